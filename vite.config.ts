@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+/** Layout units: 750rpx make the phone's width (see --rpx in the global styles). */
+function rpxUnits(): Plugin & { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
+  return {
+    name: 'rpx-units',
+    postcssPlugin: 'rpx-units',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxUnits() as never] } },
+  build: { outDir: 'dist', assetsInlineLimit: 2048 },
+  server: { proxy: { '/app': 'http://127.0.0.1:3000', '/files': 'http://127.0.0.1:3000', '/appDownload': 'http://127.0.0.1:3000' } },
+})
