@@ -1,4 +1,8 @@
-// CONTRACT STUB: replaced by the API client implementation (owner: spine/api helper).
+/** The one configured API client: base address, token header, loading indicator and envelope unwrapping. */
+import { baseUrl } from '@/config/settings'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { logFailure } from '@/platform/logger'
+import { getItem, storageKeys } from '@/platform/storage'
 import type { Schema } from './schema'
 
 /** What a call yields: the payload, the number 1 for a refusal already shown, or undefined for a success without data. Failures reject. */
@@ -9,6 +13,8 @@ export interface CallOptions {
   loading?: boolean
   /** the indicator's text */
   title?: string
+  /** the `Authorization` value to send instead of the stored token (sign-out sends the token it just cleared) */
+  token?: string
 }
 
 export interface UploadRequest {
@@ -24,7 +30,7 @@ export interface UploadRequest {
 export interface ApiClient {
   post<T = unknown>(path: string, body?: object, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
   get<T = unknown>(path: string, schema?: Schema<T>): Promise<Outcome<T>>
-  upload<T = unknown>(path: string, request: UploadRequest, custom?: CallOptions): Promise<Outcome<T>>
+  upload<T = unknown>(path: string, request: UploadRequest, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
 }
 
 /** True when the outcome is a usable payload: not the refusal marker 1 and present. */
@@ -32,4 +38,168 @@ export function isPayload<T>(outcome: Outcome<T> | null): outcome is T {
   return outcome !== 1 && outcome !== undefined && outcome !== null
 }
 
-export declare const http: ApiClient
+/** Why a call failed: HTTP status (0 when nothing arrived) and what was received. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+    readonly body?: unknown,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+export interface ClientSettings {
+  baseUrl: string
+  /** milliseconds */
+  requestTimeout?: number
+  uploadTimeout?: number
+}
+
+export const REQUEST_TIMEOUT = 15_000
+export const UPLOAD_TIMEOUT = 60_000
+export const REFUSAL_TOAST_MS = 3500
+
+const absoluteAddress = /^(?:[a-z][a-z\d+.-]*:)?\/\//i
+
+/** An absolute address (scheme + "//", or "//") is used unchanged; any other path goes after the base. */
+export function resolveAddress(base: string, path: string): string {
+  if (absoluteAddress.test(path)) return path
+  if (!path) return base
+  const slashes = Number(base.endsWith('/')) + Number(path.startsWith('/'))
+  if (slashes === 2) return base + path.slice(1)
+  if (slashes === 0) return `${base}/${path}`
+  return base + path
+}
+
+/** The back end's message as plain text, whatever it was sent as. */
+export function messageText(message: unknown): string {
+  if (message === undefined || message === null) return ''
+  if (typeof message === 'string') return message
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message)
+  try {
+    return JSON.stringify(message)
+  } catch {
+    return String(message)
+  }
+}
+
+interface Answer {
+  status: number
+  text: string
+}
+
+interface Envelope {
+  result: unknown
+  message?: unknown
+  data?: unknown
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'result' in value
+}
+
+function parseEnvelope(text: string): Envelope {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new ApiError('answer is not JSON', 200, text.slice(0, 200))
+  }
+  if (!isEnvelope(body)) throw new ApiError('answer is not an envelope', 200, body)
+  return body
+}
+
+function storedToken(): string {
+  return getItem(storageKeys.token)
+}
+
+export function createApiClient(settings: ClientSettings): ApiClient {
+  const requestTimeout = settings.requestTimeout ?? REQUEST_TIMEOUT
+  const uploadTimeout = settings.uploadTimeout ?? UPLOAD_TIMEOUT
+
+  async function fetchAnswer(method: 'GET' | 'POST', address: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), requestTimeout)
+    try {
+      const response = await fetch(address, { method, headers, body, signal: controller.signal })
+      return { status: response.status, text: await response.text() }
+    } catch (error) {
+      throw controller.signal.aborted ? new ApiError(`timed out after ${requestTimeout} ms`) : new ApiError('transport error', 0, error)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  function sendForm(address: string, headers: Record<string, string>, form: FormData, onProgress?: (percent: number) => void): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', address)
+      xhr.timeout = uploadTimeout
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+      if (onProgress) {
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0) onProgress(Math.min(100, Math.max(0, Math.round((event.loaded / event.total) * 100))))
+        }
+      }
+      xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+      xhr.onerror = () => reject(new ApiError('transport error'))
+      xhr.onabort = () => reject(new ApiError('upload aborted'))
+      xhr.ontimeout = () => reject(new ApiError(`timed out after ${uploadTimeout} ms`))
+      xhr.send(form)
+    })
+  }
+
+  async function call<T>(
+    where: string,
+    custom: CallOptions,
+    schema: Schema<T> | undefined,
+    send: (headers: Record<string, string>) => Promise<Answer>,
+  ): Promise<Outcome<T>> {
+    const headers = { Authorization: custom.token ?? storedToken() }
+    if (custom.loading) showLoading(custom.title ?? '')
+    try {
+      const answer = await send(headers)
+      if (custom.loading) hideLoading()
+      if (answer.status !== 200) throw new ApiError(`HTTP ${answer.status}`, answer.status, answer.text.slice(0, 200))
+      const envelope = parseEnvelope(answer.text)
+      if (envelope.result !== 0) {
+        const text = messageText(envelope.message)
+        if (text) showToast(text, { duration: REFUSAL_TOAST_MS })
+        return 1
+      }
+      const data = envelope.data
+      if (data === undefined || data === null) return undefined
+      return schema ? schema(data) : (data as T)
+    } catch (error) {
+      hideLoading()
+      logFailure(where, error)
+      throw error
+    }
+  }
+
+  return {
+    post<T>(path: string, body: object = {}, custom: CallOptions = {}, schema?: Schema<T>) {
+      const address = resolveAddress(settings.baseUrl, path)
+      const json = JSON.stringify(body)
+      return call(`POST ${path}`, custom, schema, (headers) =>
+        fetchAnswer('POST', address, { ...headers, 'Content-Type': 'application/json' }, json),
+      )
+    },
+    get<T>(path: string, schema?: Schema<T>) {
+      const address = resolveAddress(settings.baseUrl, path)
+      return call(`GET ${path}`, {}, schema, (headers) => fetchAnswer('GET', address, headers))
+    },
+    upload<T>(path: string, request: UploadRequest, custom: CallOptions = {}, schema?: Schema<T>) {
+      const address = resolveAddress(settings.baseUrl, path)
+      const form = new FormData()
+      // text fields first, so that the back end knows the record before the file streams in
+      for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)
+      form.append(request.name ?? 'file', request.file)
+      return call(`UPLOAD ${path}`, custom, schema, (headers) => sendForm(address, headers, form, request.onProgress))
+    },
+  }
+}
+
+export const http: ApiClient = createApiClient({ baseUrl })

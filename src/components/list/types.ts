@@ -32,3 +32,6 @@ export interface PagedListHandle {
   /** set the counter back and load the first page */
   reset(): void
 }
+
+/** What the list shows now: idle, pull-down refreshing, loading more, no further page, the empty state, or failed (retried by the next pull). */
+export type PagedListState = 'idle' | 'refreshing' | 'loading' | 'end' | 'empty' | 'failed'

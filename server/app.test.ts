@@ -1,0 +1,57 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { seedCore } from './db/seed-core'
+import { listMigrations } from './db/migrate'
+
+const dirs: string[] = []
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tidelo-app-'))
+  dirs.push(dir)
+  return dir
+}
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+describe('start-up', () => {
+  it('migrates a new database to the last migration and keeps the data on the next start', async () => {
+    const dataDir = tempDir()
+    const first = await buildApp({ dataDir })
+    expect(first.dbCreated).toBe(true)
+    expect(first.db.pragma('user_version', { simple: true })).toBe(listMigrations().at(-1)!.version)
+    await seedCore(first)
+    const people = first.db.prepare('SELECT count(*) AS n FROM visitors').get()
+    await first.close()
+
+    const second = await buildApp({ dataDir, seed: true })
+    expect(second.dbCreated).toBe(false)
+    expect(second.db.prepare('SELECT count(*) AS n FROM visitors').get()).toEqual(people)
+    await second.close()
+  })
+
+  it('serves the built app at / and the share download page', async () => {
+    const distDir = tempDir()
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Tidelo</title><div id="app"></div>')
+    mkdirSync(join(distDir, 'assets'))
+    writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)')
+    const app = await buildApp({ dataDir: tempDir(), distDir })
+
+    const root = await app.inject({ method: 'GET', url: '/' })
+    expect(root.statusCode).toBe(200)
+    expect(root.body).toContain('<div id="app">')
+    expect((await app.inject({ method: 'GET', url: '/assets/main.js' })).statusCode).toBe(200)
+    const missing = await app.inject({ method: 'GET', url: '/assets/none.js' })
+    expect([missing.statusCode, missing.json().result]).toEqual([404, 1])
+
+    const download = await app.inject({ method: 'GET', url: '/appDownload/index.html' })
+    expect(download.headers['content-type']).toContain('text/html')
+    expect(download.body).toContain('安装 Tidelo')
+
+    const share = await app.inject({ method: 'GET', url: '/files/static/share.png' })
+    expect(share.headers['content-type']).toBe('image/png')
+    expect((await sharp(share.rawPayload).metadata()).format).toBe('png')
+    await app.close()
+  })
+})

@@ -1,0 +1,34 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Refusal } from '../lib/envelope'
+import { pageResult, type Page } from '../lib/paging'
+import type { PostRow, Window } from '../repositories/posts'
+import { addresses, postInfo, type PostInfo } from './present'
+
+/** The post if this viewer may see it: released, or a draft of their own. */
+export function visiblePost(app: FastifyInstance, request: FastifyRequest, id: number | null): PostRow {
+  const post = id === null ? null : app.posts.findById(id)
+  if (!post || (post.is_release === 0 && post.author_id !== request.userId)) throw new Refusal('帖子不存在')
+  return post
+}
+
+/** A post that may be liked, favourited or commented: visible and released. */
+export function releasedPost(app: FastifyInstance, request: FastifyRequest, id: number | null): PostRow {
+  const post = visiblePost(app, request, id)
+  if (post.is_release === 0) throw new Refusal('帖子尚未发布')
+  return post
+}
+
+/** The posts as the app reads them, in the order of the ids, with the viewer's flags. */
+export function postInfos(app: FastifyInstance, request: FastifyRequest, ids: number[]): PostInfo[] {
+  const viewer = request.userId
+  const { rows, files } = app.posts.cards(ids, viewer)
+  const url = addresses(app, request)
+  const now = app.now()
+  return rows.map((row) => postInfo(row, files.get(row.id) ?? [], viewer, url, now))
+}
+
+/** One page of posts: `pick` answers the ids of the window, one more than the page holds. */
+export function postPage(app: FastifyInstance, request: FastifyRequest, page: Page, pick: (window: Window) => number[]) {
+  const { list, hasNextPage } = pageResult(pick({ limit: page.size + 1, offset: page.offset }), page.size)
+  return { list: postInfos(app, request, list), hasNextPage }
+}

@@ -1,0 +1,94 @@
+// Rows of the content tables as the app reads them.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { CircleCardRow } from '../repositories/circles'
+import type { CommentCardRow } from '../repositories/comments'
+import type { PersonRow } from '../repositories/interactions'
+import type { PostCardRow, PostFileRow } from '../repositories/posts'
+import type { TopicCardRow } from '../repositories/topics'
+import { before, createTime } from './time'
+
+type Flag = 'Y' | 'N'
+const flag = (value: unknown): Flag => (value ? 'Y' : 'N')
+
+/** Turns stored names into complete addresses for this request; no name gives the empty text. */
+export function addresses(app: FastifyInstance, request: FastifyRequest) {
+  return (name: string | null | undefined): string => (name ? app.files.url(request, name) : '')
+}
+
+export type Address = ReturnType<typeof addresses>
+
+export function postInfo(row: PostCardRow, files: PostFileRow[], viewer: number | null, url: Address, now: number) {
+  const shownAt = row.published_at ?? row.created_at
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    content: row.content,
+    createBy: row.author_id,
+    createName: row.author_name,
+    createTitleFile: url(row.author_avatar),
+    before: before(shownAt, now),
+    createTime: createTime(shownAt),
+    topicInfo: row.topic_id != null && row.topic_title != null ? { id: row.topic_id, title: row.topic_title } : null,
+    circleId: row.circle_id,
+    isRelease: row.is_release,
+    postInfoFileList: files.map((file) => ({ fileUrl: url(file.file) })),
+    likedType: flag(row.liked),
+    likedNum: row.liked_num,
+    collectType: flag(row.collected),
+    collectNum: row.collect_num,
+    attentionType: flag(row.following),
+    commentNum: row.comment_num,
+    isDelPost: flag(viewer != null && row.author_id === viewer),
+  }
+}
+
+export type PostInfo = ReturnType<typeof postInfo>
+
+export function commentInfo(row: CommentCardRow, url: Address, now: number) {
+  return {
+    id: row.id,
+    pid: row.pid,
+    commentPostId: row.post_id,
+    visitorId: row.visitor_id,
+    visitorName: row.visitor_name,
+    visitorFileUrl: url(row.visitor_avatar),
+    content: row.content,
+    before: before(row.created_at, now),
+    createTime: createTime(row.created_at),
+    twoNumber: row.two_number,
+    // Replies arrive page by page through the reply list; none are sent ahead.
+    twoList: [] as ReturnType<typeof commentInfo>[],
+  }
+}
+
+export function personEntry(row: PersonRow, url: Address) {
+  return { id: row.id, name: row.name, fileUrl: url(row.avatar_file) }
+}
+
+export function circleInfo(row: CircleCardRow, url: Address) {
+  return {
+    id: row.id,
+    name: row.name,
+    content: row.content,
+    titleFileUrl: url(row.title_file),
+    visitorNumber: row.member_num,
+    joinType: flag(row.joined),
+    createBy: row.created_by,
+  }
+}
+
+export function topicInfo(row: TopicCardRow, url: Address) {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    type: row.type,
+    titleFileUrl: url(row.title_file),
+    createBy: row.created_by,
+    createName: row.creator_name,
+    createTitleFile: url(row.creator_avatar),
+    postNum: row.post_num,
+    viewsNum: row.views_num,
+  }
+}

@@ -1,0 +1,168 @@
+import { readFile } from 'node:fs/promises'
+import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { demoUsers } from './seed-core'
+import { avatarSvgs, pictureSvgs } from './seed/pictures'
+import {
+  articleText, articleThemes, between, circleSeeds, commentTexts, extraAuthors, pick, pictureText, replyTexts, seededRandom,
+  topicSeeds, videoText, type PostText, type Random,
+} from './seed/texts'
+
+const minute = 60_000
+const day = 24 * 60 * minute
+
+const postCount = 300
+/** Demo user 1 follows people and has circles; demo user 5 follows nobody, so their dynamic feed is empty. */
+const busyUser = 1
+const quietUser = 5
+
+function sample<T>(random: Random, list: readonly T[], count: number): T[] {
+  const copy = [...list]
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+  }
+  return copy.slice(0, Math.max(0, Math.min(count, copy.length)))
+}
+
+const jpeg = (svg: string) => sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer()
+
+interface SeedPost extends PostText {
+  author: number
+  type: 'wz' | 'tp' | 'sp'
+  files: string[]
+  topic: number | null
+  circle: number | null
+  release: boolean
+  at: number
+}
+
+/** Topics, circles, a few hundred posts with pictures and videos, likes, favourites, follows and comments. */
+export async function seedContent(app: FastifyInstance): Promise<void> {
+  const random = seededRandom(20_240_611)
+  const now = app.now()
+  const db = app.db
+
+  const [pictures, avatars, circlePictures, clip, clipCover] = await Promise.all([
+    Promise.all(pictureSvgs().map(async (svg) => app.files.save(await jpeg(svg), 'jpg'))),
+    Promise.all(avatarSvgs().map(async (svg) => app.files.save(await sharp(Buffer.from(svg)).png().toBuffer(), 'png'))),
+    Promise.all(pictureSvgs().slice(0, circleSeeds.length).map(async (svg) => app.files.save(await jpeg(svg), 'jpg'))),
+    readFile(new URL('./assets/harbour-clip.mp4', import.meta.url)),
+    readFile(new URL('./assets/harbour-clip.jpg', import.meta.url)),
+  ])
+
+  const extraIds = extraAuthors.map((author, index) => app.visitors.create({
+    mobile: `139${String(index + 1).padStart(8, '0')}`,
+    name: author.name,
+    avatarFile: avatars[index % avatars.length],
+    company: author.company,
+    position: author.position,
+    signature: author.signature,
+    createdAt: now - (200 - index) * day,
+  }))
+  const demoIds = demoUsers.map((user) => user.id)
+  const everyone = [...demoIds, ...extraIds]
+  const authors = everyone.filter((id) => id !== quietUser)
+
+  // Plan the posts first, so that each video gets a file of its own before anything is written.
+  const plans: SeedPost[] = []
+  const pictureCounts = [2, 3, 9, 12, 1, 4, 6, 12]
+  let pictureIndex = 0
+  for (let k = 0; k < postCount; k++) {
+    const author = k < 15 ? busyUser : pick(random, authors)
+    const at = now - Math.floor(((k / postCount) ** 2) * 60 * day) - between(random, 2, 40) * minute
+    const kind = k % 10 < 5 ? 'wz' : k % 10 < 9 ? 'tp' : 'sp'
+    if (kind === 'wz') {
+      const theme = between(random, 0, articleThemes.length - 1)
+      plans.push({ ...articleText(random, theme), author, type: 'wz', files: [], topic: random() < 0.6 ? theme : null, circle: null, release: true, at })
+    } else if (kind === 'tp') {
+      const count = pictureIndex < pictureCounts.length ? pictureCounts[pictureIndex] : between(random, 1, 9)
+      pictureIndex++
+      plans.push({ ...pictureText(random), author, type: 'tp', files: sample(random, pictures, count), topic: null, circle: null, release: true, at })
+    } else {
+      plans.push({ ...videoText(random), author, type: 'sp', files: [], topic: null, circle: null, release: true, at })
+    }
+  }
+  plans.push(
+    { title: '洋山港四期参观笔记（未完成）', content: '上周去洋山港四期参观，先记下几个要点：远控岸桥、AGV换电站、智能闸口……', author: busyUser, type: 'wz', files: [], topic: 1, circle: null, release: false, at: now - 3 * 60 * minute },
+    { title: '码头夜景', content: '还没想好配什么文字。', author: busyUser, type: 'tp', files: pictures.slice(3, 5), topic: null, circle: null, release: false, at: now - 26 * 60 * minute },
+    { title: '', content: '岸桥吊装视频，等剪辑好再发。', author: busyUser, type: 'sp', files: [], topic: null, circle: null, release: false, at: now - 4 * day },
+  )
+  for (const plan of plans) {
+    if (plan.type !== 'sp') continue
+    const name = await app.files.save(clip, 'mp4')
+    await app.files.saveCover(name, clipCover)
+    plan.files = [name]
+  }
+
+  const insertTopic = db.prepare(`INSERT INTO topics (title, content, type, created_by, status, views_num, created_at)
+    VALUES (?, ?, ?, ?, 1, ?, ?)`)
+  const insertCircle = db.prepare('INSERT INTO circles (name, content, title_file, created_by, created_at) VALUES (?, ?, ?, ?, ?)')
+  const insertMember = db.prepare('INSERT OR IGNORE INTO circle_members (circle_id, visitor_id, created_at) VALUES (?, ?, ?)')
+  const insertPost = db.prepare(`INSERT INTO posts (author_id, type, title, content, topic_id, circle_id, is_release, created_at, published_at)
+    VALUES (@author, @type, @title, @content, @topic, @circle, @release, @at, @published)`)
+  const insertFile = db.prepare('INSERT INTO post_files (post_id, position, kind, file, size) VALUES (?, ?, ?, ?, ?)')
+  const insertLike = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, visitor_id, created_at) VALUES (?, ?, ?)')
+  const insertFavourite = db.prepare('INSERT OR IGNORE INTO post_favourites (post_id, visitor_id, created_at) VALUES (?, ?, ?)')
+  const insertFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
+  const insertComment = db.prepare('INSERT INTO comments (post_id, visitor_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?)')
+
+  db.transaction(() => {
+    const topicIds = topicSeeds.map((topic, index) =>
+      Number(insertTopic.run(topic.title, topic.content, topic.type, pick(random, authors), between(random, 80, 6000), now - (90 - index) * day).lastInsertRowid))
+    const topicByTheme = articleThemes.map((theme) => topicIds[topicSeeds.findIndex((topic) => topic.title === theme)] ?? null)
+
+    const membership = new Map<number, number[]>()
+    const join = (circle: number, visitor: number, at: number) => {
+      insertMember.run(circle, visitor, at)
+      membership.set(visitor, [...(membership.get(visitor) ?? []), circle])
+    }
+    circleSeeds.forEach((circle, index) => {
+      const creator = index < 2 ? busyUser : pick(random, authors.filter((id) => id !== busyUser))
+      const id = Number(insertCircle.run(circle.name, circle.content, circlePictures[index], creator, now - (80 - index) * day).lastInsertRowid)
+      join(id, creator, now - (80 - index) * day)
+      const others = authors.filter((visitor) => visitor !== busyUser && visitor !== creator)
+      for (const member of sample(random, others, between(random, 3, others.length))) join(id, member, now - between(random, 1, 70) * day)
+      if (index === 4) join(id, busyUser, now - 20 * day)
+    })
+
+    const postIds: number[] = []
+    for (const plan of plans) {
+      const mine = membership.get(plan.author) ?? []
+      const circle = plan.release && mine.length > 0 && random() < 0.3 ? pick(random, mine) : null
+      const topic = plan.type === 'wz' ? (plan.topic === null ? null : topicByTheme[plan.topic]) : random() < 0.25 ? pick(random, topicIds) : null
+      const postId = Number(insertPost.run({
+        author: plan.author, type: plan.type, title: plan.title, content: plan.content, topic, circle,
+        release: plan.release ? 1 : 0, at: plan.at, published: plan.release ? plan.at : null,
+      }).lastInsertRowid)
+      postIds.push(postId)
+      plan.files.forEach((file, index) => insertFile.run(postId, index + 1, plan.type === 'sp' ? 'video' : 'image', file, 0))
+      if (!plan.release) continue
+
+      const age = now - plan.at
+      const after = () => plan.at + Math.floor(random() * age)
+      for (const visitor of sample(random, everyone, between(random, 0, 12))) insertLike.run(postId, visitor, after())
+      for (const visitor of sample(random, everyone, between(random, 0, 5))) insertFavourite.run(postId, visitor, after())
+      for (let c = between(random, 0, 5); c > 0; c--) {
+        const at = after()
+        const comment = Number(insertComment.run(postId, pick(random, everyone), null, pick(random, commentTexts), at).lastInsertRowid)
+        const replies = random() < 0.5 ? 0 : between(random, 1, 3)
+        for (let r = 0; r < replies; r++) insertComment.run(postId, pick(random, everyone), comment, pick(random, replyTexts), at + (r + 1) * minute)
+      }
+    }
+
+    // A busy thread near the top of the feeds: one comment with 25 replies, one with none.
+    const newest = plans.findIndex((plan) => plan.type === 'wz' && plan.release)
+    const threadPost = postIds[newest]
+    const start = plans[newest].at + minute
+    const busy = Number(insertComment.run(threadPost, 2, null, '这篇总结得太到位了，大家都来说说自己港口的情况吧！', start).lastInsertRowid)
+    for (let r = 0; r < 25; r++) insertComment.run(threadPost, everyone[(r + 1) % everyone.length], busy, `${pick(random, replyTexts)}（${pick(random, ['宁波', '青岛', '深圳', '天津', '厦门'])}）`, start + (r + 1) * 1000)
+    insertComment.run(threadPost, 3, null, '先占个座，晚上下班了慢慢看。', start + 30_000)
+
+    for (const followee of [2, 3, 4, ...extraIds.slice(0, 5)]) insertFollow.run(busyUser, followee, now - between(random, 1, 60) * day)
+    for (const follower of everyone) {
+      if (follower === busyUser || follower === quietUser) continue
+      for (const followee of sample(random, everyone.filter((id) => id !== follower), between(random, 1, 6))) insertFollow.run(follower, followee, now - between(random, 1, 60) * day)
+    }
+  })()
+}

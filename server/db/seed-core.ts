@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify'
+import { renderSvg } from '../files/pictures'
+import { hashPassword } from '../lib/password'
+import type { DictEntry } from '../repositories/catalog'
+import { settings } from '../settings'
+import { avatarSvg, bannerSvg, type BannerScene } from './core-pictures'
+
+/** The seeded accounts; all share the demo password (TIDELO_DEMO_PASSWORD). */
+export const demoUsers = [
+  { id: 1, mobile: '13800000001', loginName: 'haigang', name: '李海港', sex: '1', birthday: '1986-04-12', company: '东方港务集团', position: '码头调度主管', signature: '每一艘船准点靠泊，就是最好的一天。' },
+  { id: 2, mobile: '13800000002', loginName: 'linyue', name: '林悦', sex: '0', birthday: '1993-09-03', company: '海瑞国际货运代理', position: '订舱专员', signature: '舱位、船期、运价，问我就对了。' },
+  { id: 3, mobile: '13800000003', loginName: 'zhouhang', name: '周航', sex: '1', birthday: '1988-01-27', company: '远帆船舶管理', position: '大副', signature: '常年在海上，分享船上的日常。' },
+  { id: 4, mobile: '13800000004', loginName: 'chenxi', name: '陈曦', sex: '0', birthday: '1995-06-18', company: '滨海航运研究院', position: '航运市场分析师', signature: '用数据看懂航运周期。' },
+  { id: 5, mobile: '13800000005', loginName: 'wangbo', name: '王博', sex: '2', birthday: '1990-11-30', company: '蓝湾集装箱码头', position: '设备工程师', signature: '岸桥和场桥的守护者。' },
+].map((user) => ({ ...user, sex: user.sex as '0' | '1' | '2', password: settings.demoPassword }))
+
+export const dictionaries: Record<'course_type' | 'topic_type' | 'popular_search', DictEntry[]> = {
+  course_type: [
+    { dictLabel: '港口运营', dictValue: 'port_ops' },
+    { dictLabel: '航运业务', dictValue: 'shipping' },
+    { dictLabel: '船舶技术', dictValue: 'ship_tech' },
+    { dictLabel: '海事法规', dictValue: 'maritime_law' },
+    { dictLabel: '安全管理', dictValue: 'safety' },
+  ],
+  topic_type: [
+    { dictLabel: '港口动态', dictValue: 'port_news' },
+    { dictLabel: '航运市场', dictValue: 'market' },
+    { dictLabel: '物流供应链', dictValue: 'logistics' },
+    { dictLabel: '船员生活', dictValue: 'crew' },
+    { dictLabel: '海事安全', dictValue: 'safety' },
+    { dictLabel: '行业政策', dictValue: 'policy' },
+  ],
+  popular_search: ['集装箱运价', '港口吞吐量', '船期查询', '绿色航运', '智慧码头', '船员招聘', '海运提单', '航运指数'].map((text) => ({ dictLabel: text, dictValue: text })),
+}
+
+const banners: { scene: BannerScene; caption: string; subtitle: string; target: 0 | 1; srcUrl: string }[] = [
+  { scene: 'terminal', caption: '智慧港口运营课', subtitle: '从堆场规划到船舶配载', target: 0, srcUrl: 'kc/1' },
+  { scene: 'ship', caption: '航运话题广场', subtitle: '运价、船期、行业新闻', target: 0, srcUrl: 'ht' },
+  { scene: 'lighthouse', caption: 'Brivex 船舶查询', subtitle: '船舶动态一查便知', target: 0, srcUrl: 'brivex' },
+  { scene: 'cranes', caption: '港航周报', subtitle: '每周一读懂港航大事', target: 1, srcUrl: 'https://news.example.com/port-weekly' },
+]
+
+export async function seedCore(app: FastifyInstance): Promise<void> {
+  const now = app.now()
+  for (const [index, user] of demoUsers.entries()) {
+    const avatar = await app.files.save(await renderSvg(avatarSvg(index, user.name, user.loginName), 'png'), 'png')
+    app.visitors.create({
+      id: user.id,
+      mobile: user.mobile,
+      loginName: user.loginName,
+      passwordHash: await hashPassword(user.password),
+      name: user.name,
+      avatarFile: avatar,
+      sex: user.sex,
+      signature: user.signature,
+      company: user.company,
+      position: user.position,
+      birthday: user.birthday,
+      createdAt: now - (demoUsers.length - index) * 86_400_000 * 30,
+    })
+  }
+
+  for (const [type, entries] of Object.entries(dictionaries)) app.dicts.add(type, entries)
+
+  for (const [index, banner] of banners.entries()) {
+    const file = await app.files.save(await renderSvg(bannerSvg(banner.scene, banner.caption, banner.subtitle), 'jpeg'), 'jpg')
+    app.banners.add({ file, target: banner.target, srcUrl: banner.srcUrl, sort: index })
+  }
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify'
+import { seedContent } from './seed-content'
+import { seedCore } from './seed-core'
+
+/** Fills a new database: people, dictionaries and banners first, then the content that refers to them. */
+export async function seed(app: FastifyInstance): Promise<void> {
+  await seedCore(app)
+  await seedContent(app)
+}

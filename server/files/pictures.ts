@@ -1,0 +1,46 @@
+import sharp from 'sharp'
+
+export const cjkFont = "'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif"
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
+}
+
+/**
+ * Renders an SVG to PNG or JPEG. Text needs fonts that a machine may lack; when rendering with
+ * text fails, the picture is rendered again without its text elements.
+ */
+export async function renderSvg(svg: string, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
+  const encode = (source: string) => {
+    const image = sharp(Buffer.from(source))
+    return format === 'png' ? image.png().toBuffer() : image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer()
+  }
+  try {
+    return await encode(svg)
+  } catch {
+    return encode(svg.replace(/<text[\s\S]*?<\/text>/g, ''))
+  }
+}
+
+/** The picture shown for a video whose cover was never stored. */
+export function videoCoverSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+  <defs><linearGradient id="sea" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1d4f7a"/><stop offset="1" stop-color="#0b2740"/></linearGradient></defs>
+  <rect width="640" height="360" fill="url(#sea)"/>
+  <path d="M0 280 Q80 260 160 280 T320 280 T480 280 T640 280 V360 H0 Z" fill="#2f6f9f" opacity="0.6"/>
+  <circle cx="320" cy="170" r="56" fill="#ffffff" opacity="0.9"/>
+  <path d="M302 140 L350 170 L302 200 Z" fill="#1d4f7a"/>
+</svg>`
+}
+
+/** The fixed picture that goes with every shared link. */
+export function sharePictureSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1479d6"/><stop offset="1" stop-color="#0a3d6b"/></linearGradient></defs>
+  <rect width="300" height="300" rx="48" fill="url(#bg)"/>
+  <path d="M40 190 Q75 165 110 190 T180 190 T260 190" fill="none" stroke="#ffffff" stroke-width="12" stroke-linecap="round"/>
+  <path d="M40 225 Q75 200 110 225 T180 225 T260 225" fill="none" stroke="#8fd0ff" stroke-width="10" stroke-linecap="round"/>
+  <path d="M150 60 L150 150 M110 120 L190 120 M120 150 Q150 170 180 150" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round"/>
+  <text x="150" y="280" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="700" fill="#ffffff" text-anchor="middle">Tidelo</text>
+</svg>`
+}

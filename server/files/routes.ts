@@ -1,0 +1,98 @@
+import { existsSync } from 'node:fs'
+import { mkdir, stat } from 'node:fs/promises'
+import { basename, dirname, join } from 'node:path'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import sharp from 'sharp'
+import { renderSvg, sharePictureSvg, videoCoverSvg } from './pictures'
+import { contentTypes } from './sniff'
+import { coverNamePattern, storedNamePattern, writeAtomically, type FileStore, type StoredExt } from './store'
+
+/** Thumbnail sizes the app asks for; others are not made, so the cache stays bounded. */
+const thumbnailSizes = new Set(['160x160', '320x320'])
+
+const pending = new Map<string, Promise<void>>()
+
+/** Makes a derived file once, even when several requests ask for it at the same moment. */
+async function ensure(path: string, make: () => Promise<Buffer>): Promise<void> {
+  if (existsSync(path)) return
+  let job = pending.get(path)
+  if (!job) {
+    job = make().then((data) => writeAtomically(path, data)).finally(() => pending.delete(path))
+    pending.set(path, job)
+  }
+  await job
+}
+
+async function coverPath(files: FileStore, name: string): Promise<string> {
+  const stored = join(files.dir, name)
+  if (existsSync(stored)) return stored
+  const dir = join(files.cacheDir, 'covers')
+  await mkdir(dir, { recursive: true })
+  const generated = join(dir, name)
+  await ensure(generated, () => renderSvg(videoCoverSvg(), 'jpeg'))
+  return generated
+}
+
+async function thumbnailPath(files: FileStore, source: string, size: string): Promise<string> {
+  const [width, height] = size.split('x').map(Number)
+  const dir = join(files.cacheDir, 'thumbs')
+  await mkdir(dir, { recursive: true })
+  // Keyed by the source's time too: a cover stored later replaces a generated one.
+  const { mtimeMs } = await stat(source)
+  const path = join(dir, `${basename(source)}-${Math.floor(mtimeMs)}-${size}.jpg`)
+  await ensure(path, () =>
+    sharp(source).rotate().resize(width, height, { fit: 'cover' }).flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer(),
+  )
+  return path
+}
+
+/** Originals never change under their random names; derived pictures may (a cover stored later). */
+function send(reply: FastifyReply, path: string, contentType: string, original = false) {
+  return reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .type(contentType)
+    .sendFile(basename(path), dirname(path), original ? { maxAge: 30 * 86_400_000, immutable: true } : { maxAge: 3_600_000 })
+}
+
+const fileRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/files/static/share.png', async (_request, reply) => {
+    const dir = join(app.files.cacheDir, 'static')
+    await mkdir(dir, { recursive: true })
+    const path = join(dir, 'share.png')
+    await ensure(path, () => renderSvg(sharePictureSvg(), 'png'))
+    return send(reply, path, 'image/png')
+  })
+
+  app.get<{ Params: { name: string }; Querystring: { px?: string } }>('/files/:name', {
+    schema: {
+      params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } },
+      querystring: { type: 'object', properties: { px: { type: 'string', maxLength: 16 } } },
+    },
+  }, async (request, reply) => {
+    const { name } = request.params
+    const cover = coverNamePattern.exec(name)
+    if (!cover && !storedNamePattern.test(name)) return reply.callNotFound()
+
+    let source: string
+    let contentType: string
+    if (cover) {
+      if (!app.files.exists(cover[1])) return reply.callNotFound()
+      source = await coverPath(app.files, name)
+      contentType = 'image/jpeg'
+    } else {
+      source = join(app.files.dir, name)
+      if (!existsSync(source)) return reply.callNotFound()
+      const ext = name.slice(name.lastIndexOf('.') + 1) as StoredExt
+      contentType = contentTypes[ext]
+      // A video's thumbnail is made from its cover picture.
+      if (request.query.px && contentType.startsWith('video/')) source = await coverPath(app.files, `${name}.jpg`)
+    }
+
+    const size = request.query.px
+    if (size && thumbnailSizes.has(size)) return send(reply, await thumbnailPath(app.files, source, size), 'image/jpeg')
+    if (size && contentType.startsWith('video/')) return send(reply, source, 'image/jpeg')
+    return send(reply, source, contentType, !cover)
+  })
+}
+
+export default fileRoutes

@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync } from 'node:fs'
+import { rename, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import { appWide } from '../lib/plugin'
+import type { ImageExt, VideoExt } from './sniff'
+
+export { sniffImage, sniffVideo } from './sniff'
+
+export type StoredExt = ImageExt | VideoExt
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    files: FileStore
+  }
+}
+
+const storedExts: readonly StoredExt[] = ['jpg', 'png', 'gif', 'webp', 'mp4', 'mov', 'webm']
+
+/** Names the store makes: 32 hex digits and a known extension; a video's cover adds ".jpg". */
+export const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm)$/
+export const coverNamePattern = /^([0-9a-f]{32}\.(?:mp4|mov|webm))\.jpg$/
+
+const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** Writes through a temporary name so that a reader never sees half a file. */
+export async function writeAtomically(path: string, data: Buffer): Promise<void> {
+  const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`
+  await writeFile(temporary, data, { mode: 0o644 })
+  await rename(temporary, path)
+}
+
+export class FileStore {
+  readonly dir: string
+  readonly cacheDir: string
+
+  constructor(dataDir: string, private readonly publicBase?: string) {
+    this.dir = join(dataDir, 'files')
+    this.cacheDir = join(dataDir, 'cache')
+    mkdirSync(this.dir, { recursive: true })
+    mkdirSync(this.cacheDir, { recursive: true })
+  }
+
+  /** Stores the bytes under a new random name and returns that name. */
+  async save(buffer: Buffer, ext: StoredExt): Promise<string> {
+    if (!storedExts.includes(ext)) throw new Error(`not a stored file type: ${ext}`)
+    const name = `${randomBytes(16).toString('hex')}.${ext}`
+    await writeAtomically(join(this.dir, name), buffer)
+    return name
+  }
+
+  /** Stores a video's cover picture (JPEG) beside it, where "<video address>.jpg" finds it. */
+  async saveCover(videoName: string, jpeg: Buffer): Promise<void> {
+    if (!storedNamePattern.test(videoName) || !/\.(?:mp4|mov|webm)$/.test(videoName)) throw new Error('not a stored video')
+    await writeAtomically(join(this.dir, `${videoName}.jpg`), jpeg)
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!storedNamePattern.test(name)) return
+    await rm(join(this.dir, name), { force: true })
+    await rm(join(this.dir, `${name}.jpg`), { force: true })
+  }
+
+  /** Absolute path of a stored file (or stored cover); null for any other name. */
+  pathOf(name: string): string | null {
+    return storedNamePattern.test(name) || coverNamePattern.test(name) ? join(this.dir, name) : null
+  }
+
+  exists(name: string): boolean {
+    const path = this.pathOf(name)
+    return path !== null && existsSync(path)
+  }
+
+  /** The complete address of a stored file, as the app shows it. */
+  url(request: FastifyRequest, name: string): string {
+    return `${this.base(request)}/files/${name}`
+  }
+
+  base(request: FastifyRequest): string {
+    if (this.publicBase) return this.publicBase.replace(/\/+$/, '')
+    const host = hostPattern.test(request.host) ? request.host : `127.0.0.1:${request.port ?? 80}`
+    return `${request.protocol}://${host}`
+  }
+}
+
+export default appWide('files', async (app, options: { dataDir: string; publicBase?: string }) => {
+  app.decorate('files', new FileStore(options.dataDir, options.publicBase))
+})

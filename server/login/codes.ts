@@ -1,0 +1,63 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { Refusal } from '../lib/envelope'
+import { deliver } from '../outbox'
+
+export const codeLifetime = 5 * 60_000
+export const resendInterval = 60_000
+export const maxTries = 5
+const hour = 3_600_000
+const perNumberHourly = 10
+const perAddressHourly = 20
+
+export const mobilePattern = /^1[3-9]\d{9}$/
+
+export function requireMobile(text: string): string {
+  if (!mobilePattern.test(text)) throw new Refusal('请输入正确的11位手机号码')
+  return text
+}
+
+function digest(salt: string, mobile: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${mobile}:${code}`).digest()
+}
+
+/** Counts code requests per address in memory, every request alike, so refusals are limited too. */
+export function addressLimiter(limit = perAddressHourly, window = hour) {
+  const seen = new Map<string, number[]>()
+  return (address: string, now: number) => {
+    if (seen.size > 10_000) for (const [key, times] of seen) if (times.every((t) => t <= now - window)) seen.delete(key)
+    const recent = (seen.get(address) ?? []).filter((t) => t > now - window)
+    if (recent.length >= limit) throw new Refusal('请求过于频繁，请稍后再试')
+    recent.push(now)
+    seen.set(address, recent)
+  }
+}
+
+/** Makes a code for a known number, stores only its salted hash and hands it to the outbox. */
+export function issueCode(app: FastifyInstance, mobile: string, address: string): void {
+  const now = app.now()
+  const last = app.smsCodes.latestFor(mobile)
+  if (last && now - last.created_at < resendInterval) {
+    throw new Refusal(`请${Math.ceil((resendInterval - (now - last.created_at)) / 1000)}秒后再试`)
+  }
+  if (app.smsCodes.countForMobileSince(mobile, now - hour) >= perNumberHourly) throw new Refusal('验证码获取过于频繁，请稍后再试')
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(16).toString('hex')
+  app.smsCodes.issue({ mobile, codeHash: digest(salt, mobile, code).toString('hex'), salt, address, createdAt: now, expiresAt: now + codeLifetime })
+  deliver(app.dataDir, { mobile, code, at: now, expiresAt: now + codeLifetime })
+}
+
+/** Checks a code and uses it up; a wrong code counts a try, and the last allowed try voids it. */
+export function useCode(app: FastifyInstance, mobile: string, code: string): void {
+  const row = app.smsCodes.latestFor(mobile)
+  if (!row) throw new Refusal('验证码错误')
+  if (row.used) throw new Refusal(row.tries >= maxTries ? '验证码已失效，请重新获取' : '验证码错误')
+  if (app.now() > row.expires_at) throw new Refusal('验证码已过期')
+  const expected = Buffer.from(row.code_hash, 'hex')
+  if (!/^\d{6}$/.test(code) || !timingSafeEqual(digest(row.salt, mobile, code), expected)) {
+    app.smsCodes.addTry(row.id, maxTries)
+    throw new Refusal(row.tries + 1 >= maxTries ? '验证码已失效，请重新获取' : '验证码错误')
+  }
+  if (!app.smsCodes.consume(row.id)) throw new Refusal('验证码错误')
+}

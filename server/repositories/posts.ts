@@ -1,0 +1,152 @@
+import type Database from 'better-sqlite3'
+
+export type PostType = 'wz' | 'tp' | 'sp'
+export type PostFileKind = 'image' | 'video'
+
+export interface PostRow {
+  id: number
+  author_id: number
+  type: PostType
+  title: string
+  content: string
+  topic_id: number | null
+  circle_id: number | null
+  is_release: 0 | 1
+  created_at: number
+  published_at: number | null
+}
+
+/** A post with what its card shows: author, topic, counts and the viewer's flags (0 or 1). */
+export interface PostCardRow extends PostRow {
+  author_name: string
+  author_avatar: string | null
+  topic_title: string | null
+  liked_num: number
+  collect_num: number
+  comment_num: number
+  liked: 0 | 1
+  collected: 0 | 1
+  following: 0 | 1
+}
+
+export interface PostFileRow {
+  post_id: number
+  kind: PostFileKind
+  file: string
+}
+
+export interface NewPost {
+  authorId: number
+  type: PostType
+  title: string
+  content: string
+  topicId?: number | null
+  circleId?: number | null
+  isRelease: boolean
+  now: number
+}
+
+export interface Window {
+  limit: number
+  offset: number
+}
+
+// Counts are taken from the rows themselves, so they cannot drift from what was liked or written.
+const cardColumns = `p.*, v.name AS author_name, v.avatar_file AS author_avatar, t.title AS topic_title,
+  (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id) AS liked_num,
+  (SELECT count(*) FROM post_favourites f WHERE f.post_id = p.id) AS collect_num,
+  (SELECT count(*) FROM comments c WHERE c.post_id = p.id) AS comment_num,
+  EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.visitor_id = @viewer) AS liked,
+  EXISTS (SELECT 1 FROM post_favourites f WHERE f.post_id = p.id AND f.visitor_id = @viewer) AS collected,
+  EXISTS (SELECT 1 FROM follows a WHERE a.follower_id = @viewer AND a.followee_id = p.author_id) AS following`
+
+const newestFirst = 'ORDER BY published_at DESC, id DESC LIMIT @limit OFFSET @offset'
+
+export function postRepository(db: Database.Database) {
+  const byId = db.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?')
+  const insert = db.prepare(`INSERT INTO posts (author_id, type, title, content, topic_id, circle_id, is_release, created_at, published_at)
+    VALUES (@authorId, @type, @title, @content, @topicId, @circleId, @isRelease, @now, @publishedAt)`)
+  const release = db.prepare<[number, number]>('UPDATE posts SET is_release = 1, published_at = ? WHERE id = ? AND is_release = 0')
+  const remove = db.prepare<[number]>('DELETE FROM posts WHERE id = ?')
+
+  const cards = db.prepare<{ ids: string; viewer: number | null }, PostCardRow>(`SELECT ${cardColumns}
+    FROM json_each(@ids) j JOIN posts p ON p.id = j.value JOIN visitors v ON v.id = p.author_id LEFT JOIN topics t ON t.id = p.topic_id
+    ORDER BY j.key`)
+  const filesOf = db.prepare<[string], PostFileRow>(`SELECT post_id, kind, file FROM post_files
+    WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, position`)
+
+  const recommended = db.prepare<Window, { id: number }>(`SELECT id FROM posts WHERE is_release = 1 ${newestFirst}`)
+  const recommendedOfType = db.prepare<Window & { type: PostType }, { id: number }>(
+    `SELECT id FROM posts WHERE is_release = 1 AND type = @type ${newestFirst}`)
+  // Each source is read through its own index; the union is small next to the whole table.
+  const dynamic = db.prepare<Window & { viewer: number }, { id: number }>(`
+    SELECT id, published_at FROM posts WHERE is_release = 1
+      AND author_id IN (SELECT @viewer UNION ALL SELECT followee_id FROM follows WHERE follower_id = @viewer)
+    UNION
+    SELECT id, published_at FROM posts WHERE is_release = 1
+      AND circle_id IN (SELECT circle_id FROM circle_members WHERE visitor_id = @viewer)
+    ${newestFirst}`)
+  const drafts = db.prepare<Window & { author: number }, { id: number }>(`SELECT id FROM posts
+    WHERE author_id = @author AND is_release = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+
+  const fileCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM post_files WHERE post_id = ?')
+  const insertFile = db.prepare<{ postId: number; kind: PostFileKind; file: string; size: number }>(`INSERT INTO post_files (post_id, position, kind, file, size)
+    SELECT @postId, coalesce(max(position), 0) + 1, @kind, @file, @size FROM post_files WHERE post_id = @postId`)
+  const storedFiles = db.prepare<[number], { file: string }>('SELECT file FROM post_files WHERE post_id = ?')
+  const fileInUse = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM post_files WHERE file = ?')
+
+  const ids = (rows: { id: number }[]) => rows.map((row) => row.id)
+
+  return {
+    findById: (id: number): PostRow | null => byId.get(id) ?? null,
+
+    create(post: NewPost): number {
+      const info = insert.run({
+        authorId: post.authorId, type: post.type, title: post.title, content: post.content,
+        topicId: post.topicId ?? null, circleId: post.circleId ?? null,
+        isRelease: post.isRelease ? 1 : 0, now: post.now, publishedAt: post.isRelease ? post.now : null,
+      })
+      return Number(info.lastInsertRowid)
+    },
+
+    /** Publishes a draft; false when it was no draft. */
+    release: (id: number, now: number): boolean => release.run(now, id).changes === 1,
+
+    /** Deletes the post with its files, likes, favourites and comments; answers the stored names no other post uses. */
+    remove: db.transaction((id: number): string[] => {
+      const files = storedFiles.all(id).map((row) => row.file)
+      remove.run(id)
+      return files.filter((file) => fileInUse.get(file)!.n === 0)
+    }),
+
+    /** The cards of these posts, in the order given, for a viewer (null when signed out). */
+    cards(postIds: number[], viewer: number | null): { rows: PostCardRow[]; files: Map<number, PostFileRow[]> } {
+      if (postIds.length === 0) return { rows: [], files: new Map() }
+      const json = JSON.stringify(postIds)
+      const rows = cards.all({ ids: json, viewer })
+      const files = new Map<number, PostFileRow[]>()
+      for (const file of filesOf.all(json)) {
+        const list = files.get(file.post_id)
+        if (list) list.push(file)
+        else files.set(file.post_id, [file])
+      }
+      return { rows, files }
+    },
+
+    recommendedIds: (window: Window, type?: PostType): number[] =>
+      ids(type ? recommendedOfType.all({ ...window, type }) : recommended.all(window)),
+    dynamicIds: (viewer: number, window: Window): number[] => ids(dynamic.all({ ...window, viewer })),
+    draftIds: (author: number, window: Window): number[] => ids(drafts.all({ ...window, author })),
+
+    fileCount: (postId: number): number => fileCount.get(postId)!.n,
+
+    /** Appends a file after the post's last one, unless the post already holds `max` files. */
+    addFile: db.transaction((postId: number, kind: PostFileKind, file: string, size: number, max: number): boolean => {
+      if (fileCount.get(postId)!.n >= max) return false
+      insertFile.run({ postId, kind, file, size })
+      return true
+    }),
+  }
+}
+
+export type PostRepository = ReturnType<typeof postRepository>

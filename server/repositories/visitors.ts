@@ -1,0 +1,62 @@
+import type Database from 'better-sqlite3'
+
+export interface VisitorRow {
+  id: number
+  mobile: string
+  login_name: string | null
+  password_hash: string | null
+  name: string
+  avatar_file: string | null
+  sex: '0' | '1' | '2'
+  signature: string
+  company: string
+  position: string
+  birthday: string | null
+  attest_status: number
+  attest_level: string
+  created_at: number
+}
+
+export interface NewVisitor {
+  id?: number
+  mobile: string
+  loginName?: string | null
+  passwordHash?: string | null
+  name: string
+  avatarFile?: string | null
+  sex?: '0' | '1' | '2'
+  signature?: string
+  company?: string
+  position?: string
+  birthday?: string | null
+  createdAt: number
+}
+
+export function visitorRepository(db: Database.Database) {
+  const byId = db.prepare<[number], VisitorRow>('SELECT * FROM visitors WHERE id = ?')
+  const byMobile = db.prepare<[string], VisitorRow>('SELECT * FROM visitors WHERE mobile = ?')
+  const bySignInName = db.prepare<[{ name: string }], VisitorRow>(
+    'SELECT * FROM visitors WHERE mobile = @name OR login_name = @name ORDER BY mobile = @name DESC LIMIT 1',
+  )
+  const insert = db.prepare(`
+    INSERT INTO visitors (id, mobile, login_name, password_hash, name, avatar_file, sex, signature, company, position, birthday, created_at)
+    VALUES (@id, @mobile, @loginName, @passwordHash, @name, @avatarFile, @sex, @signature, @company, @position, @birthday, @createdAt)`)
+  const setPassword = db.prepare<[string, number]>('UPDATE visitors SET password_hash = ? WHERE id = ?')
+
+  return {
+    findById: (id: number): VisitorRow | null => byId.get(id) ?? null,
+    findByMobile: (mobile: string): VisitorRow | null => byMobile.get(mobile) ?? null,
+    /** By mobile number or login name; a mobile number wins over someone else's equal login name. */
+    findBySignInName: (name: string): VisitorRow | null => bySignInName.get({ name }) ?? null,
+    create(visitor: NewVisitor): number {
+      const info = insert.run({
+        id: null, loginName: null, passwordHash: null, avatarFile: null, sex: '2', signature: '', company: '', position: '', birthday: null,
+        ...visitor,
+      })
+      return Number(info.lastInsertRowid)
+    },
+    setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
+  }
+}
+
+export type VisitorRepository = ReturnType<typeof visitorRepository>

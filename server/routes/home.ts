@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { postPage } from '../content/posts'
+import { addresses, circleInfo, topicInfo } from '../content/present'
+import { ok, Refusal } from '../lib/envelope'
+import { pageQuerySchema, pageResult, readPage } from '../lib/paging'
+import type { PostType } from '../repositories/posts'
+
+const postTypes: readonly string[] = ['wz', 'tp', 'sp']
+
+function feedType(value: unknown): PostType | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  if (typeof value === 'string' && postTypes.includes(value)) return value as PostType
+  throw new Refusal('帖子类型不正确')
+}
+
+const homeRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/app/home/post/tj/list', { schema: { body: pageQuerySchema({ type: { type: ['string', 'null'] } }) } }, async (request) => {
+    const page = readPage<{ type?: unknown }>(request.body)
+    const type = feedType(page.reqData.type)
+    return ok(postPage(app, request, page, (window) => app.posts.recommendedIds(window, type)))
+  })
+
+  // Posts of the people the user follows, of the user's circles and the user's own; nobody's when signed out.
+  app.post('/app/home/moving/post/list', { schema: { body: pageQuerySchema() } }, async (request) => {
+    const page = readPage(request.body)
+    const viewer = request.userId
+    if (viewer == null) return ok({ list: [], hasNextPage: false })
+    return ok(postPage(app, request, page, (window) => app.posts.dynamicIds(viewer, window)))
+  })
+
+  app.post('/app/home/circle/list', { schema: { body: pageQuerySchema() } }, async (request) => {
+    const page = readPage(request.body)
+    const rows = app.circles.suggested(request.userId, { limit: page.size + 1, offset: page.offset })
+    const url = addresses(app, request)
+    const { list, hasNextPage } = pageResult(rows, page.size)
+    return ok({ list: list.map((row) => circleInfo(row, url)), hasNextPage })
+  })
+
+  app.post('/app/home/topic/tj/list', { schema: { body: pageQuerySchema() } }, async (request) => {
+    const page = readPage(request.body)
+    const rows = app.topics.recommended({ limit: page.size + 1, offset: page.offset })
+    const url = addresses(app, request)
+    const { list, hasNextPage } = pageResult(rows, page.size)
+    return ok({ list: list.map((row) => topicInfo(row, url)), hasNextPage })
+  })
+}
+
+export default homeRoutes

@@ -1,0 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify'
+import fileRoutes from '../files/routes'
+import bannerRoutes from './bannerInfo'
+import devRoutes from './dev'
+import dictRoutes from './dict'
+import downloadRoutes from './appDownload'
+import loginRoutes from './login'
+import contentRepositories from '../plugins/content'
+import circleInfoRoutes from './circleInfo'
+import homeRoutes from './home'
+import myRoutes from './my'
+import postInfoRoutes from './postInfo'
+import topicRoutes from './topic'
+import visitorOperatingRoutes from './visitorOperating'
+
+/** Every route module, registered in this order by the app. Add one line per module. */
+export const routes: FastifyPluginAsync[] = [
+  fileRoutes,
+  downloadRoutes,
+  devRoutes,
+  dictRoutes,
+  bannerRoutes,
+  loginRoutes,
+  contentRepositories,
+  homeRoutes,
+  visitorOperatingRoutes,
+  postInfoRoutes,
+  circleInfoRoutes,
+  topicRoutes,
+  myRoutes,
+]

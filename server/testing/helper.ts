@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp, type AppOptions } from '../app'
+import { demoUsers, seedCore } from '../db/seed-core'
+import type { Envelope } from '../lib/envelope'
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+  clock: TestClock
+  close: () => Promise<void>
+}
+
+export interface TestClock {
+  now: () => number
+  advance: (ms: number) => void
+}
+
+export function testClock(start = Date.UTC(2025, 5, 1, 2, 0, 0)): TestClock {
+  let time = start
+  return { now: () => time, advance: (ms) => void (time += ms) }
+}
+
+/**
+ * A fresh app on its own temporary data directory with a clock the test moves.
+ * `seed`: 'core' seeds people, dictionaries and banners; 'all' everything; false nothing.
+ * `setup` may add routes before the app is ready.
+ */
+export async function makeApp(
+  options: { seed?: 'core' | 'all' | false; setup?: (app: FastifyInstance) => void } & Omit<Partial<AppOptions>, 'seed'> = {},
+): Promise<TestApp> {
+  const { seed = 'core', setup, ...rest } = options
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-test-'))
+  const clock = testClock()
+  const app = await buildApp({ dataDir, now: clock.now, seed: seed === 'all', ...rest })
+  if (seed === 'core') await seedCore(app)
+  setup?.(app)
+  await app.ready()
+  return {
+    app,
+    dataDir,
+    clock,
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Answer<T> {
+  status: number
+  body: Envelope<T>
+}
+
+/** POSTs JSON and parses the envelope; `token` goes in `Authorization` unchanged. */
+export async function post<T = unknown>(app: FastifyInstance, url: string, body: unknown = {}, token?: string, extra: Partial<InjectOptions> = {}): Promise<Answer<T>> {
+  const response = await app.inject({ method: 'POST', url, payload: body as InjectOptions['payload'], headers: token === undefined ? {} : { authorization: token }, ...extra })
+  return { status: response.statusCode, body: response.json() as Envelope<T> }
+}
+
+export async function get<T = unknown>(app: FastifyInstance, url: string, token?: string): Promise<Answer<T>> {
+  const response = await app.inject({ method: 'GET', url, headers: token === undefined ? {} : { authorization: token } })
+  return { status: response.statusCode, body: response.json() as Envelope<T> }
+}
+
+/** Signs in with a password (by default the first demo account) and returns the token. */
+export async function signIn(app: FastifyInstance, user: { mobile: string; password: string } = demoUsers[0]): Promise<string> {
+  const answer = await post<{ token: string }>(app, '/app/login/login/password', { loginName: user.mobile, password: user.password })
+  if (answer.body.result !== 0 || !answer.body.data) throw new Error(`sign-in failed: ${answer.body.message}`)
+  return answer.body.data.token
+}
+
+export { demoUsers }

@@ -1,0 +1,12 @@
+/** The people who liked or favourited a post, page by page. */
+import { http } from './client'
+import { pageOf, personEntry } from './schema'
+import type { Id } from './types'
+
+const personPage = pageOf(personEntry)
+
+export const likedVisitorList = (postId: Id, page: number, size: number) =>
+  http.post('/app/visitorOperating/liked/visitorList', { page, size, reqData: { postId } }, {}, personPage)
+
+export const collectVisitorList = (postId: Id, page: number, size: number) =>
+  http.post('/app/visitorOperating/collect/visitorList', { page, size, reqData: { postId } }, {}, personPage)

@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { CompressStatus } from '@/platform/videoCompressor'
+import PostComposer from './PostComposer.vue'
+
+const MB = 1024 * 1024
+
+const screen = vi.hoisted(() => ({ query: {} as Record<string, string>, emitToOpener: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({
+  useScreen: () => ({ query: screen.query, emitToOpener: screen.emitToOpener, scrollTop: { value: 0 }, scrollToTop: () => {} }),
+  goBack: screen.goBack,
+  openScreen: vi.fn(),
+  switchTab: vi.fn(),
+}))
+
+const feedback = vi.hoisted(() => ({
+  sheetAnswers: [] as (number | null)[],
+  sheets: [] as string[][],
+  toasts: [] as string[],
+  modals: [] as string[],
+  loading: [] as string[],
+}))
+vi.mock('@/platform/feedback', () => ({
+  showActionSheet: async (entries: { name: string }[]) => {
+    feedback.sheets.push(entries.map((entry) => entry.name))
+    return feedback.sheetAnswers.shift() ?? null
+  },
+  showModal: async (text: string) => {
+    feedback.modals.push(text)
+  },
+  showToast: (text: string) => feedback.toasts.push(text),
+  showLoading: (title: string) => feedback.loading.push(title),
+  hideLoading: () => {},
+}))
+vi.mock('@/platform/imageViewer', () => ({ previewImages: vi.fn() }))
+
+const pick = vi.hoisted(() => ({ images: [] as File[], asked: [] as number[], video: null as unknown }))
+vi.mock('@/platform/pickers', () => ({
+  chooseImages: async (count: number) => {
+    pick.asked.push(count)
+    const files = pick.images.slice(0, count)
+    return { files, dropped: pick.images.length - files.length }
+  },
+  chooseVideo: async () => pick.video,
+}))
+
+const compressor = vi.hoisted(() => ({ requests: [] as unknown[], report: null as null | ((status: CompressStatus) => void) }))
+vi.mock('@/platform/videoCompressor', () => ({
+  compressVideo: (request: unknown, onStatus: (status: CompressStatus) => void) => {
+    compressor.requests.push(request)
+    compressor.report = onStatus
+    return new Promise<void>(() => {})
+  },
+}))
+
+type Answer = unknown | Error
+const backEnd = vi.hoisted(() => ({
+  posts: [] as { path: string; body: Record<string, unknown>; title?: string }[],
+  uploads: [] as { path: string; name: string; formData: Record<string, string> }[],
+  saveAnswers: [] as unknown[],
+  uploadAnswers: [] as unknown[],
+  progress: [] as number[],
+}))
+vi.mock('@/api/client', async (original) => {
+  const settle = (answer: unknown) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))
+  return {
+    ...(await original<typeof import('@/api/client')>()),
+    http: {
+      post: (path: string, body: Record<string, unknown>, custom: { title?: string } = {}) => {
+        backEnd.posts.push({ path, body, title: custom.title })
+        return settle(backEnd.saveAnswers.length ? backEnd.saveAnswers.shift() : { id: 'p1' })
+      },
+      upload: (path: string, request: { file: File; formData: Record<string, string>; onProgress?: (p: number) => void }) => {
+        backEnd.uploads.push({ path, name: request.file.name, formData: request.formData })
+        for (const percent of backEnd.progress) request.onProgress?.(percent)
+        return settle(backEnd.uploadAnswers.length ? backEnd.uploadAnswers.shift() : undefined)
+      },
+      get: vi.fn(),
+    },
+  }
+})
+
+const picture = (name: string) => new File([name], name, { type: 'image/png' })
+const video = (name: string, size: number, width = 1920, height = 1080) => ({ file: new File([name], name, { type: 'video/mp4' }), size, width, height })
+
+let wrapper: VueWrapper
+function open(variant: 'normal' | 'circle' | 'topic', query: Record<string, string> = {}) {
+  screen.query = query
+  wrapper = mount(PostComposer, { props: { variant }, attachTo: document.body })
+  return wrapper
+}
+const button = (name: string) => wrapper.find(`button[aria-label="${name}"]`)
+const publishButton = () => wrapper.findAll('button').find((b) => b.text() === '发布')!
+
+async function publish(choice: number | null = 0): Promise<void> {
+  feedback.sheetAnswers.push(choice)
+  await publishButton().trigger('click')
+  await flushPromises()
+}
+async function type(title: string, content: string): Promise<void> {
+  await wrapper.find('input[placeholder="请输入一个完整标题"]').setValue(title)
+  await wrapper.find('textarea[placeholder="内容"]').setValue(content)
+}
+async function choosePictures(...names: string[]): Promise<void> {
+  pick.images = names.map(picture)
+  await button('图片').trigger('click')
+  await flushPromises()
+}
+async function chooseVideo(picked: ReturnType<typeof video>): Promise<void> {
+  pick.video = picked
+  feedback.sheetAnswers.push(0)
+  await button('视频').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  for (const list of Object.values(feedback)) list.length = 0
+  for (const key of ['posts', 'uploads', 'saveAnswers', 'uploadAnswers', 'progress'] as const) backEnd[key].length = 0
+  screen.emitToOpener.mockClear()
+  screen.goBack.mockClear()
+  compressor.requests.length = 0
+  pick.asked.length = 0
+})
+afterEach(() => wrapper?.unmount())
+
+describe('publishing from the composer', () => {
+  it('offers "立即发布" and "存草稿", and a cancelled sheet sends nothing', async () => {
+    open('normal')
+    await type('', '正文')
+    await publish(null)
+    expect(feedback.sheets).toEqual([['立即发布', '存草稿']])
+    expect(backEnd.posts).toEqual([])
+  })
+
+  it('refuses an empty body with "请输入内容" but accepts spaces and an empty title', async () => {
+    open('normal')
+    await publish(0)
+    expect(feedback.toasts).toEqual(['请输入内容'])
+    expect(backEnd.posts).toEqual([])
+
+    await type('', '   ')
+    await publish(0)
+    expect(backEnd.posts).toEqual([
+      { path: '/app/postInfo/addSave', body: { content: '   ', title: '', type: 'wz', isRelease: 1 }, title: '发布中...' },
+    ])
+  })
+
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('sheet entry %i saves with isRelease %i and ends with the success modal', async (choice, isRelease) => {
+    open('normal')
+    await type('标题', '正文')
+    await publish(choice)
+    expect(backEnd.posts[0].body).toMatchObject({ title: '标题', content: '正文', isRelease })
+    expect(feedback.modals).toEqual(['博文发布成功！'])
+  })
+
+  it('sends "postSccuess" once after "确认" and goes back; the close mark sends nothing', async () => {
+    open('normal')
+    await button('关闭').trigger('click')
+    expect(screen.goBack).toHaveBeenCalledTimes(1)
+    expect(screen.emitToOpener).not.toHaveBeenCalled()
+
+    await type('', '正文')
+    await publish(0)
+    expect(screen.emitToOpener.mock.calls).toEqual([['postSccuess']])
+    expect(screen.goBack).toHaveBeenCalledTimes(2)
+    await publish(0)
+    expect(backEnd.posts).toHaveLength(1)
+    expect(screen.emitToOpener).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps everything typed and chosen after a refused save, and saves again on the next try', async () => {
+    open('normal')
+    await type('标题', '正文')
+    await choosePictures('a.png')
+    backEnd.saveAnswers.push(1)
+    await publish(0)
+    expect(feedback.modals).toEqual([])
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('正文')
+    expect(button('图片1').exists()).toBe(true)
+
+    await publish(0)
+    expect(backEnd.posts).toHaveLength(2)
+    expect(backEnd.uploads).toHaveLength(1)
+    expect(feedback.modals).toEqual(['博文发布成功！'])
+  })
+})
+
+describe('the kind and the files after the save', () => {
+  it('saves pictures as "tp" and sends them in order onto the saved post', async () => {
+    open('normal')
+    await type('', '三张')
+    await choosePictures('a.png', 'b.png', 'c.png')
+    backEnd.saveAnswers.push({ id: 77 })
+    await publish(0)
+    expect(backEnd.posts[0].body.type).toBe('tp')
+    expect(backEnd.uploads).toEqual(['a.png', 'b.png', 'c.png'].map((name) => ({ path: '/app/postInfo/addSaveFile', name, formData: { postInfoId: '77' } })))
+    expect(feedback.loading).toEqual(['正在上传第1张图片...', '正在上传第2张图片...', '正在上传第3张图片...'])
+  })
+
+  it('saves as "wz" once every picture is deleted again', async () => {
+    open('normal')
+    await type('', '正文')
+    await choosePictures('a.png', 'b.png')
+    await button('删除图片').trigger('click')
+    await button('删除图片').trigger('click')
+    await publish(0)
+    expect(backEnd.posts[0].body.type).toBe('wz')
+    expect(backEnd.uploads).toEqual([])
+  })
+
+  it('stops at a refused picture and shows no success', async () => {
+    open('normal')
+    await type('', '正文')
+    await choosePictures('a.png', 'b.png', 'c.png')
+    backEnd.uploadAnswers.push(undefined, 1)
+    await publish(0)
+    expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['a.png', 'b.png'])
+    expect(feedback.modals).toEqual([])
+  })
+
+  it('resumes a failed upload on "发布" onto the same post, without a second save', async () => {
+    open('normal')
+    await type('标题', '正文')
+    await choosePictures('a.png', 'b.png', 'c.png')
+    backEnd.saveAnswers.push({ id: 'first' })
+    backEnd.uploadAnswers.push(undefined, new Error('network down'))
+    await publish(0)
+    expect(feedback.modals).toEqual([])
+    expect(wrapper.find('textarea').attributes('readonly')).toBeDefined()
+
+    await publishButton().trigger('click')
+    await flushPromises()
+    expect(feedback.sheets).toHaveLength(1)
+    expect(backEnd.posts).toHaveLength(1)
+    expect(backEnd.uploads.map((upload) => `${upload.name}@${upload.formData.postInfoId}`)).toEqual(['a.png@first', 'b.png@first', 'b.png@first', 'c.png@first'])
+    expect(feedback.modals).toEqual(['博文发布成功！'])
+    expect(screen.emitToOpener).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the three variants', () => {
+  const awkward = `港口 & 航运 = 100% #1 "quoted" 'single'`
+
+  it('the circle composer shows its circle and sends circleId to the circle calls', async () => {
+    open('circle', { qztitle: awkward, qzId: 'q&1=2' })
+    expect(wrapper.text()).toContain(awkward)
+    await type('', '圈子里')
+    await choosePictures('a.png')
+    await publish(0)
+    expect(backEnd.posts[0]).toMatchObject({ path: '/app/circleInfo/post/addSave', body: { circleId: 'q&1=2', type: 'tp' } })
+    expect(backEnd.uploads[0].path).toBe('/app/circleInfo/post/addSaveFile')
+  })
+
+  it('the topic composer shows the topic and sends topicId to the topic calls', async () => {
+    open('topic', { info: JSON.stringify({ id: 12, title: awkward, content: 'a%20b&c=d#e' }) })
+    expect(wrapper.text()).toContain(awkward)
+    await type('', '话题里')
+    await publish(1)
+    expect(backEnd.posts[0]).toMatchObject({ path: '/app/topic/post/addSave', body: { topicId: 12, isRelease: 0 } })
+  })
+
+  it.each([['{"id": 12, "title": '], ['[]'], [''], ['{"title":"no id"}']])('a topic composer opened with info %j opens without a topic and refuses to save', async (info) => {
+    open('topic', { info })
+    expect(wrapper.text()).toContain('发布博文')
+    await type('', '正文')
+    await publish(0)
+    expect(feedback.toasts).toEqual(['话题信息有误，无法发布'])
+    expect(backEnd.posts).toEqual([])
+  })
+})
+
+describe('the media area', () => {
+  it('offers the free places to the picker, drops the add cell at nine and then only warns', async () => {
+    open('normal')
+    await choosePictures('1', '2', '3', '4', '5', '6', '7')
+    await choosePictures('8', '9', '10')
+    expect(pick.asked).toEqual([9, 2])
+    expect(feedback.toasts).toEqual(['最多只能上传9张'])
+    expect(button('图片9').exists()).toBe(true)
+    expect(button('添加图片').exists()).toBe(false)
+    await choosePictures('x')
+    expect(pick.asked).toEqual([9, 2])
+    expect(feedback.toasts).toEqual(['最多只能上传9张', '最多只能上传9张'])
+  })
+
+  it('uses a small video as picked, in place of the pictures, and sends it with "上传中..."', async () => {
+    open('normal')
+    await type('', '视频')
+    await choosePictures('a.png')
+    await chooseVideo(video('small.mp4', 5 * MB))
+    expect(feedback.sheets).toEqual([['从相册选择']])
+    expect(button('图片1').exists()).toBe(false)
+    expect(wrapper.find('video').exists()).toBe(true)
+    await publish(0)
+    expect(backEnd.posts[0].body.type).toBe('sp')
+    expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['small.mp4'])
+    expect(feedback.loading).toEqual(['上传中...'])
+  })
+
+  it('refuses a video above 100 MB with the modal and keeps the pictures', async () => {
+    open('normal')
+    await choosePictures('a.png')
+    await chooseVideo(video('huge.mp4', 150 * MB))
+    expect(feedback.modals).toEqual(['您选择的视频已经大于100兆，请压缩后再上传。'])
+    expect(button('图片1').exists()).toBe(true)
+    expect(compressor.requests).toEqual([])
+  })
+
+  it('compresses a video above 10 MB, shows the progress box and then the compressed video', async () => {
+    open('normal')
+    await type('', '压缩')
+    await choosePictures('a.png')
+    await chooseVideo(video('big.mp4', 30 * MB, 640, 360))
+    expect(compressor.requests[0]).toMatchObject({ bitrate: 360 * 640 * 5, sizeClass: 480 })
+    expect(button('图片1').exists()).toBe(false)
+
+    compressor.report!({ status: 'start' })
+    await flushPromises()
+    expect(wrapper.text()).toContain('准备压缩')
+    compressor.report!({ status: 'compressing', msg: 42.1789 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('压缩中，请稍后...')
+    expect(wrapper.text()).toContain('42.17%')
+    expect(wrapper.find('video').exists()).toBe(false)
+
+    await publish(0)
+    expect(feedback.toasts).toEqual(['视频压缩中，请稍后...'])
+    expect(backEnd.posts).toEqual([])
+
+    const file = new File(['small'], 'video.mp4', { type: 'video/mp4' })
+    compressor.report!({ status: 'success', path: 'blob:compressed', file, size: 5, width: 854, height: 480 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('压缩成功')
+    expect(wrapper.find('video').attributes('src')).toBe('blob:compressed')
+
+    backEnd.progress.push(30, 100)
+    await publish(0)
+    expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['video.mp4'])
+    expect(wrapper.text()).toContain('上传进度')
+  })
+
+  it('tells the user when the browser cannot compress and leaves the media area usable', async () => {
+    open('normal')
+    await type('', '正文')
+    await chooseVideo(video('big.mp4', 30 * MB))
+    compressor.report!({ status: 'start' })
+    compressor.report!({ status: 'fail', msg: 'no encoder' })
+    await flushPromises()
+    expect(feedback.toasts).toEqual(['当前浏览器无法压缩视频'])
+    expect(wrapper.text()).not.toContain('准备压缩')
+    await choosePictures('a.png')
+    expect(button('图片1').exists()).toBe(true)
+    await publish(0)
+    expect(backEnd.posts[0].body.type).toBe('tp')
+  })
+})

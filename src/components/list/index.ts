@@ -1,0 +1,11 @@
+/** The paged list, registered app-wide at start-up so that every screen places it without importing it. */
+import PagedList from './PagedList.vue'
+
+export { PagedList }
+export type { PagedListHandle, PagedListSettings, PagedListState } from './types'
+
+declare module 'vue' {
+  interface GlobalComponents {
+    PagedList: typeof PagedList
+  }
+}

@@ -1,0 +1,78 @@
+/** Reply mode and sending of comments, shared by every screen with a comment list and an input bar. */
+import { ref, shallowRef, type Ref } from 'vue'
+import { isPayload } from '@/api/client'
+import type { CommentSaveCall } from '@/api/comment'
+import type { CommentInfo } from '@/api/types'
+import { showActionSheet } from '@/platform/feedback'
+import { logFailure } from '@/platform/logger'
+import { isLogin, type SignInPage } from '@/session/session'
+
+export interface MessageListHandle {
+  moreAction(item: CommentInfo): Promise<void>
+}
+
+export interface LeaveMessageHandle {
+  prepayInput(flag: boolean): void
+}
+
+export type SavedKind = 'comment' | 'reply'
+
+export interface CommentThreadOptions {
+  save: CommentSaveCall
+  /** restarts the first-level list from page 1, whoever owns its paging */
+  restart: () => void
+  messageList: Readonly<Ref<MessageListHandle | null | undefined>>
+  input: Readonly<Ref<LeaveMessageHandle | null | undefined>>
+  /** where the sign-in gate stands, and the `page` it hands the sign-in screen */
+  gate: { sheet: boolean, send: boolean, page?: SignInPage }
+  /** after a successful save, e.g. to raise the screen's comment count */
+  onSaved?: (kind: SavedKind, item: CommentInfo | null) => void
+}
+
+export function useCommentThread(options: CommentThreadOptions) {
+  const { save, restart, messageList, input, gate, onSaved } = options
+  const page = gate.page ?? 'other'
+
+  const msgType = ref<'1' | '2'>('1')
+  const msgItem = shallowRef<CommentInfo | null>(null)
+  const commentContent = ref('')
+
+  /** The more button of a first-level comment: "回复" enters reply mode, "投诉" does nothing yet. */
+  async function replyAction({ item }: { item: CommentInfo }): Promise<void> {
+    if (gate.sheet && !isLogin(page)) return
+    const choice = await showActionSheet([{ name: '回复' }, { name: '投诉' }])
+    if (choice !== 0) return
+    msgItem.value = item
+    msgType.value = '2'
+    input.value?.prepayInput(true)
+  }
+
+  /** Sends the text as a first-level comment, or as a reply while in reply mode. */
+  async function pushMessage(text: string): Promise<void> {
+    if (gate.send && !isLogin(page)) return
+    commentContent.value = text
+    const replyTo = msgType.value === '2' ? msgItem.value : null
+    const request = replyTo ? save(text, replyTo.id) : save(text)
+    msgType.value = '1'
+    let outcome
+    try {
+      outcome = await request
+    } catch (error) {
+      logFailure('comment save', error)
+      return
+    }
+    if (!isPayload(outcome)) return
+    if (replyTo) {
+      // keeps the expand link's count true once the new reply is part of the pages
+      replyTo.twoNumber = (replyTo.twoNumber ?? 0) + 1
+      replyTo.currentCount = 0
+      void messageList.value?.moreAction(replyTo)
+      onSaved?.('reply', replyTo)
+    } else {
+      restart()
+      onSaved?.('comment', null)
+    }
+  }
+
+  return { msgType, msgItem, commentContent, replyAction, pushMessage }
+}

@@ -1,0 +1,39 @@
+/** Where a banner tap leads: a screen of the app by link code, or the web page screen. */
+
+export interface ScreenTarget {
+  path: string
+  query?: Record<string, string>
+}
+
+export const WEBVIEW_SCREEN = 'pages/components/webview/my-webview'
+
+const codeScreens: Record<string, (id: string) => ScreenTarget> = {
+  kc: (id) => (id ? { path: 'pages/home/lesson/lesson-detail', query: { kcID: id } } : { path: 'pages/home/lesson/lesson' }),
+  ht: () => ({ path: 'pages/topic/topic-market' }),
+  brivex: () => ({ path: 'pages/home/brivex/home-brivex' }),
+}
+
+/** Only web addresses go to the web page screen; anything else (javascript:, data:, file:) opens nothing. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+export function webPage(url: string): ScreenTarget {
+  return { path: WEBVIEW_SCREEN, query: { url } }
+}
+
+/** Target 0: `srcUrl` is "code" or "code/id"; target 1: `srcUrl` is a web address; anything else: nothing. */
+export function bannerTarget(entry: { target: unknown; srcUrl: unknown }): ScreenTarget | null {
+  const srcUrl = typeof entry.srcUrl === 'string' ? entry.srcUrl : ''
+  if (entry.target === 0) {
+    const [code, id = ''] = srcUrl.split('/')
+    return Object.hasOwn(codeScreens, code) ? codeScreens[code](id) : null
+  }
+  if (entry.target === 1) return isWebAddress(srcUrl) ? webPage(srcUrl) : null
+  return null
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { bitRate, megabytes, postKind, progressPercent, sizeClass, targetSize, videoRule } from './media'
+
+const MB = 1024 * 1024
+
+describe('video size rules', () => {
+  it.each([
+    [5 * MB, 'asPicked'],
+    [10 * MB, 'asPicked'],
+    [10 * MB + 1, 'compress'],
+    [30 * MB, 'compress'],
+    [100 * MB, 'compress'],
+    [100 * MB + 1, 'refuse'],
+    [150 * MB, 'refuse'],
+  ] as const)('a video of %i bytes is %s', (bytes, rule) => {
+    expect(videoRule(bytes)).toBe(rule)
+  })
+
+  it('counts megabytes as bytes / 1024 / 1024', () => {
+    expect(megabytes(1_500_000)).toBeCloseTo(1.4305, 4)
+  })
+})
+
+describe('compression settings', () => {
+  it.each([
+    [1080, 1920, 1080],
+    [1920, 1080, 1080],
+    [1080, 1080, 1080],
+    [720, 1280, 1080],
+    [720, 960, 720],
+    [1079, 719, 720],
+    [360, 640, 480],
+    [480, 480, 480],
+    [360, 360, 360],
+    [200, 359, 0],
+    [0, 0, 0],
+  ] as const)('height %i and width %i give size class %i', (height, width, size) => {
+    expect(sizeClass(height, width)).toBe(size)
+  })
+
+  it('asks for height × width × 5 bits per second', () => {
+    expect(bitRate(1080, 1920)).toBe(10_368_000)
+    expect(bitRate(360, 640)).toBe(1_152_000)
+  })
+
+  it.each([
+    [1920, 1080, 720, 1280, 720],
+    [1080, 1920, 720, 720, 1280],
+    [640, 360, 480, 640, 360],
+    [1280, 720, 0, 1280, 720],
+    [853, 480, 360, 640, 360],
+    [1001, 999, 0, 1002, 1000],
+  ] as const)('a %ix%i video at size class %i becomes %ix%i', (width, height, size, outWidth, outHeight) => {
+    expect(targetSize(width, height, size)).toEqual({ width: outWidth, height: outHeight })
+  })
+})
+
+describe('progress percentage', () => {
+  it.each([
+    [42.1789, 42.17],
+    [0.999, 0.99],
+    ['57.5', 57.5],
+    [120, 100],
+    [-3, 0],
+    [Number.NaN, 0],
+    [undefined, 0],
+  ])('%s shows as %s', (value, shown) => {
+    expect(progressPercent(value)).toBe(shown)
+  })
+})
+
+describe('post kind', () => {
+  it.each([
+    [0, '', 'wz'],
+    [3, '', 'tp'],
+    [0, 'blob:video', 'sp'],
+    [2, 'blob:video', 'sp'],
+  ] as const)('%i pictures and video "%s" save as %s', (pictures, video, kind) => {
+    expect(postKind(pictures, video)).toBe(kind)
+  })
+})

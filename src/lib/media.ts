@@ -1,0 +1,59 @@
+/** Rules of the composer's media: video size limits, compression settings and the post kind. */
+import type { PostType } from '@/api/types'
+
+export const MAX_PICTURES = 9
+
+/** Size in megabytes as the size rules count it. */
+export function megabytes(bytes: number): number {
+  return bytes / 1024 / 1024
+}
+
+export type VideoRule = 'refuse' | 'compress' | 'asPicked'
+
+/** Above 100 MB a video is refused, above 10 MB it is compressed, otherwise used as picked. */
+export function videoRule(bytes: number): VideoRule {
+  const size = megabytes(bytes)
+  if (size > 100) return 'refuse'
+  if (size > 10) return 'compress'
+  return 'asPicked'
+}
+
+const SIZE_CLASSES = [1080, 720, 480, 360] as const
+export type SizeClass = (typeof SIZE_CLASSES)[number] | 0
+
+/** The compressor's size class: the first class reached by the height or the width; 0 below 360. */
+export function sizeClass(height: number, width: number): SizeClass {
+  return SIZE_CLASSES.find((size) => height >= size || width >= size) ?? 0
+}
+
+/** The compressor's bit rate in bits per second. */
+export function bitRate(height: number, width: number): number {
+  return height * width * 5
+}
+
+const even = (value: number) => Math.max(2, Math.round(value / 2) * 2)
+
+/**
+ * The output frame for a size class: the short side becomes the class, never larger than the
+ * source; 0 keeps the size. H.264 wants even sides.
+ */
+export function targetSize(width: number, height: number, size: SizeClass): { width: number; height: number } {
+  const short = Math.min(width, height)
+  if (size === 0 || short <= 0) return { width: even(width), height: even(height) }
+  const scale = Math.min(size, short) / short
+  return { width: even(width * scale), height: even(height * scale) }
+}
+
+/** A progress value for the progress box: 0..100, floored to two decimals. */
+export function progressPercent(value: unknown): number {
+  const number = Number(value)
+  if (!Number.isFinite(number)) return 0
+  return Math.min(100, Math.max(0, Math.floor(number * 100) / 100))
+}
+
+/** The kind a post is saved as: a video wins over pictures; neither is an article. */
+export function postKind(pictureCount: number, videoSrc: string): PostType {
+  if (videoSrc) return 'sp'
+  if (pictureCount > 0) return 'tp'
+  return 'wz'
+}

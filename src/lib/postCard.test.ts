@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { detailScreen, pictureGrid, suggestionSlot } from './postCard'
+import { isOthersPost, othersSheetEntries } from './postSheet'
+
+describe('suggestion blocks', () => {
+  it.each([
+    [0, -1],
+    [1, 0],
+    [2, -1],
+    [3, 2],
+    [5, 2],
+  ])('with %i cards stand after card %i', (count, slot) => {
+    expect(suggestionSlot(count)).toBe(slot)
+  })
+})
+
+describe('picture grid', () => {
+  const files = (n: number) => Array.from({ length: n }, (_, i) => i)
+  it.each([
+    [1, 2, 1],
+    [2, 2, 2],
+    [3, 3, 3],
+    [9, 3, 9],
+    [12, 3, 9],
+  ])('%i pictures use %i columns and show %i', (count, columns, shown) => {
+    const grid = pictureGrid(files(count))
+    expect(grid.columns).toBe(columns)
+    expect(grid.shown).toEqual(files(shown))
+  })
+})
+
+describe('the more sheet', () => {
+  it.each([
+    ['N', 'N', ['+ 关注', '收藏']],
+    ['Y', 'Y', ['已关注', '已收藏']],
+    ['Y', 'N', ['已关注', '收藏']],
+    [null, 'X', ['', '']],
+    [undefined, 'Y', ['', '已收藏']],
+  ])('for attention %j and collect %j reads %j', (attentionType, collectType, names) => {
+    expect(othersSheetEntries({ attentionType, collectType }).map((entry) => entry.name)).toEqual(names)
+  })
+
+  it.each([
+    ['N', true],
+    ['Y', false],
+    [null, false],
+    [undefined, false],
+    ['', false],
+  ])('isDelPost %j is someone else’s post: %j', (isDelPost, others) => {
+    expect(isOthersPost({ isDelPost })).toBe(others)
+  })
+})
+
+describe('detailScreen', () => {
+  it.each([
+    ['wz', 'pages/document/document-detail'],
+    ['tp', 'pages/document/photo-detail'],
+    ['sp', 'pages/document/video-detail'],
+    ['xx', null],
+    ['toString', null],
+    [undefined, null],
+  ])('kind %j opens %j', (type, path) => expect(detailScreen(type)).toBe(path))
+})

@@ -1,0 +1,24 @@
+/** Rules of the post card list. */
+
+/** The card after which the suggestion blocks stand: the third of three or more, the only one of one; else none (-1). */
+export function suggestionSlot(cardCount: number): number {
+  if (cardCount >= 3) return 2
+  if (cardCount === 1) return 0
+  return -1
+}
+
+/** Picture grid of a picture post: two columns for up to 2 pictures, else three columns of the first 9. */
+export function pictureGrid<T>(files: readonly T[]): { columns: 2 | 3; shown: readonly T[] } {
+  return files.length <= 2 ? { columns: 2, shown: files } : { columns: 3, shown: files.slice(0, 9) }
+}
+
+const detailScreens: Record<string, string> = {
+  wz: 'pages/document/document-detail',
+  tp: 'pages/document/photo-detail',
+  sp: 'pages/document/video-detail',
+}
+
+/** The detail screen of a post kind, or null for an unknown kind. */
+export function detailScreen(type: unknown): string | null {
+  return typeof type === 'string' && Object.hasOwn(detailScreens, type) ? detailScreens[type] : null
+}
