@@ -30,7 +30,12 @@ async function buildIfStale(): Promise<void> {
   }
 }
 
-await buildIfStale()
+try {
+  await buildIfStale()
+} catch (error) {
+  console.error(`Tidelo could not build the app: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
 const firstStart = !existsSync(databaseFile(settings.dataDir))
 const app = await buildApp({ dataDir: settings.dataDir, distDir: settings.distDir, seed: true, logger: true, publicBase: settings.publicBase })
 if (firstStart) app.log.info(`Created and seeded ${settings.dataDir}`)

@@ -54,7 +54,7 @@ function sceneBody(scene: BannerScene): string {
     case 'terminal':
       return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#ffd3a5"/></linearGradient></defs>
 <rect width="${W}" height="${H}" fill="url(#sky)"/><circle cx="600" cy="120" r="46" fill="#fff3e0" opacity="0.9"/>
-${crane(420)}${crane(560)}${stack(60, 250, 7, 4)}${sea(250, '#24476b')}`
+${crane(420)}${crane(560)}${stack(60, 250, 7, 3)}${sea(250, '#24476b')}`
     case 'ship':
       return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6fb1fc"/><stop offset="1" stop-color="#d6ecff"/></linearGradient></defs>
 <rect width="${W}" height="${H}" fill="url(#sky)"/>

@@ -75,9 +75,10 @@ export function postRepository(db: Database.Database) {
   const filesOf = db.prepare<[string], PostFileRow>(`SELECT post_id, kind, file FROM post_files
     WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, position`)
 
-  const recommended = db.prepare<Window, { id: number }>(`SELECT id FROM posts WHERE is_release = 1 ${newestFirst}`)
+  // Named indexes: with table statistics the planner may otherwise skip-scan a circle or topic index and sort.
+  const recommended = db.prepare<Window, { id: number }>(`SELECT id FROM posts INDEXED BY posts_released WHERE is_release = 1 ${newestFirst}`)
   const recommendedOfType = db.prepare<Window & { type: PostType }, { id: number }>(
-    `SELECT id FROM posts WHERE is_release = 1 AND type = @type ${newestFirst}`)
+    `SELECT id FROM posts INDEXED BY posts_released_type WHERE is_release = 1 AND type = @type ${newestFirst}`)
   // Each source is read through its own index; the union is small next to the whole table.
   const dynamic = db.prepare<Window & { viewer: number }, { id: number }>(`
     SELECT id, published_at FROM posts WHERE is_release = 1

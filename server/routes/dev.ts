@@ -15,7 +15,7 @@ function page(entries: OutboxEntry[], now: number): string {
     `<td>${escapeXml(time(entry.at))}</td><td>${entry.expiresAt > now ? '有效' : '已过期'}</td></tr>`).join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>短信发件箱</title><style>body{font-family:sans-serif;margin:24px;color:#222}table{border-collapse:collapse;width:100%}
-td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left}.code{font:700 20px monospace;letter-spacing:2px}</style></head>
+td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left;white-space:nowrap}.code{font:700 20px monospace;letter-spacing:2px}</style></head>
 <body><h1>短信发件箱</h1><p>开发环境不发送短信，验证码投递在这里（最新的在前）。</p>
 <table><thead><tr><th>手机号</th><th>验证码</th><th>发送时间</th><th>状态</th></tr></thead><tbody>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</tbody></table></body></html>`
 }

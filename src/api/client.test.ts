@@ -130,7 +130,7 @@ describe('request', () => {
   it.each([
     ['no token stored', () => {}],
     ['an empty token', () => localStorage.setItem('token', '')],
-    ['an unreadable store', () => vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new Error('denied') })],
+    ['an unreadable store', () => vi.stubGlobal('localStorage', { getItem: () => { throw new Error('denied') } })],
   ])('with %s the request still goes, with an empty Authorization', async (_name, prepare) => {
     prepare()
     vi.stubGlobal('fetch', answer(200, json({ result: 0, data: [] })))

@@ -51,8 +51,8 @@ CREATE INDEX posts_released ON posts (published_at DESC, id DESC) WHERE is_relea
 CREATE INDEX posts_released_type ON posts (type, published_at DESC, id DESC) WHERE is_release = 1;
 CREATE INDEX posts_author ON posts (author_id, is_release, published_at DESC, id DESC);
 CREATE INDEX posts_author_drafts ON posts (author_id, created_at DESC, id DESC) WHERE is_release = 0;
-CREATE INDEX posts_circle ON posts (circle_id, published_at DESC, id DESC);
-CREATE INDEX posts_topic ON posts (topic_id, published_at DESC, id DESC);
+CREATE INDEX posts_circle ON posts (circle_id, is_release, published_at DESC, id DESC);
+CREATE INDEX posts_topic ON posts (topic_id, is_release, published_at DESC, id DESC);
 
 CREATE TABLE post_files (
   id INTEGER PRIMARY KEY,

@@ -6,6 +6,7 @@ import { prepareComment } from '@/lib/comments'
 import MessageList from './MessageList.vue'
 
 const post = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 vi.mock('@/api/client', async (original) => ({ ...(await original<object>()), http: { post, get: vi.fn(), upload: vi.fn() } }))
 
 const reply = (n: number): CommentInfo => ({ id: `r${n}`, visitorId: 9, visitorName: `回复者${n}`, content: `回复${n}`, before: '刚刚' })

@@ -33,6 +33,7 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: () => {},
 }))
 vi.mock('@/platform/imageViewer', () => ({ previewImages: vi.fn() }))
+vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
 const pick = vi.hoisted(() => ({ images: [] as File[], asked: [] as number[], video: null as unknown }))
 vi.mock('@/platform/pickers', () => ({
@@ -53,7 +54,6 @@ vi.mock('@/platform/videoCompressor', () => ({
   },
 }))
 
-type Answer = unknown | Error
 const backEnd = vi.hoisted(() => ({
   posts: [] as { path: string; body: Record<string, unknown>; title?: string }[],
   uploads: [] as { path: string; name: string; formData: Record<string, string> }[],

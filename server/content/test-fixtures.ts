@@ -1,0 +1,58 @@
+// Helpers for the content tests: signed-in demo users, publishing through the API, multipart uploads.
+import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { demoUsers, post, signIn, type Answer } from '../testing/helper'
+import type { PostInfo } from './present'
+
+export async function signInAll(app: FastifyInstance): Promise<string[]> {
+  return Promise.all(demoUsers.map((user) => signIn(app, user)))
+}
+
+export interface PostDraft {
+  content?: unknown
+  title?: unknown
+  type?: unknown
+  isRelease?: unknown
+  circleId?: unknown
+  topicId?: unknown
+}
+
+/** Saves a post through the API; fails the test when the save is refused. */
+export async function publish(app: FastifyInstance, token: string, body: PostDraft = {}, url = '/app/postInfo/addSave'): Promise<PostInfo> {
+  const answer = await post<PostInfo>(app, url, { content: '今天的码头很忙。', title: '码头日记', type: 'wz', isRelease: 1, ...body }, token)
+  if (answer.body.result !== 0) throw new Error(`publish refused: ${answer.body.message}`)
+  return answer.body.data!
+}
+
+export interface FilePart {
+  buffer: Buffer
+  filename: string
+  contentType: string
+}
+
+/** A multipart/form-data body with text fields and at most one file under "file". */
+export function multipart(fields: Record<string, string>, file?: FilePart) {
+  const boundary = `----tidelo${Math.random().toString(16).slice(2)}`
+  const chunks: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  if (file) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`))
+    chunks.push(file.buffer, Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+export async function upload(app: FastifyInstance, token: string, postId: number | string, file: FilePart, url = '/app/postInfo/addSaveFile') {
+  const body = multipart({ postInfoId: String(postId) }, file)
+  const response = await app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, authorization: token } })
+  return { status: response.statusCode, body: response.json() } as Answer<{ fileUrl: string }>
+}
+
+/** A small PNG of one colour, so that uploads can be told apart by their bytes. */
+export async function png(red: number, green = 120, blue = 200): Promise<FilePart> {
+  const buffer = await sharp({ create: { width: 16, height: 16, channels: 3, background: { r: red, g: green, b: blue } } }).png().toBuffer()
+  return { buffer, filename: `p${red}.png`, contentType: 'image/png' }
+}

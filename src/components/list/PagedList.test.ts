@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import type { Outcome } from '@/api/client'
+import type { PageResult } from '@/api/types'
+import { usePageLoader } from '@/composables/usePageLoader'
+import PagedList from './PagedList.vue'
+import type { PagedListSettings } from './types'
+
+vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
+
+interface Row {
+  name: string
+}
+
+type Answer = Outcome<PageResult<Row>> | Error
+
+/** Layout stand-in: rows are 200 px tall in an 800 px scroller; van-list loads within 300 px of the end. */
+const ROW_HEIGHT = 200
+let scrollTop = 0
+
+function rect(top: number, bottom: number): DOMRect {
+  return { top, bottom, height: bottom - top, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) }
+}
+
+beforeEach(() => {
+  scrollTop = 0
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.classList.contains('scroller')) return rect(0, 800)
+    if (this.classList.contains('van-list__placeholder')) {
+      const bottom = document.querySelectorAll('.row').length * ROW_HEIGHT - scrollTop
+      return rect(bottom, bottom)
+    }
+    return rect(0, 0)
+  })
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get() { return this.parentElement } })
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ name: `第${from + i}条` }))
+const page = (from: number, count: number, hasNextPage: boolean): PageResult<Row> => ({ list: rows(from, count), hasNextPage })
+
+/**
+ * A screen with one paged list. `answers` holds what each request gets, in order;
+ * a request with no answer left waits until `answerNext` is called.
+ */
+function screen(settings: PagedListSettings, answers: Answer[] = []) {
+  const asked: number[] = []
+  const waiting: ((answer: Answer) => void)[] = []
+  const queue = [...answers]
+  let list: ReturnType<typeof usePageLoader>['paging'] | undefined
+
+  const Host = defineComponent({
+    setup() {
+      const { paging, load } = usePageLoader()
+      list = paging
+      const entries = ref<Row[]>([])
+      function onQuery(pageNo: number, size: number) {
+        expect(size).toBe(settings.size ?? 10)
+        asked.push(pageNo)
+        const request = new Promise<Answer>((resolve) => {
+          if (queue.length) resolve(queue.shift()!)
+          else waiting.push(resolve)
+        }).then((answer) => {
+          if (answer instanceof Error) throw answer
+          return answer
+        })
+        void load(entries, pageNo, request)
+      }
+      return () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto; height: 800px' }, [
+          h(PagedList, { ref: paging, ...settings, onQuery }, () => [
+            h('header', '头部'),
+            ...entries.value.map((row) => h('div', { class: 'row' }, row.name)),
+          ]),
+        ])
+    },
+  })
+
+  const wrapper: VueWrapper = mount(Host, { attachTo: document.body })
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      await flushPromises()
+      await nextTick()
+    }
+  }
+  return {
+    wrapper,
+    asked,
+    settle,
+    handle: () => list!.value!,
+    names: () => wrapper.findAll('.row').map((row) => row.text()),
+    state: () => wrapper.find('.paged-list').attributes('data-state'),
+    endText: () => wrapper.find('.van-list__finished-text').exists() ? wrapper.find('.van-list__finished-text').text() : null,
+    emptyText: () => wrapper.find('.paged-list__empty').exists() ? wrapper.find('.paged-list__empty').text() : null,
+    async answerNext(answer: Answer) {
+      waiting.shift()?.(answer)
+      await settle()
+    },
+    async pullUp() {
+      scrollTop = wrapper.findAll('.row').length * ROW_HEIGHT
+      wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
+      await settle()
+    },
+    async pullDown() {
+      scrollTop = 0
+      const track = wrapper.find('.van-pull-refresh__track').element
+      const touch = (type: string, y: number) => {
+        const event = new Event(type, { bubbles: true, cancelable: true })
+        Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
+        track.dispatchEvent(event)
+      }
+      touch('touchstart', 0)
+      touch('touchmove', 40)
+      touch('touchmove', 160)
+      touch('touchend', 160)
+      await settle()
+    },
+  }
+}
+
+const feed: PagedListSettings = { endText: '-- THE END --', empty: true, emptyText: '暂无帖子', emptyImage: true }
+
+describe('paged list', () => {
+  it('asks for page 1 on open, and page 2 once scrolled to the end', async () => {
+    const list = screen(feed, [page(1, 10, true), page(11, 10, true)])
+    await list.settle()
+    expect(list.asked).toEqual([1])
+    expect(list.state()).toBe('idle')
+    await list.pullUp()
+    expect(list.asked).toEqual([1, 2])
+    expect(list.names()).toEqual(rows(1, 20).map((row) => row.name))
+  })
+
+  it('a first page with no entries shows the empty state with its picture and no end text', async () => {
+    const list = screen(feed, [page(1, 0, false)])
+    await list.settle()
+    expect(list.emptyText()).toBe('暂无帖子')
+    expect(list.wrapper.find('.paged-list__empty img').exists()).toBe(true)
+    expect(list.endText()).toBeNull()
+    expect(list.state()).toBe('empty')
+    expect(list.wrapper.find('header').exists()).toBe(true)
+  })
+
+  it('an empty first page shows no empty state when it is off, and no picture when not asked for', async () => {
+    const off = screen({ endText: '-- END --' }, [page(1, 0, false)])
+    await off.settle()
+    expect(off.emptyText()).toBeNull()
+    expect(off.endText()).toBeNull()
+    off.wrapper.unmount()
+
+    const textOnly = screen({ empty: true, emptyText: '暂无数据' }, [page(1, 0, false)])
+    await textOnly.settle()
+    expect(textOnly.emptyText()).toBe('暂无数据')
+    expect(textOnly.wrapper.find('.paged-list__empty img').exists()).toBe(false)
+  })
+
+  it('a last page of exactly 10 entries shows the end text and never asks again', async () => {
+    const list = screen(feed, [page(1, 10, false)])
+    await list.settle()
+    expect(list.endText()).toBe('-- THE END --')
+    expect(list.state()).toBe('end')
+    await list.pullUp()
+    await list.pullUp()
+    expect(list.asked).toEqual([1])
+  })
+
+  it.each([
+    [5, null],
+    [6, '-- END --'],
+  ])('with threshold 6, %i entries and no further page show end text %s', async (count, expected) => {
+    const list = screen({ endText: '-- END --', noMoreSize: 6, empty: true }, [page(1, count, false)])
+    await list.settle()
+    expect(list.endText()).toBe(expected)
+  })
+
+  it('the threshold counts every loaded page, not just the last', async () => {
+    const list = screen({ endText: '-- END --', noMoreSize: 12 }, [page(1, 10, true), page(11, 3, false)])
+    await list.settle()
+    await list.pullUp()
+    expect(list.names()).toHaveLength(13)
+    expect(list.endText()).toBe('-- END --')
+  })
+
+  it('a pull-down after three pages replaces them with page 1, and the next pull-up asks for page 2', async () => {
+    const list = screen(feed, [page(1, 10, true), page(11, 10, true), page(21, 10, true), page(101, 10, true), page(111, 10, true)])
+    await list.settle()
+    await list.pullUp()
+    await list.pullUp()
+    expect(list.names()).toHaveLength(30)
+    await list.pullDown()
+    expect(list.asked).toEqual([1, 2, 3, 1])
+    expect(list.names()).toEqual(rows(101, 10).map((row) => row.name))
+    await list.pullUp()
+    expect(list.asked).toEqual([1, 2, 3, 1, 2])
+    expect(list.names().slice(10)).toEqual(rows(111, 10).map((row) => row.name))
+  })
+
+  it.each([
+    ['refusal of', 1 as const],
+    ['failure of', new Error('HTTP 500')],
+    ['payload-less answer to', undefined],
+  ])('a %s page 2 leaves page 1 on screen, and the next pull-up asks for page 2 again', async (_name, answer) => {
+    const list = screen(feed, [page(1, 10, true), answer, page(11, 10, false)])
+    await list.settle()
+    await list.pullUp()
+    expect(list.asked).toEqual([1, 2])
+    expect(list.state()).toBe('failed')
+    expect(list.names()).toEqual(rows(1, 10).map((row) => row.name))
+    await list.settle()
+    expect(list.asked).toEqual([1, 2])
+    await list.pullUp()
+    expect(list.asked).toEqual([1, 2, 2])
+    expect(list.names()).toHaveLength(20)
+    expect(list.endText()).toBe('-- THE END --')
+  })
+
+  it('a short page that does not fill the screen asks for the next one at once', async () => {
+    const list = screen(feed, [page(1, 2, true), page(3, 10, true)])
+    await list.settle()
+    expect(list.asked).toEqual([1, 2])
+    expect(list.names()).toHaveLength(12)
+  })
+
+  it('nothing more is asked for while a page is loading', async () => {
+    const list = screen(feed, [page(1, 10, true)])
+    await list.settle()
+    await list.pullUp()
+    expect(list.state()).toBe('loading')
+    await list.pullUp()
+    expect(list.asked).toEqual([1, 2])
+    await list.answerNext(page(11, 10, true))
+    expect(list.state()).toBe('idle')
+  })
+
+  it('a list that does not load on open waits for the screen, then reset asks for page 1', async () => {
+    const list = screen({ ...feed, loadOnOpen: false }, [page(1, 10, true)])
+    await list.settle()
+    await list.pullUp()
+    expect(list.asked).toEqual([])
+    list.handle().reset()
+    await list.settle()
+    expect(list.asked).toEqual([1])
+    expect(list.names()).toHaveLength(10)
+  })
+
+  it('refresh on open shows the pull-down indicator while page 1 loads', async () => {
+    const list = screen({ refreshOnOpen: true, loadOnOpen: false, noMoreSize: 3 })
+    await list.settle()
+    expect(list.asked).toEqual([1])
+    expect(list.state()).toBe('refreshing')
+    expect(list.wrapper.find('.van-pull-refresh__head').text()).toContain('加载中')
+    await list.answerNext(page(1, 10, true))
+    expect(list.state()).toBe('idle')
+  })
+
+  it('a late page 2 that lands after a reset is dropped, so page 1 stands alone', async () => {
+    const list = screen(feed, [page(1, 10, true)])
+    await list.settle()
+    await list.pullUp()
+    expect(list.asked).toEqual([1, 2])
+    list.handle().reset()
+    await list.settle()
+    expect(list.asked).toEqual([1, 2, 1])
+    await list.answerNext(page(900, 10, true))
+    expect(list.names()).toEqual(rows(1, 10).map((row) => row.name))
+    await list.answerNext(page(51, 10, true))
+    expect(list.names()).toEqual(rows(51, 10).map((row) => row.name))
+  })
+
+  it('a failed first page keeps what was shown', async () => {
+    const list = screen(feed, [page(1, 10, true)])
+    await list.settle()
+    list.handle().refresh()
+    await list.answerNext(new Error('timed out'))
+    expect(list.names()).toHaveLength(10)
+    expect(list.state()).toBe('failed')
+  })
+})

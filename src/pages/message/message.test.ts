@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PagedList } from '@/components/list'
+import Message from './message.vue'
+
+const fake = vi.hoisted(() => ({ post: vi.fn(), openScreen: vi.fn(), showActionSheet: vi.fn() }))
+vi.mock('@/api/client', async (original) => ({ ...(await original<object>()), http: { post: fake.post, get: vi.fn(), upload: vi.fn() } }))
+vi.mock('@/platform/navigator', () => ({ openScreen: fake.openScreen, goBack: vi.fn(), switchTab: vi.fn(), useScreen: () => ({ query: { id: '12' } }) }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showActionSheet: fake.showActionSheet, showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const oneList = '/app/visitorOperating/comment/oneList'
+const comments = [{ id: 'c1', visitorId: 4, visitorName: '陈曦', visitorFileUrl: '/files/u4.png', content: '好', before: '刚刚', twoNumber: 25 }]
+
+async function open(list = comments) {
+  fake.post.mockImplementation(async (path: string) => (path === oneList ? { list, hasNextPage: false } : { id: 1 }))
+  const wrapper = mount(Message, { global: { components: { PagedList } }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+const bodiesOf = (path: string) => fake.post.mock.calls.filter(([p]) => p === path).map(([, body]) => body)
+
+beforeEach(() => localStorage.removeItem('token'))
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('comment thread screen', () => {
+  it('loads the comments of the post in the route, prepared for their replies', async () => {
+    const wrapper = await open()
+    expect(bodiesOf(oneList)).toEqual([{ page: 1, size: 10, reqData: { commentPostId: '12' } }])
+    expect(wrapper.text()).toContain('展开25条回复')
+  })
+
+  it('shows the empty state with its picture when the post has no comments', async () => {
+    const wrapper = await open([])
+    expect(wrapper.text()).toContain('暂无留言')
+    expect(wrapper.find('.paged-list__picture').exists()).toBe(true)
+  })
+
+  it('sends a comment while signed out straight to the back end and starts the list again', async () => {
+    const wrapper = await open()
+    await wrapper.find('textarea').setValue('路过看看')
+    await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+    await flushPromises()
+    expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([{ commentPostId: '12', content: '路过看看' }])
+    expect(fake.openScreen).not.toHaveBeenCalled()
+    expect(bodiesOf(oneList)).toHaveLength(2)
+  })
+
+  it('asks a signed-out user to sign in before the comment sheet, and leaves avatars inert', async () => {
+    const wrapper = await open()
+    await wrapper.find('button[aria-label="头像"]').trigger('click')
+    expect(fake.openScreen).not.toHaveBeenCalled()
+
+    await wrapper.find('button[aria-label="更多"]').trigger('click')
+    expect(fake.openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'other' })
+    expect(fake.showActionSheet).not.toHaveBeenCalled()
+  })
+
+  it('replies while signed in and shows the first reply page again', async () => {
+    localStorage.setItem('token', 'tok')
+    const wrapper = await open()
+    fake.showActionSheet.mockResolvedValueOnce(0)
+    await wrapper.find('button[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    fake.post.mockImplementation(async (path: string) =>
+      path.endsWith('towList') ? { list: [{ id: 'r1', visitorId: 5, content: '谢谢' }], hasNextPage: true } : { id: 2 })
+    await wrapper.find('textarea').setValue('回复你')
+    await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+    await flushPromises()
+    expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([{ commentPostId: '12', content: '回复你', pid: 'c1' }])
+    expect(wrapper.findAll('.reply')).toHaveLength(1)
+    // the saved reply is one more for the link to count
+    expect(wrapper.text()).toContain('展开16条回复')
+  })
+})
