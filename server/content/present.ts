@@ -45,7 +45,21 @@ export function postInfo(row: PostCardRow, files: PostFileRow[], viewer: number 
 
 export type PostInfo = ReturnType<typeof postInfo>
 
-export function commentInfo(row: CommentCardRow, url: Address, now: number) {
+export interface CommentInfo {
+  id: number
+  pid: number | null
+  commentPostId: number
+  visitorId: number
+  visitorName: string
+  visitorFileUrl: string
+  content: string
+  before: string
+  createTime: string
+  twoNumber: number
+  twoList: CommentInfo[]
+}
+
+export function commentInfo(row: CommentCardRow, url: Address, now: number): CommentInfo {
   return {
     id: row.id,
     pid: row.pid,
@@ -58,7 +72,7 @@ export function commentInfo(row: CommentCardRow, url: Address, now: number) {
     createTime: createTime(row.created_at),
     twoNumber: row.two_number,
     // Replies arrive page by page through the reply list; none are sent ahead.
-    twoList: [] as ReturnType<typeof commentInfo>[],
+    twoList: [],
   }
 }
 

@@ -69,7 +69,7 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   const pictureCounts = [2, 3, 9, 12, 1, 4, 6, 12]
   let pictureIndex = 0
   for (let k = 0; k < postCount; k++) {
-    const author = k < 15 ? busyUser : pick(random, authors)
+    const author = k % 20 === 0 ? busyUser : pick(random, authors)
     const at = now - Math.floor(((k / postCount) ** 2) * 60 * day) - between(random, 2, 40) * minute
     const kind = k % 10 < 5 ? 'wz' : k % 10 < 9 ? 'tp' : 'sp'
     if (kind === 'wz') {

@@ -1,5 +1,5 @@
 /** The actions on a post in a list, written once; each list screen passes only its differences. */
-import { toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { isPayload, type Outcome } from '@/api/client'
 import { favorPost, followVisitor, likePost, removePost, unfavorPost, unfollowVisitor, unlikePost } from '@/api/post'
 import type { PostInfo } from '@/api/types'
@@ -26,7 +26,7 @@ export interface PostSheet {
 
 export interface PostActionOptions {
   /** the list the cards come from (a getter where a screen switches between lists) */
-  list: MaybeRefOrGetter<Ref<PostInfo[]>>
+  list: Ref<PostInfo[]> | (() => Ref<PostInfo[]>)
   /** `page` of the sign-in gate of like, "more" and (with gateFollow) follow */
   page: SignInPage
   /** follow passes the gate itself as well, not only through the gated sheet [false] */
@@ -65,7 +65,7 @@ const succeeded = (outcome: Outcome<unknown> | null) => outcome !== 1 && outcome
 
 export function usePostActions(options: PostActionOptions) {
   const { page, gateFollow = false, sheetActs = true, authorOpens = true } = options
-  const list = () => toValue(options.list)
+  const list = () => (typeof options.list === 'function' ? options.list() : options.list)
 
   const patch = (item: PostInfo, changes: Partial<PostInfo>, index: number) => patchRecord(list(), item, changes, index)
 

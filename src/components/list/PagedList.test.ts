@@ -219,8 +219,11 @@ describe('paged list', () => {
     expect(list.endText()).toBe('-- THE END --')
   })
 
-  it('a short page that does not fill the screen asks for the next one at once', async () => {
-    const list = screen(feed, [page(1, 2, true), page(3, 10, true)])
+  it.each([
+    ['loaded on open', feed],
+    ['refreshed on open', { ...feed, refreshOnOpen: true, loadOnOpen: false }],
+  ])('a short first page %s that does not fill the screen asks for the next one at once', async (_name, settings) => {
+    const list = screen(settings, [page(1, 2, true), page(3, 10, true)])
     await list.settle()
     expect(list.asked).toEqual([1, 2])
     expect(list.names()).toHaveLength(12)

@@ -1,0 +1,133 @@
+/** Browser journeys: the reference back end on a fresh database, headless chromium, a phone-sized page. */
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildApp } from '../server/app'
+import { demoUsers } from '../server/db/seed-core'
+import { settings } from '../server/settings'
+
+/** The seeded accounts (id, mobile, loginName, name, …, password). */
+export { demoUsers }
+export type DemoUser = (typeof demoUsers)[number]
+/** The password every demo account shares. */
+export const demoPassword = settings.demoPassword
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+export interface Backend {
+  /** http://127.0.0.1:PORT, serving the built app and the API */
+  url: string
+  app: FastifyInstance
+  dataDir: string
+  close(): Promise<void>
+}
+
+/**
+ * Starts the seeded back end on a temporary data directory and a free port.
+ * It serves the built app too, unless `serveApp` is false (journeys that bring their own pages).
+ */
+export async function startBackend(options: { serveApp?: boolean } = {}): Promise<Backend> {
+  const serveApp = options.serveApp ?? true
+  if (serveApp && !existsSync(join(distDir, 'index.html'))) throw new Error('dist/index.html is missing: build the app first (npm run test:e2e does)')
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-e2e-'))
+  let app: FastifyInstance | undefined
+  try {
+    app = await buildApp({ dataDir, seed: true, distDir: serveApp ? distDir : undefined, logger: false })
+    const url = await app.listen({ host: '127.0.0.1', port: 0 })
+    const started = app
+    return {
+      url,
+      app: started,
+      dataDir,
+      close: async () => {
+        await started.close()
+        rmSync(dataDir, { recursive: true, force: true })
+      },
+    }
+  } catch (error) {
+    await app?.close()
+    rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
+}
+
+const browserFlags = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync']
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** CHROMIUM_PATH when set, else the first chromium on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable`)
+    return configured
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name)
+      if (isExecutable(file)) return file
+    }
+  }
+  throw new Error('chromium was not found on PATH; install it (apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const asRoot = process.getuid?.() === 0
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: asRoot ? [...browserFlags, '--no-sandbox'] : browserFlags,
+  })
+}
+
+const pageErrorsOf = new WeakMap<Page, Error[]>()
+
+/** A fresh phone (390x844 at 2x, touch, zh-CN) opened at url + "/#/" + hash, e.g. "pages/document/document-detail?tzID=5". */
+export async function newPhonePage(browser: Browser, url: string, hash = ''): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: Error[] = []
+  pageErrorsOf.set(page, errors)
+  page.on('pageerror', (error) => errors.push(error))
+  page.on('close', () => void context.close().catch(() => {}))
+  await page.goto(`${url}/#/${hash.replace(/^\/?#?\/?/, '')}`)
+  return page
+}
+
+/** Uncaught errors the page has thrown since it was opened; a journey ends by expecting none. */
+export function pageErrors(page: Page): readonly Error[] {
+  return pageErrorsOf.get(page) ?? []
+}
+
+/** Puts the token where the app keeps it; reload or navigate afterwards for screens that read it on load. */
+export async function signInWithToken(page: Page, token: string): Promise<void> {
+  await page.evaluate((value) => localStorage.setItem('token', value), token)
+}
+
+/** Signs a demo account in against the back end directly and returns its session token. */
+export async function tokenFor(backend: Backend, user: Pick<DemoUser, 'loginName'> = demoUsers[0]): Promise<string> {
+  const response = await backend.app.inject({
+    method: 'POST',
+    url: '/app/login/login/password',
+    payload: { loginName: user.loginName, password: demoPassword },
+  })
+  const body = response.json() as { result: number; message?: string; data?: { token?: string } }
+  if (body.result !== 0 || !body.data?.token) throw new Error(`demo sign-in of ${user.loginName} was refused: ${body.message}`)
+  return body.data.token
+}

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { demoPassword, demoUsers, launchBrowser, newPhonePage, pageErrors, signInWithToken, startBackend, tokenFor, type Backend } from './harness'
+
+let backend: Backend
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startBackend()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '')
+
+/** The latest code that the back end's outbox holds for the number. */
+async function codeSentTo(mobile: string): Promise<string> {
+  const response = await fetch(`${backend.url}/dev/outbox.json`)
+  const body = (await response.json()) as { data: { mobile: string; code: string }[] }
+  const entry = body.data.find((sent) => sent.mobile === mobile)
+  if (!entry) throw new Error(`no code was sent to ${mobile}`)
+  return entry.code
+}
+
+describe('signing in and out', () => {
+  it('signs in by password from a gated action and returns to the screen that asked', async () => {
+    const user = demoUsers[0]
+    const postId = backend.app.db.prepare("SELECT id FROM posts WHERE type = 'wz' AND is_release = 1 ORDER BY id LIMIT 1").pluck().get() as number
+    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${postId}`)
+
+    await page.getByRole('button', { name: '点赞' }).click()
+    await page.getByRole('tab', { name: '密码登录' }).click()
+    await page.getByPlaceholder('请输入登录名/手机号').fill(user.loginName)
+    await page.getByPlaceholder('请输入密码').fill('not-the-password')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.getByText('账号或密码错误').isVisible()).toBe(true)
+    expect(await storedToken(page)).toBe('')
+
+    await page.getByPlaceholder('请输入密码').fill(demoPassword)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForURL(/#\/pages\/document\/document-detail\?tzID=/)
+    await expect.poll(() => page.getByPlaceholder('请输入密码').count()).toBe(0)
+    expect(backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('signs in by a texted code from the mine tab and lands on the home tab', async () => {
+    const user = demoUsers[1]
+    const page = await newPhonePage(browser, backend.url)
+
+    await page.getByRole('button', { name: '我的' }).or(page.getByRole('link', { name: '我的' })).or(page.getByRole('tab', { name: '我的' })).first().click()
+    await page.getByPlaceholder('请输入手机号').fill(user.mobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+
+    await page.waitForURL(/#\/pages\/login\/login_with_sms\?/)
+    await expect.poll(() => page.getByText(`验证码已经发送至 +86 ${user.mobile},请注意查收`).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: /^\d+秒后重新获取$/ }).isVisible()).toBe(true)
+
+    await page.getByLabel('验证码').fill(await codeSentTo(user.mobile))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.getByText('输入验证码').count()).toBe(0)
+    expect(page.url()).not.toMatch(/pages\/login\//)
+    expect(page.url()).not.toMatch(/pages\/mine\/mine/)
+    expect(backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('clears the cache and signs out from the settings screen', async () => {
+    const user = demoUsers[2]
+    const token = await tokenFor(backend, user)
+    const page = await newPhonePage(browser, backend.url)
+    await signInWithToken(page, token)
+    await page.evaluate(async () => {
+      const cache = await caches.open('e2e-pictures')
+      await cache.put('/e2e/picture.bin', new Response(new Uint8Array(200_000)))
+    })
+    await page.goto(`${backend.url}/#/pages/mine/setting`)
+
+    const cacheRow = page.getByRole('button', { name: /^清理缓存/ })
+    const sizeText = cacheRow.locator('.van-cell__value')
+    await expect.poll(() => sizeText.textContent()).toMatch(/^\d+(\.\d)?(KB|MB)$/)
+    await cacheRow.click()
+    await expect.poll(() => page.getByText('缓存清理完成').isVisible()).toBe(true)
+    expect(await sizeText.textContent()).toBe('')
+    expect(await page.evaluate(() => caches.keys())).toEqual([])
+
+    await page.getByRole('button', { name: '退出' }).click()
+    await expect.poll(() => page.getByRole('button', { name: '退出' }).count()).toBe(0)
+    expect(await storedToken(page)).toBe('')
+    await expect.poll(() => backend.app.sessions.userOf(token)).toBeNull()
+
+    // signed out, the button only sends the call and the screen stays
+    await page.goto(`${backend.url}/#/pages/mine/setting`)
+    await page.getByRole('button', { name: '退出' }).click()
+    await page.waitForTimeout(300)
+    expect(page.url()).toMatch(/#\/pages\/mine\/setting$/)
+    expect(pageErrors(page)).toEqual([])
+  })
+})

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { PostInfo } from '../content/present'
+import { demoUsers, makeApp, post, signIn, type TestApp } from '../testing/helper'
+
+let t: TestApp
+const scalar = (sql: string) => (t.app.db.prepare(sql).get() as { n: number }).n
+
+beforeAll(async () => {
+  t = await makeApp({ seed: 'all' })
+})
+afterAll(() => t.close())
+
+describe('seeded content', () => {
+  it('holds a few hundred released posts of every kind by many authors, about 20 topics and 10 circles', () => {
+    expect(scalar('SELECT count(*) AS n FROM posts WHERE is_release = 1')).toBeGreaterThanOrEqual(250)
+    for (const type of ['wz', 'tp', 'sp']) expect(scalar(`SELECT count(*) AS n FROM posts WHERE type = '${type}'`)).toBeGreaterThan(10)
+    expect(scalar('SELECT count(DISTINCT author_id) AS n FROM posts')).toBeGreaterThanOrEqual(12)
+    expect(scalar('SELECT count(*) AS n FROM posts p JOIN visitors v ON v.id = p.author_id WHERE v.avatar_file IS NULL')).toBe(0)
+    expect(scalar('SELECT count(*) AS n FROM topics')).toBe(20)
+    expect(scalar('SELECT count(*) AS n FROM circles')).toBe(10)
+  })
+
+  it('has picture posts with 2, 3, 9 and 12 pictures', () => {
+    const counts = (t.app.db.prepare(`SELECT count(*) AS n FROM post_files f JOIN posts p ON p.id = f.post_id
+      WHERE p.type = 'tp' GROUP BY f.post_id`).all() as { n: number }[]).map((row) => row.n)
+    expect(counts).toEqual(expect.arrayContaining([2, 3, 9, 12]))
+    expect(Math.min(...counts)).toBeGreaterThanOrEqual(1)
+  })
+
+  it('has a comment with 25 replies and comments with none', () => {
+    const replies = (t.app.db.prepare(`SELECT (SELECT count(*) FROM comments r WHERE r.pid = c.id) AS n FROM comments c WHERE c.pid IS NULL`).all() as { n: number }[]).map((r) => r.n)
+    expect(replies).toContain(25)
+    expect(replies).toContain(0)
+  })
+
+  it('serves the seeded pictures, videos and covers', async () => {
+    const info = (await post<{ list: PostInfo[] }>(t.app, '/app/home/post/tj/list', { page: 1, size: 10, reqData: { type: 'sp' } })).body.data!.list[0]
+    const video = new URL(info.postInfoFileList[0].fileUrl).pathname
+    const answers = await Promise.all([video, `${video}.jpg`].map((url) => t.app.inject({ method: 'GET', url })))
+    expect(answers.map((a) => [a.statusCode, a.headers['content-type']])).toEqual([[200, 'video/mp4'], [200, 'image/jpeg']])
+    const pictures = (await post<{ list: PostInfo[] }>(t.app, '/app/home/post/tj/list', { page: 1, size: 10, reqData: { type: 'tp' } })).body.data!.list
+    const picture = await t.app.inject({ method: 'GET', url: `${new URL(pictures[0].postInfoFileList[0].fileUrl).pathname}?px=160x160` })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+  })
+
+  it('gives the first demo user a dynamic feed and drafts, and the fifth an empty dynamic feed', async () => {
+    const first = await signIn(t.app, demoUsers[0])
+    const fifth = await signIn(t.app, demoUsers[4])
+    const page = { page: 1, size: 10, reqData: {} }
+    const firstFeed = (await post<{ list: PostInfo[] }>(t.app, '/app/home/moving/post/list', page, first)).body.data!.list
+    expect(firstFeed.length).toBe(10)
+    expect(new Set(firstFeed.map((p) => p.createBy)).size).toBeGreaterThan(1)
+    expect((await post<{ list: PostInfo[] }>(t.app, '/app/home/moving/post/list', page, fifth)).body.data!.list).toEqual([])
+
+    const drafts = (await post<{ list: PostInfo[] }>(t.app, '/app/my/postInfoDraft/list', page, first)).body.data!.list
+    expect(drafts.length).toBeGreaterThanOrEqual(2)
+    const recommended = (await post<{ list: PostInfo[] }>(t.app, '/app/home/post/tj/list', { page: 1, size: 50, reqData: {} })).body.data!.list
+    expect(recommended.some((p) => drafts.some((d) => d.id === p.id))).toBe(false)
+  })
+})

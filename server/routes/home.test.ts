@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { PostInfo } from '../content/present'
+import { publish, signInAll } from '../content/test-fixtures'
+import { makeApp, post, type TestApp } from '../testing/helper'
+
+interface Page<T = PostInfo> { list: T[]; hasNextPage: boolean }
+
+let t: TestApp
+let ada: string, bo: string, cy: string, di: string, ed: string
+let circleId: number
+
+beforeAll(async () => {
+  t = await makeApp()
+  ;[ada, bo, cy, di, ed] = await signInAll(t.app)
+  circleId = t.app.circles.create({ name: '船员之家', content: '聊换班、聊生活', titleFile: null, createdBy: 4, now: t.clock.now() })
+})
+afterAll(() => t.close())
+
+/** Publishes one after another, a minute apart, so that the newest is known. */
+async function timeline(entries: [token: string, extra?: Record<string, unknown>, url?: string][]): Promise<number[]> {
+  const ids = []
+  for (const [token, extra, url] of entries) {
+    t.clock.advance(60_000)
+    ids.push((await publish(t.app, token, { ...extra }, url)).id)
+  }
+  return ids
+}
+
+const feed = async (url: string, token?: string, page = 1, size = 10, reqData: object = {}) =>
+  (await post<Page>(t.app, url, { page, size, reqData }, token)).body.data!
+const ids = (page: Page) => page.list.map((p) => p.id)
+
+describe('the feeds', () => {
+  let own: number, followed: number, inCircle: number, stranger: number, draft: number, video: number
+  beforeAll(async () => {
+    ;[own, followed, inCircle, stranger, draft, video] = await timeline([
+      [ada], [bo], [di, { circleId }, '/app/circleInfo/post/addSave'], [cy], [bo, { isRelease: 0 }], [bo, { type: 'sp' }],
+    ])
+    await post(t.app, '/app/visitorOperating/attention/save', { attentionVisitorId: 2 }, ada)
+    await post(t.app, '/app/circleInfo/comeCircle', { id: circleId }, ada)
+  })
+
+  it('recommends every released post, newest first, in pages that neither repeat nor skip', async () => {
+    const all = ids(await feed('/app/home/post/tj/list'))
+    expect(all).toEqual([video, stranger, inCircle, followed, own])
+    const pages = [await feed('/app/home/post/tj/list', ada, 1, 2), await feed('/app/home/post/tj/list', ada, 2, 2), await feed('/app/home/post/tj/list', ada, 3, 2)]
+    expect(pages.flatMap(ids)).toEqual(all)
+    expect(pages.map((p) => p.hasNextPage)).toEqual([true, true, false])
+  })
+
+  it('recommends only videos when asked for "sp"', async () => {
+    expect(ids(await feed('/app/home/post/tj/list', undefined, 1, 10, { type: 'sp' }))).toEqual([video])
+    expect((await post(t.app, '/app/home/post/tj/list', { page: 1, size: 10, reqData: { type: 'mp3' } })).body).toEqual({ result: 1, message: '帖子类型不正确' })
+  })
+
+  it('fills the dynamic feed with followed authors, joined circles and the user\'s own posts, newest first', async () => {
+    expect(ids(await feed('/app/home/moving/post/list', ada))).toEqual([video, inCircle, followed, own])
+    expect(ids(await feed('/app/home/moving/post/list', ed))).toEqual([])
+    expect(await feed('/app/home/moving/post/list')).toEqual({ list: [], hasNextPage: false })
+  })
+
+  it('keeps a draft out of every feed until its author releases it', async () => {
+    expect(ids(await feed('/app/home/post/tj/list', bo))).not.toContain(draft)
+    expect(ids(await feed('/app/home/moving/post/list', bo))).not.toContain(draft)
+    expect(ids(await feed('/app/my/postInfoDraft/list', bo))).toEqual([draft])
+    expect(ids(await feed('/app/my/postInfoDraft/list', ada))).toEqual([])
+
+    expect((await post(t.app, '/app/my/draftRelease', { id: draft }, ada)).body).toEqual({ result: 1, message: '只能发布自己的草稿' })
+    t.clock.advance(60_000)
+    const released = await post<PostInfo>(t.app, '/app/my/draftRelease', { id: draft }, bo)
+    expect(released.body.data).toMatchObject({ id: draft, isRelease: 1, before: '刚刚' })
+    expect((await post(t.app, '/app/my/draftRelease', { id: draft }, bo)).body).toEqual({ result: 1, message: '这篇帖子已经发布' })
+
+    expect(ids(await feed('/app/home/post/tj/list'))[0]).toBe(draft)
+    expect(ids(await feed('/app/home/moving/post/list', ada))[0]).toBe(draft)
+    expect(ids(await feed('/app/my/postInfoDraft/list', bo))).toEqual([])
+  })
+
+  it('lists the drafts newest first and only for a signed-in user', async () => {
+    const [older, newer] = await timeline([[cy, { isRelease: 0 }], [cy, { isRelease: 0, type: 'tp' }]])
+    expect(ids(await feed('/app/my/postInfoDraft/list', cy))).toEqual([newer, older])
+    expect((await post(t.app, '/app/my/postInfoDraft/list', { page: 1, size: 10, reqData: {} })).body).toEqual({ result: 1, message: '请先登录' })
+    expect((await post(t.app, '/app/my/draftRelease', { id: 'abc' }, cy)).body.result).toBe(1)
+  })
+})
+
+describe('suggested circles and topics', () => {
+  it('joins and leaves a circle, harmlessly when repeated, answering the member count', async () => {
+    const id = t.app.circles.create({ name: '冷链与特种箱', content: '', titleFile: null, createdBy: 3, now: t.clock.now() })
+    for (let i = 0; i < 2; i++) {
+      expect((await post(t.app, '/app/circleInfo/comeCircle', { id }, bo)).body.data).toMatchObject({ id, joinType: 'Y', visitorNumber: 1 })
+    }
+    await post(t.app, '/app/circleInfo/comeCircle', { id: String(id) }, cy)
+    const listed = (await post<Page<{ id: number; joinType: string; visitorNumber: number }>>(t.app, '/app/home/circle/list', { page: 1, size: 10, reqData: {} }, bo)).body.data!
+    expect(listed.list.find((c) => c.id === id)).toMatchObject({ joinType: 'Y', visitorNumber: 2 })
+    for (let i = 0; i < 2; i++) {
+      expect((await post(t.app, '/app/circleInfo/outCircle', { circleId: id }, bo)).body.data).toMatchObject({ id, joinType: 'N', visitorNumber: 1 })
+    }
+    expect((await post(t.app, '/app/circleInfo/comeCircle', { id: 5050 }, bo)).body).toEqual({ result: 1, message: '圈子不存在' })
+    expect((await post(t.app, '/app/circleInfo/outCircle', { circleId: id })).body).toEqual({ result: 1, message: '请先登录' })
+  })
+
+  it('puts circles the viewer has not joined first', async () => {
+    const list = (await post<Page<{ joinType: string }>>(t.app, '/app/home/circle/list', { page: 1, size: 10, reqData: {} }, ada)).body.data!.list
+    expect(list.map((c) => c.joinType)).toEqual([...list.map((c) => c.joinType)].sort((a, b) => (a === b ? 0 : a === 'N' ? -1 : 1)))
+    expect(list.some((c) => c.joinType === 'Y')).toBe(true)
+  })
+
+  it('recommends topics with their creator and the number of released posts', async () => {
+    const quiet = t.app.topics.create({ title: '船舶检验', content: 'PSC', type: 'safety', createdBy: 1, viewsNum: 900, now: t.clock.now() })
+    const busy = t.app.topics.create({ title: '港口自动化', content: '远控岸桥', type: 'port_news', createdBy: 2, viewsNum: 12, now: t.clock.now() })
+    await timeline([[ada, { topicId: busy }, '/app/topic/post/addSave'], [bo, { topicId: busy }, '/app/topic/post/addSave'], [bo, { topicId: busy, isRelease: 0 }, '/app/topic/post/addSave']])
+    const list = (await post<Page<Record<string, unknown>>>(t.app, '/app/home/topic/tj/list', { page: 1, size: 20, reqData: {} })).body.data!.list
+    expect(list.map((topic) => topic.id)).toEqual([busy, quiet])
+    expect(list[0]).toMatchObject({ title: '港口自动化', content: '远控岸桥', postNum: 2, viewsNum: 12, createBy: 2, createName: '林悦' })
+    expect(list[0].createTitleFile).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
+  })
+})
+
+describe('paged bodies', () => {
+  it.each([
+    { page: 0, size: 10 },
+    { page: 1, size: 0 },
+    { page: 1, size: 1000 },
+    { page: 'x', size: 10 },
+    { size: 10 },
+  ])('refuses %j', async (body) => {
+    expect((await post(t.app, '/app/home/post/tj/list', body)).body).toEqual({ result: 1, message: '参数错误' })
+  })
+})

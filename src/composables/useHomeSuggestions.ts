@@ -1,0 +1,32 @@
+/** The home screen's banners, suggested circles and recommended topics, each asked for once. */
+import { computed, ref } from 'vue'
+import { isPayload, type Outcome } from '@/api/client'
+import { getBannerList, getCircleSuggestions, getTopicSuggestions } from '@/api/home'
+import type { BannerEntry, CircleInfo, TopicInfo } from '@/api/types'
+
+const INNER_TOPICS = 5
+
+/** A refused or failed call leaves its part as it was (the client has logged a failure). */
+async function whenAnswered<T>(call: Promise<Outcome<T>>, take: (payload: T) => void): Promise<void> {
+  try {
+    const outcome = await call
+    if (isPayload(outcome)) take(outcome)
+  } catch {
+    // shown as it was
+  }
+}
+
+export function useHomeSuggestions() {
+  const bannerList = ref<BannerEntry[]>([])
+  const qzList = ref<CircleInfo[]>([])
+  const cardList = ref<TopicInfo[]>([])
+  const cardInnerList = computed(() => cardList.value.slice(0, INNER_TOPICS))
+
+  function loadSuggestions() {
+    void whenAnswered(getBannerList(), (list) => (bannerList.value = list))
+    void whenAnswered(getCircleSuggestions(3), (page) => (qzList.value = page.list))
+    void whenAnswered(getTopicSuggestions(20), (page) => (cardList.value = page.list))
+  }
+
+  return { bannerList, qzList, cardList, cardInnerList, loadSuggestions }
+}
