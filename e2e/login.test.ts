@@ -15,6 +15,12 @@ afterAll(async () => {
   await backend?.close()
 })
 
+/** A fresh load of the app at a screen address, so that the screen reads what the test stored. */
+async function reopenAt(page: Page, hash: string): Promise<void> {
+  await page.goto(`${backend.url}/#/${hash}`)
+  await page.reload()
+}
+
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '')
 
 /** The latest code that the back end's outbox holds for the number. */
@@ -78,7 +84,7 @@ describe('signing in and out', () => {
       const cache = await caches.open('e2e-pictures')
       await cache.put('/e2e/picture.bin', new Response(new Uint8Array(200_000)))
     })
-    await page.goto(`${backend.url}/#/pages/mine/setting`)
+    await reopenAt(page, 'pages/mine/setting')
 
     const cacheRow = page.getByRole('button', { name: /^清理缓存/ })
     const sizeText = cacheRow.locator('.van-cell__value')
@@ -94,7 +100,7 @@ describe('signing in and out', () => {
     await expect.poll(() => backend.app.sessions.userOf(token)).toBeNull()
 
     // signed out, the button only sends the call and the screen stays
-    await page.goto(`${backend.url}/#/pages/mine/setting`)
+    await reopenAt(page, 'pages/mine/setting')
     await page.getByRole('button', { name: '退出' }).click()
     await page.waitForTimeout(300)
     expect(page.url()).toMatch(/#\/pages\/mine\/setting$/)

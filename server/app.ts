@@ -8,6 +8,7 @@ import filesPlugin from './files/store'
 import { installEnvelopeHandlers } from './lib/envelope'
 import { appWide } from './lib/plugin'
 import authPlugin from './plugins/auth'
+import contentRepositoriesPlugin from './plugins/content'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
 import { routes } from './routes'
@@ -63,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(databasePlugin, { dataDir: options.dataDir })
   await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase })
   await app.register(repositoriesPlugin)
+  await app.register(contentRepositoriesPlugin)
   await app.register(authPlugin)
 
   // Routes.

@@ -5,7 +5,6 @@ import devRoutes from './dev'
 import dictRoutes from './dict'
 import downloadRoutes from './appDownload'
 import loginRoutes from './login'
-import contentRepositories from '../plugins/content'
 import circleInfoRoutes from './circleInfo'
 import homeRoutes from './home'
 import myRoutes from './my'
@@ -21,7 +20,6 @@ export const routes: FastifyPluginAsync[] = [
   dictRoutes,
   bannerRoutes,
   loginRoutes,
-  contentRepositories,
   homeRoutes,
   visitorOperatingRoutes,
   postInfoRoutes,
