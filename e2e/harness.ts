@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page, type Response } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { demoUsers } from '../server/db/seed-core'
 import { settings } from '../server/settings'
@@ -92,8 +92,15 @@ export function launchBrowser(): Promise<Browser> {
 
 const pageErrorsOf = new WeakMap<Page, Error[]>()
 
+export interface PhonePageOptions {
+  /** called for every response, from the first one on */
+  onResponse?: (response: Response) => void | Promise<void>
+  /** runs before the address is opened, e.g. to watch requests or add an init script */
+  beforeOpen?: (page: Page) => void | Promise<void>
+}
+
 /** A fresh phone (390x844 at 2x, touch, zh-CN) opened at url + "/#/" + hash, e.g. "pages/document/document-detail?tzID=5". */
-export async function newPhonePage(browser: Browser, url: string, hash = ''): Promise<Page> {
+export async function newPhonePage(browser: Browser, url: string, hash = '', options: PhonePageOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -106,7 +113,14 @@ export async function newPhonePage(browser: Browser, url: string, hash = ''): Pr
   pageErrorsOf.set(page, errors)
   page.on('pageerror', (error) => errors.push(error))
   page.on('close', () => void context.close().catch(() => {}))
-  await page.goto(`${url}/#/${hash.replace(/^\/?#?\/?/, '')}`)
+  const { onResponse } = options
+  if (onResponse) {
+    page.on('response', (response) => {
+      Promise.resolve(onResponse(response)).catch((error: unknown) => console.warn('onResponse failed:', error))
+    })
+  }
+  await options.beforeOpen?.(page)
+  await page.goto(`${url.replace(/\/+$/, '')}/#/${hash.replace(/^\/?#?\/?/, '')}`)
   return page
 }
 

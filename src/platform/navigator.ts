@@ -216,19 +216,16 @@ export function switchTab(path: string): void {
 /** Start-up: the home tab, with the screen named by the address (if any) pushed above it. */
 export function startNavigator(history: HistoryPort = browserHistory()): void {
   port = history
-  stack.splice(0)
-  tabEntries.clear()
   pending.splice(0)
   traversing = false
   ownPops = 0
   const target = parseAddress(port.address())
+  stack.splice(0, stack.length, ...(target && !target.route.tab ? [pushedEntry(target.route, target.query)] : []))
   selectTab(target?.route.tab ? target.route.path : ENTRY_SCREEN)
+  tabEntries.clear()
   port.replace(screenAddress(tab.value), 0)
-  if (target && !target.route.tab) {
-    stack.push(pushedEntry(target.route, target.query))
-    port.push(topAddress(), 1)
-  }
-  port.listen(onPop)
+  if (stack.length) port.push(topAddress(), 1)
+  history.listen((depth, address) => port === history && onPop(depth, address))
 }
 
 // ---- inside a screen

@@ -24,6 +24,10 @@ function backEnd(fail = false) {
   vi.stubGlobal('fetch', fetch)
 }
 
+/** A loaded screen that listens for sign-ins; unmounting it closes the screen. */
+const listeningScreen = (handler: () => void) =>
+  mount(defineComponent({ setup: () => { onLoginSuccess(handler); return () => h('div') } }))
+
 beforeEach(() => {
   events.length = 0
   localStorage.clear()
@@ -81,7 +85,7 @@ describe('navigation by page', () => {
 describe('sign-in success', () => {
   it('stores the token, then navigates, then sends "loginSccuess"', () => {
     const heard = () => events.push(`heard token=${localStorage.getItem('token')}`)
-    const screen = mount(defineComponent({ setup: () => { onLoginSuccess(heard); return () => h('div') } }))
+    const screen = listeningScreen(heard)
     expect(signInSuccess('tok-9', 'home')).toBe(true)
     expect(events).toEqual(['tab pages/home/home token="tok-9"', 'heard token=tok-9'])
     screen.unmount()
@@ -95,7 +99,7 @@ describe('sign-in success', () => {
   it('when the store refuses the token, nothing navigates and no event is sent', () => {
     vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => { throw new Error('quota') } })
     const heard = vi.fn()
-    const screen = mount(defineComponent({ setup: () => { onLoginSuccess(heard); return () => h('div') } }))
+    const screen = listeningScreen(heard)
     expect(signInSuccess('t', 'home')).toBe(false)
     expect(heard).not.toHaveBeenCalled()
     expect(events.filter((event) => event.startsWith('tab'))).toEqual([])
@@ -140,10 +144,9 @@ describe('login listeners', () => {
   it('a closed screen removes only its own listener; the others keep hearing', () => {
     const tab = vi.fn()
     const pushed = vi.fn()
-    const screen = (handler: () => void) => defineComponent({ setup: () => { onLoginSuccess(handler); return () => h('div') } })
-    const home = mount(screen(tab))
-    const detail = mount(screen(pushed))
-    const sameHandler = mount(screen(tab))
+    const home = listeningScreen(tab)
+    const detail = listeningScreen(pushed)
+    const sameHandler = listeningScreen(tab)
     emit('loginSccuess')
     detail.unmount()
     sameHandler.unmount()

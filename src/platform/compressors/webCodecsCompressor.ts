@@ -1,12 +1,14 @@
 /** Video compression in the browser: WebCodecs through mediabunny, into MP4 with H.264 video. */
 import {
-  ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output, Quality,
+  BlobSource, BufferTarget, Conversion, Input, MATROSKA, MP4, Mp4OutputFormat, Output, QTFF, Quality, WEBM,
   canEncodeAudio, canEncodeVideo, type InputAudioTrack,
 } from 'mediabunny'
 import { targetSize } from '@/lib/media'
 import { logFailure } from '../logger'
 import type { CompressStatus, VideoCompressor } from '../videoCompressor'
 
+// What phone albums hold; other containers are not worth their weight here.
+const VIDEO_FORMATS = [MP4, QTFF, WEBM, MATROSKA]
 const OPUS_RATE = 48_000
 // Audio that MP4 carries and browsers play is copied as it is; anything else becomes Opus.
 const COPIED_AUDIO = new Set(['aac', 'opus', 'mp3'])
@@ -31,7 +33,7 @@ export const webCodecsCompressor: VideoCompressor = {
     onStatus({ status: 'start' })
     try {
       if (typeof VideoEncoder === 'undefined') throw new CannotCompress('WebCodecs is not available')
-      const input = new Input({ source: new BlobSource(source), formats: ALL_FORMATS })
+      const input = new Input({ source: new BlobSource(source), formats: VIDEO_FORMATS })
       const track = await input.getPrimaryVideoTrack()
       if (!track) throw new CannotCompress('the file holds no video track')
       const size = targetSize(await track.getDisplayWidth(), await track.getDisplayHeight(), sizeClass)

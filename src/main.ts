@@ -1,0 +1,38 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { http, type ApiClient } from '@/api/client'
+import CuCustom from '@/components/bars/CuCustom.vue'
+import { firstRender } from '@/components/frame/firstRender'
+import { PagedList } from '@/components/list'
+import { startNavigator } from '@/platform/navigator'
+import { readSystemInfo } from '@/platform/system'
+import './styles/index.css'
+
+// 1. the start-up picture is in index.html; it waits for the first screen
+const app = createApp(App)
+
+// 2. app-wide components and the API client
+app.component('PagedList', PagedList)
+app.component('paged-list', PagedList)
+app.component('cu-custom', CuCustom)
+app.config.globalProperties.http = http
+
+// 3. status bar and the screens' own top bar height
+readSystemInfo()
+
+// 4. the home tab first, with the screen named by the address above it
+startNavigator()
+app.mount('#app')
+
+void firstRender.then(() => {
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+})
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    http: ApiClient
+  }
+  interface GlobalComponents {
+    'cu-custom': typeof CuCustom
+  }
+}

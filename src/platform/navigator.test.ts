@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  createMemoryHistory,
+  frameState,
+  goBack,
+  openScreen,
+  parseAddress,
+  screenAddress,
+  startNavigator,
+  switchTab,
+} from './navigator'
+
+const HOME = 'pages/home/home'
+const MINE = 'pages/mine/mine'
+const TOPIC = 'pages/topic/topic'
+const DETAIL = 'pages/document/document-detail'
+const MESSAGE = 'pages/message/message'
+const WEBVIEW = 'pages/components/webview/my-webview'
+
+let memory: ReturnType<typeof createMemoryHistory>
+
+function start(address = ''): void {
+  memory = createMemoryHistory(address)
+  startNavigator(memory)
+}
+
+/** lets the history's traversals land */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve))
+}
+
+const stackPaths = () => frameState.pushed.value.map((entry) => entry.route.path)
+const historyUrls = () => memory.entries.slice(0, memory.index + 1).map((entry) => entry.url)
+
+beforeEach(() => start())
+
+describe('the screen stack', () => {
+  it('pushes screens above the current tab and closes them from the top', async () => {
+    openScreen(TOPIC, { htID: 3 })
+    openScreen(DETAIL, { tzID: 5 })
+    openScreen(MESSAGE, { id: 5 })
+    expect(stackPaths()).toEqual([TOPIC, DETAIL, MESSAGE])
+    expect(frameState.topKey.value).toBe(frameState.pushed.value[2].key)
+
+    goBack()
+    expect(stackPaths()).toEqual([TOPIC, DETAIL])
+    goBack(2)
+    expect(stackPaths()).toEqual([])
+    expect(frameState.topKey.value).toBe(HOME)
+
+    await settle()
+    expect(historyUrls()).toEqual(['#/pages/home/home'])
+  })
+
+  it('never closes a tab screen, however deep the go back', async () => {
+    openScreen(TOPIC)
+    goBack(5)
+    goBack()
+    expect(stackPaths()).toEqual([])
+    expect(frameState.tab.value).toBe(HOME)
+    await settle()
+    expect(memory.index).toBe(0)
+  })
+
+  it('closes all three pushed screens when switching to a tab from three levels deep', async () => {
+    openScreen(TOPIC)
+    openScreen(DETAIL, { tzID: 1 })
+    openScreen(MESSAGE, { id: 1 })
+    await settle()
+    switchTab(MINE)
+    expect(stackPaths()).toEqual([])
+    expect(frameState.tab.value).toBe(MINE)
+    await settle()
+    expect(historyUrls()).toEqual(['#/pages/mine/mine'])
+  })
+
+  it('opens a tab route as a tab switch and ignores unknown routes', () => {
+    openScreen(TOPIC)
+    openScreen('pages/nowhere/nothing')
+    expect(stackPaths()).toEqual([TOPIC])
+    openScreen(`/${MINE}`)
+    expect(stackPaths()).toEqual([])
+    expect(frameState.tab.value).toBe(MINE)
+  })
+
+  it('creates a tab screen the first time it is on top and keeps it', () => {
+    expect(frameState.tabScreens.value.map((entry) => entry.key)).toEqual([HOME])
+    switchTab(MINE)
+    switchTab(HOME)
+    expect(frameState.tabScreens.value.map((entry) => entry.key)).toEqual([HOME, MINE])
+  })
+
+  it('keeps the history in order when a screen opens right after going back', async () => {
+    openScreen(TOPIC)
+    openScreen(DETAIL, { tzID: 1 })
+    await settle()
+    goBack()
+    openScreen(MESSAGE, { id: 1 })
+    await settle()
+    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/topic/topic', '#/pages/message/message?id=1'])
+    expect(memory.entries[memory.index].depth).toBe(2)
+  })
+})
+
+describe('the browser history', () => {
+  it('closes the top screen on browser back, and only that one after a go back of two', async () => {
+    openScreen(TOPIC)
+    openScreen(DETAIL)
+    openScreen(MESSAGE)
+    await settle()
+    memory.go(-1)
+    await settle()
+    expect(stackPaths()).toEqual([TOPIC, DETAIL])
+
+    goBack(2)
+    await settle()
+    expect(stackPaths()).toEqual([])
+    expect(memory.index).toBe(0)
+  })
+
+  it('opens the screen of a typed address above the current one', async () => {
+    // what the browser does for an address typed into the bar: a new entry without state, then popstate
+    memory.entries.push({ url: '#/pages/topic/topic?htID=9', depth: null })
+    memory.go(1)
+    await settle()
+    expect(stackPaths()).toEqual([TOPIC])
+    expect(frameState.pushed.value[0].query).toEqual({ htID: '9' })
+    expect(memory.entries[memory.index].depth).toBe(1)
+  })
+})
+
+describe('start-up from an address', () => {
+  it.each([
+    ['', HOME, []],
+    ['#/pages/home/brivex/home-brivex', HOME, ['pages/home/brivex/home-brivex']],
+    ['#/pages/mine/mine', MINE, []],
+    ['#/pages/not/a-route?x=1', HOME, []],
+  ])('%j starts on the tab %s with %j pushed', (address, tab, pushed) => {
+    start(address)
+    expect(frameState.tab.value).toBe(tab)
+    expect(stackPaths()).toEqual(pushed)
+  })
+
+  it('lets back from a deep link return to the home tab', async () => {
+    start('#/pages/document/document-detail?tzID=5')
+    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/document/document-detail?tzID=5'])
+    expect(frameState.tabScreens.value).toEqual([])
+    goBack()
+    await settle()
+    expect(frameState.topKey.value).toBe(HOME)
+    expect(frameState.tabScreens.value.map((entry) => entry.key)).toEqual([HOME])
+  })
+})
+
+describe('query values', () => {
+  const report = 'https://brivex.example.com/downLoad?route=download&code=A7f3K9q2&state=STATE#part'
+  const topic = JSON.stringify({ id: 7, title: '"港口" & {航运} = 100%?', tags: ['a&b', 'c=d'] })
+
+  it.each([
+    ['a whole address with its own ?, & and =', WEBVIEW, { url: report }],
+    ['a JSON record with quotes and braces', 'pages/post/post_blog_topic', { info: topic }],
+    ['spaces, plus signs and percent signs', TOPIC, { htID: '1 + 1 = 2 %20' }],
+  ])('arrive unchanged: %s', (_name, path, query) => {
+    openScreen(path, query)
+    expect(frameState.pushed.value[0].query).toEqual(query)
+
+    const address = memory.entries[memory.index].url
+    expect(parseAddress(address)?.query).toEqual(query)
+
+    start(address)
+    expect(frameState.pushed.value[0].query).toEqual(query)
+  })
+
+  it('are carried as text, with absent values left out', () => {
+    openScreen(TOPIC, { htID: 3, hot: true, none: null, missing: undefined })
+    expect(frameState.pushed.value[0].query).toEqual({ htID: '3', hot: 'true' })
+    expect(screenAddress(TOPIC, { htID: '3' })).toBe('#/pages/topic/topic?htID=3')
+  })
+
+  it('can also be written into the route itself', () => {
+    openScreen('/pages/message/message?id=12', { page: 'other' })
+    expect(frameState.pushed.value[0].query).toEqual({ id: '12', page: 'other' })
+  })
+})
