@@ -21,6 +21,9 @@ async function reopenAt(page: Page, hash: string): Promise<void> {
   await page.reload()
 }
 
+const firstArticle = () =>
+  backend.app.db.prepare("SELECT id FROM posts WHERE type = 'wz' AND is_release = 1 ORDER BY id LIMIT 1").pluck().get() as number
+
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '')
 
 /** The latest code that the back end's outbox holds for the number. */
@@ -35,10 +38,11 @@ async function codeSentTo(mobile: string): Promise<string> {
 describe('signing in and out', () => {
   it('signs in by password from a gated action and returns to the screen that asked', async () => {
     const user = demoUsers[0]
-    const postId = backend.app.db.prepare("SELECT id FROM posts WHERE type = 'wz' AND is_release = 1 ORDER BY id LIMIT 1").pluck().get() as number
-    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${postId}`)
+    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${firstArticle()}`)
 
-    await page.getByRole('button', { name: '点赞' }).click()
+    await page.getByPlaceholder('写回复').fill('好文')
+    await page.getByRole('button', { name: '发布', exact: true }).click()
+    await page.waitForURL(/#\/pages\/login\/login\?page=other$/)
     await page.getByRole('tab', { name: '密码登录' }).click()
     await page.getByPlaceholder('请输入登录名/手机号').fill(user.loginName)
     await page.getByPlaceholder('请输入密码').fill('not-the-password')
@@ -54,24 +58,63 @@ describe('signing in and out', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
-  it('signs in by a texted code from the mine tab and lands on the home tab', async () => {
+  it('signs in by a texted code with page "home", leaving the screen below for the home tab', async () => {
     const user = demoUsers[1]
-    const page = await newPhonePage(browser, backend.url)
+    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${firstArticle()}`)
+    await page.getByPlaceholder('写回复').waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/login/login?page=home'))
 
-    await page.getByRole('button', { name: '我的' }).or(page.getByRole('link', { name: '我的' })).or(page.getByRole('tab', { name: '我的' })).first().click()
     await page.getByPlaceholder('请输入手机号').fill(user.mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
-
     await page.waitForURL(/#\/pages\/login\/login_with_sms\?/)
     await expect.poll(() => page.getByText(`验证码已经发送至 +86 ${user.mobile},请注意查收`).isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('button', { name: /^\d+秒后重新获取$/ }).isVisible()).toBe(true)
 
     await page.getByLabel('验证码').fill(await codeSentTo(user.mobile))
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.getByText('输入验证码').count()).toBe(0)
-    expect(page.url()).not.toMatch(/pages\/login\//)
-    expect(page.url()).not.toMatch(/pages\/mine\/mine/)
+    const homeTab = page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '首页' })
+    await expect.poll(() => homeTab.getAttribute('aria-current')).toBe('page')
+    expect(await page.getByText('输入验证码').count()).toBe(0)
+    expect(await page.getByPlaceholder('写回复').isVisible()).toBe(false)
     expect(backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('signs in by a texted code from a gated action and returns past the sign-in screen', async () => {
+    const user = demoUsers[3]
+    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${firstArticle()}`)
+    await page.getByPlaceholder('写回复').fill('好文')
+    await page.getByRole('button', { name: '发布', exact: true }).click()
+
+    await page.getByPlaceholder('请输入手机号').fill(user.mobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByLabel('验证码').fill(await codeSentTo(user.mobile))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForURL(/#\/pages\/document\/document-detail\?tzID=/)
+    await expect.poll(() => page.getByPlaceholder('请输入手机号').count()).toBe(0)
+    expect(backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('resets a password from account security with a texted code and goes back after the dialog', async () => {
+    const user = demoUsers[4]
+    const page = await newPhonePage(browser, backend.url, 'pages/mine/account')
+    await page.getByRole('button', { name: '修改密码' }).click()
+
+    await page.getByPlaceholder('请输入手机号码').fill(user.mobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => page.getByRole('button', { name: /^稍等\d+秒$/ }).isVisible()).toBe(true)
+    await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(user.mobile))
+    await page.getByPlaceholder('请输入登录密码').fill('new-harbour-7')
+    await page.getByPlaceholder('请输入和上面一致的登录密码').fill('new-harbour-7')
+    await page.getByRole('button', { name: '确认修改' }).click()
+
+    await expect.poll(() => page.getByText('修改成功。').isVisible()).toBe(true)
+    await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click()
+    await page.waitForURL(/#\/pages\/mine\/account$/)
+    expect(await storedToken(page)).toBe('')
+    const signIn = await backend.app.inject({ method: 'POST', url: '/app/login/login/password', payload: { loginName: user.loginName, password: 'new-harbour-7' } })
+    expect(signIn.json()).toMatchObject({ result: 0 })
     expect(pageErrors(page)).toEqual([])
   })
 

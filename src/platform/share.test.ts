@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ShareHost from './ShareHost.vue'
+import SharePanel from './SharePanel.vue'
 import { closeSharePanel, openSharePanel, sharePanel } from './share'
 
 vi.mock('./feedback', () => ({ showToast: vi.fn() }))
@@ -36,11 +37,11 @@ describe('share panel', () => {
   })
 
   it.each([
-    ['the system share completes', () => Promise.resolve(), false],
-    ['the user backs out of the system share', () => Promise.reject(new DOMException('cancelled', 'AbortError')), true],
-  ])('stays open only until a share is reported: when %s it is open = %j', async (_, share, open) => {
+    ['the system share completes', false, () => Promise.resolve()],
+    ['the user backs out of the system share', true, () => Promise.reject(new DOMException('cancelled', 'AbortError'))],
+  ])('closes once a share is reported: when %s it stays open = %j', async (_, open, share) => {
     vi.stubGlobal('navigator', { ...navigator, share: vi.fn(share) })
-    const host = mount(ShareHost, { attachTo: document.body })
+    const host = mount(SharePanel, { attachTo: document.body })
     openSharePanel(payload)
     await nextTick()
     const option = [...document.querySelectorAll('.van-share-sheet__option')].find((el) => el.textContent?.includes('系统分享'))
@@ -49,6 +50,15 @@ describe('share panel', () => {
 
     expect(navigator.share).toHaveBeenCalledWith({ title: '靠港', text: '今天的潮水', url: payload.link })
     expect(sharePanel.show).toBe(open)
+    host.unmount()
+  })
+
+  it('loads the panel with the first share', async () => {
+    vi.useRealTimers()
+    const host = mount(ShareHost, { attachTo: document.body })
+    expect(document.querySelector('.van-share-sheet')).toBeNull()
+    openSharePanel(payload)
+    await vi.waitFor(() => expect(document.querySelector('.van-share-sheet')).not.toBeNull())
     host.unmount()
   })
 })
