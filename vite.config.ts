@@ -17,8 +17,22 @@ function rpxUnits(): Plugin & { postcssPlugin: string; Declaration: (decl: { val
   }
 }
 
+/** Vant's icon font weighs ~30 KB gzipped and names an outside fallback; the app uses its own SVG icons. */
+function withoutVantIconFont(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
+  return {
+    name: 'without-vant-icon-font',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.endsWith('.css') || !importer?.includes('/vant/')) return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      return resolved?.id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css') ? replacement : null
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), withoutVantIconFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits() as never] } },
   build: { outDir: 'dist', assetsInlineLimit: 2048 },

@@ -4,6 +4,7 @@ import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToas
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import successIcon from '@/assets/icons/toast-success.svg'
 
 allowMultipleToast()
 
@@ -27,7 +28,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
       if (messageToast === handle) messageToast = null
     },
   }
-  const handle = options.icon ? vantToast({ ...toast, type: 'success' }) : vantToast(toast)
+  const handle = options.icon ? vantToast({ ...toast, icon: successIcon }) : vantToast(toast)
   messageToast = handle
 }
 
