@@ -12,9 +12,12 @@ import './styles/index.css'
 const app = createApp(App)
 
 // 2. app-wide components and the API client
+// screens write these names in their templates
+/* eslint-disable vue/component-definition-name-casing */
 app.component('PagedList', PagedList)
 app.component('paged-list', PagedList)
 app.component('cu-custom', CuCustom)
+/* eslint-enable vue/component-definition-name-casing */
 app.config.globalProperties.http = http
 
 // 3. status bar and the screens' own top bar height

@@ -11,9 +11,10 @@ const screens = vi.hoisted(() => {
 
 vi.mock('@/config/routes', async () => {
   const { defineComponent, h, onUnmounted } = await import('vue')
-  const { onScreenShow, useScreen } = await import('@/platform/navigator')
-  const page = (name: string) =>
-    defineComponent({
+  // the navigator imports this module, so it is reached only once a screen loads
+  const page = async (name: string) => {
+    const { onScreenShow, useScreen } = await import('@/platform/navigator')
+    return defineComponent({
       name,
       setup() {
         const screen = useScreen()
@@ -30,6 +31,7 @@ vi.mock('@/config/routes', async () => {
           ])
       },
     })
+  }
   const route = (path: string, title: string, bar: 'own' | 'system', tab = false) => ({
     path,
     title,
@@ -37,7 +39,7 @@ vi.mock('@/config/routes', async () => {
     back: bar === 'system',
     bounce: 'default' as const,
     tab,
-    component: async () => ({ default: page(path.split('/').pop()!) }),
+    component: async () => ({ default: await page(path.split('/').pop()!) }),
   })
   const routes = [
     route('pages/home/home', '首页', 'own', true),
@@ -103,6 +105,7 @@ describe('the frame', () => {
 
   it('stacks pushed screens above, hides what they cover and destroys them when closed', async () => {
     openScreen('pages/topic/topic')
+    await settle()
     openScreen('pages/mine/setting')
     await settle()
     expect(tabBar().isVisible()).toBe(false)
@@ -152,6 +155,7 @@ describe('the frame', () => {
     expect(sectionOf('pages/home/home').get('.scroll').text()).toBe('420')
 
     await sectionOf('pages/home/home').get('button.top').trigger('click')
+    await settle()
     scroller.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(scroller.scrollTop).toBe(0)
