@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './harness'
 import type * as Probe from './fixtures/compressorProbe'
 
 declare global {
@@ -23,10 +24,7 @@ beforeAll(async () => {
   await server.listen()
   const address = server.httpServer?.address()
   if (!address || typeof address === 'string') throw new Error('the page server has no port')
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  })
+  browser = await launchBrowser()
   page = await browser.newPage()
   page.on('pageerror', (error) => console.error('page error:', error))
   await page.goto(`http://127.0.0.1:${address.port}/e2e/fixtures/compressor.html`)

@@ -52,8 +52,11 @@ describe('the screen stack', () => {
     expect(historyUrls()).toEqual(['#/pages/home/home'])
   })
 
-  it('never closes a tab screen, however deep the go back', async () => {
+  it('closes one screen for a depth that is no number, and never a tab screen however deep', async () => {
     openScreen(TOPIC)
+    openScreen(DETAIL)
+    goBack(Number.NaN)
+    expect(stackPaths()).toEqual([TOPIC])
     goBack(5)
     goBack()
     expect(stackPaths()).toEqual([])

@@ -78,8 +78,9 @@ const stack = shallowReactive<ScreenEntry[]>([])
 const tabEntries = shallowReactive(new Map<string, ScreenEntry>())
 let nextKey = 1
 // until start-up hands over the browser's history
-let port: HistoryPort = createMemoryHistory()
-port.listen(onPop)
+const initialPort = createMemoryHistory()
+let port: HistoryPort = initialPort
+initialPort.listen((depth, address) => port === initialPort && onPop(depth, address))
 
 /** What App.vue renders: the tab screens shown so far, the current tab, the pushed screens bottom to top. */
 export const frameState = {
@@ -195,7 +196,7 @@ export function openScreen(path: string, query: QueryInput = {}, events?: Opener
 
 /** Closes the top n screens; the tab screens stay. */
 export function goBack(depth = 1): void {
-  const closing = Math.min(Math.max(Math.floor(depth), 0), stack.length)
+  const closing = Math.min(Math.max(Number.isFinite(depth) ? Math.floor(depth) : 1, 0), stack.length)
   if (closing === 0) return
   stack.splice(stack.length - closing)
   enqueue({ kind: 'go', delta: -closing })
