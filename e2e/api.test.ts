@@ -1,17 +1,15 @@
 // The API client, session and paged list in a real browser against the reference back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import type { Probe } from './fixtures/api/probe'
-import { launchBrowser, newPhonePage, pageErrors, signInWithToken, startBackend, tokenFor, type Backend } from './harness'
+import { newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
-let backend: Backend
+const { backend, browser } = useJourneyWorld({ serveApp: false })
 let server: ViteDevServer
-let browser: Browser
 let probeUrl: string
 
 beforeAll(async () => {
-  backend = await startBackend({ serveApp: false })
   server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
@@ -22,7 +20,6 @@ beforeAll(async () => {
   const address = server.httpServer?.address()
   if (!address || typeof address === 'string') throw new Error('the page server has no port')
   probeUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/api/`
-  browser = await launchBrowser()
   // the first visit makes the dev server transform every module; later pages open quickly
   const first = await newPhonePage(browser, probeUrl)
   await first.waitForFunction(() => document.title === 'ready', undefined, { timeout: 100_000 })
@@ -30,9 +27,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await browser?.close()
   await server?.close()
-  await backend?.close()
 })
 
 async function openProbe(): Promise<Page> {

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { demoPassword, demoUsers, launchBrowser, newPhonePage, pageErrors, signInWithToken, startBackend, tokenFor, type Backend } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const { backend, browser } = useJourneyWorld()
 
 const home = (page: Page) => page.locator('section[data-route="pages/home/home"]')
 const cards = (page: Page) => home(page).locator('article.post-card')

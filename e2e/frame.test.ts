@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { partnerCode, partnerSite } from '../src/config/settings'
-import { launchBrowser, newPhonePage, pageErrors, startBackend, type Backend } from './harness'
+import { newPhonePage, pageErrors, useJourneyWorld } from './harness'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const { backend, browser } = useJourneyWorld()
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })

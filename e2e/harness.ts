@@ -5,6 +5,7 @@ import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type Page, type Response } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../server/app'
 import { demoUsers } from '../server/db/seed-core'
 import { settings } from '../server/settings'
@@ -87,6 +88,41 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     headless: true,
     args: asRoot ? [...browserFlags, '--no-sandbox'] : browserFlags,
+  })
+}
+
+/** What a file's journeys share: the seeded back end and one chromium. */
+export interface JourneyWorld {
+  backend: Backend
+  browser: Browser
+}
+
+/**
+ * Registers the hooks that start the back end and chromium before the file's journeys and close both
+ * after them. The two returned values stand for the started ones, so a file can name them at its top.
+ */
+export function useJourneyWorld(options: { serveApp?: boolean } = {}): JourneyWorld {
+  let backend: Backend | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    backend = await startBackend(options)
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await backend?.close()
+  })
+  return { backend: startedLater(() => backend, 'the back end'), browser: startedLater(() => browser, 'the browser') }
+}
+
+function startedLater<T extends object>(started: () => T | undefined, what: string): T {
+  return new Proxy({} as T, {
+    get(_, key) {
+      const value = started()
+      if (!value) throw new Error(`${what} is used before the journeys' beforeAll hook has started it`)
+      const member: unknown = Reflect.get(value, key, value)
+      return typeof member === 'function' ? member.bind(value) : member
+    },
   })
 }
 

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { demoPassword, demoUsers, launchBrowser, newPhonePage, pageErrors, signInWithToken, startBackend, tokenFor, type Backend } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startBackend()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
-})
+const { backend, browser } = useJourneyWorld()
 
 /** A fresh load of the app at a screen address, so that the screen reads what the test stored. */
 async function reopenAt(page: Page, hash: string): Promise<void> {

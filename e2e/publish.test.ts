@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { demoUsers, launchBrowser, newPhonePage, pageErrors, signInWithToken, startBackend, tokenFor, type Backend } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
-let backend: Backend
-let browser: Browser
+const { backend, browser } = useJourneyWorld()
 let pictureDir: string
 
 /** Real pictures of three colours, as a phone album would hold them. */
@@ -27,13 +26,9 @@ let pictures: string[]
 beforeAll(async () => {
   pictureDir = mkdtempSync(join(tmpdir(), 'tidelo-album-'))
   pictures = await makePictures()
-  backend = await startBackend()
-  browser = await launchBrowser()
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await backend?.close()
   rmSync(pictureDir, { recursive: true, force: true })
 })
 

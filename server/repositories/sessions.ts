@@ -6,6 +6,7 @@ export function sessionRepository(db: Database.Database) {
   const find = db.prepare<[string], { visitor_id: number }>('SELECT visitor_id FROM sessions WHERE token_hash = ?')
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE visitor_id = ?')
+  const removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE visitor_id = ? AND token_hash <> ?')
 
   return {
     /** Opens a session and returns its token; the token itself is never stored. */
@@ -16,7 +17,8 @@ export function sessionRepository(db: Database.Database) {
     },
     userOf: (token: string): number | null => find.get(hashToken(token))?.visitor_id ?? null,
     revoke: (token: string) => void remove.run(hashToken(token)),
-    revokeAll: (visitorId: number) => void removeAll.run(visitorId),
+    /** Ends every session of the user but the one of `keep`, when given. */
+    revokeAll: (visitorId: number, keep?: string) => void (keep ? removeOthers.run(visitorId, hashToken(keep)) : removeAll.run(visitorId)),
   }
 }
 

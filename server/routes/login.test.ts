@@ -174,6 +174,28 @@ describe('password reset', () => {
     expect((await post(t.app, '/app/login/login/password', { loginName: ada.loginName, password: 'new-harbour-9' })).body.result).toBe(0)
   })
 
+  it('keeps the session of a signed-in user who changes their own password, and ends the others', async () => {
+    const user = demoUsers[3]
+    const here = await signIn(t.app, user)
+    const elsewhere = await signIn(t.app, user)
+    const stranger = await signIn(t.app, demoUsers[4])
+    t.clock.advance(61_000)
+    await requestCode(user.mobile)
+    const change = { loginName: user.mobile, code: latestCode(user.mobile), password: 'quay-side-42' }
+    expect((await post(t.app, '/app/login/upPassword', change, here)).body.result).toBe(0)
+    expect(t.app.sessions.userOf(here)).toBe(user.id)
+    expect(t.app.sessions.userOf(elsewhere)).toBeNull()
+    expect(t.app.sessions.userOf(stranger)).toBe(demoUsers[4].id)
+
+    // someone else's token keeps nothing of this account alive
+    t.clock.advance(61_000)
+    await requestCode(user.mobile)
+    const reset = { loginName: user.mobile, code: latestCode(user.mobile), password: 'quay-side-43' }
+    expect((await post(t.app, '/app/login/upPassword', reset, stranger)).body.result).toBe(0)
+    expect(t.app.sessions.userOf(here)).toBeNull()
+    expect(t.app.sessions.userOf(stranger)).toBe(demoUsers[4].id)
+  })
+
   it('refuses a wrong code and a too short password without using up the code', async () => {
     const mobile = bo.mobile
     t.clock.advance(61_000)

@@ -52,7 +52,8 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!user) throw new Refusal('验证码错误')
     useCode(app, mobile, request.body.code)
     app.visitors.setPassword(user.id, await hashPassword(password))
-    app.sessions.revokeAll(user.id)
+    // Every other device is signed out; a signed-in user changing their own password stays signed in here.
+    app.sessions.revokeAll(user.id, request.userId === user.id ? request.headers.authorization : undefined)
     return ok()
   })
 
