@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { partnerCode, partnerSite } from '../src/config/settings'
-import { newPhonePage, pageErrors, useJourneyWorld } from './harness'
+import { newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
 const { backend, browser } = useJourneyWorld()
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
+/** The app at `hash` with a demo account signed in, so that the mine tab stays open. */
+async function signedInAt(hash = ''): Promise<Page> {
+  const page = await newPhonePage(browser, backend.url, hash)
+  await signInWithToken(page, await tokenFor(backend))
+  await page.reload()
+  return page
+}
 
 /** What the partner site answers inside the web page screen. */
 async function fakePartnerSite(page: Page): Promise<string[]> {
@@ -20,7 +28,7 @@ async function fakePartnerSite(page: Page): Promise<string[]> {
 
 describe('the app frame', () => {
   it('starts on the home tab with the four tabs, once the start-up picture has gone', async () => {
-    const page = await newPhonePage(browser, backend.url)
+    const page = await signedInAt()
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     expect(await tabBar(page).getByRole('button').allInnerTexts()).toEqual(['首页', '圈子', '发现', '我的'])
     expect(await tabBar(page).getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
@@ -68,7 +76,7 @@ describe('the app frame', () => {
   })
 
   it('closes all three pushed screens when switching to a tab from three levels deep', async () => {
-    const page = await newPhonePage(browser, backend.url, 'pages/home/brivex/home-brivex')
+    const page = await signedInAt('pages/home/brivex/home-brivex')
     await fakePartnerSite(page)
     await page.getByRole('button', { name: '查船' }).click()
     await page.locator('iframe[title="网页"]').waitFor()
@@ -85,6 +93,19 @@ describe('the app frame', () => {
     expect(await heading(page, 'Brivex').count()).toBe(0)
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(await page.evaluate(() => history.state?.depth)).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
+  it('opens the sign-in screen each time the mine tab is shown while signed out; back from it lands on home', async () => {
+    const page = await newPhonePage(browser, backend.url)
+    for (let time = 0; time < 2; time++) {
+      await tabBar(page).getByRole('button', { name: '我的' }).click()
+      await page.waitForURL(/#\/pages\/login\/login\?page=home$/)
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.waitForURL(/#\/pages\/home\/home$/)
+      expect(await tabBar(page).getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    }
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })

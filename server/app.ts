@@ -8,7 +8,6 @@ import filesPlugin from './files/store'
 import { installEnvelopeHandlers } from './lib/envelope'
 import { appWide } from './lib/plugin'
 import authPlugin from './plugins/auth'
-import contentRepositoriesPlugin from './plugins/content'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
 import { routes } from './routes'
@@ -42,8 +41,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
-    // Ids arrive as numbers or texts; schemas say so with union types.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Ids arrive as numbers or texts; schemas say so with union types. Nothing else is converted:
+    // a `true` or `[5]` where an id belongs is refused, not read as 1 or 5.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   })
   installEnvelopeHandlers(app)
 
@@ -64,7 +64,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(databasePlugin, { dataDir: options.dataDir })
   await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase })
   await app.register(repositoriesPlugin)
-  await app.register(contentRepositoriesPlugin)
   await app.register(authPlugin)
 
   // Routes.

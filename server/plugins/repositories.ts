@@ -1,7 +1,12 @@
 import { appWide } from '../lib/plugin'
 import { bannerRepository, dictRepository, type BannerRepository, type DictRepository } from '../repositories/catalog'
+import { circleRepository, type CircleRepository } from '../repositories/circles'
+import { commentRepository, type CommentRepository } from '../repositories/comments'
+import { interactionRepository, type InteractionRepository } from '../repositories/interactions'
+import { postRepository, type PostRepository } from '../repositories/posts'
 import { sessionRepository, type SessionRepository } from '../repositories/sessions'
 import { smsCodeRepository, type SmsCodeRepository } from '../repositories/smsCodes'
+import { topicRepository, type TopicRepository } from '../repositories/topics'
 import { visitorRepository, type VisitorRepository } from '../repositories/visitors'
 
 declare module 'fastify' {
@@ -11,6 +16,12 @@ declare module 'fastify' {
     smsCodes: SmsCodeRepository
     dicts: DictRepository
     banners: BannerRepository
+    posts: PostRepository
+    comments: CommentRepository
+    /** Likes, favourites and follows. */
+    interactions: InteractionRepository
+    circles: CircleRepository
+    topics: TopicRepository
   }
 }
 
@@ -20,4 +31,9 @@ export default appWide('repositories', async (app) => {
   app.decorate('smsCodes', smsCodeRepository(app.db))
   app.decorate('dicts', dictRepository(app.db))
   app.decorate('banners', bannerRepository(app.db))
+  app.decorate('posts', postRepository(app.db))
+  app.decorate('comments', commentRepository(app.db))
+  app.decorate('interactions', interactionRepository(app.db))
+  app.decorate('circles', circleRepository(app.db))
+  app.decorate('topics', topicRepository(app.db))
 })

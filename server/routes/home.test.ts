@@ -123,6 +123,9 @@ describe('paged bodies', () => {
     { page: 1, size: 0 },
     { page: 1, size: 1000 },
     { page: 'x', size: 10 },
+    { page: '1', size: 10 },
+    { page: [1], size: 10 },
+    { page: true, size: 10 },
     { size: 10 },
   ])('refuses %j', async (body) => {
     expect((await post(t.app, '/app/home/post/tj/list', body)).body).toEqual({ result: 1, message: '参数错误' })

@@ -67,6 +67,8 @@ describe('likes and favourites', () => {
     ['an unknown post', 'ada', { postId: 999999 }, '帖子不存在'],
     ['a post id that is no number', 'ada', { postId: '1 OR 1=1' }, '参数错误'],
     ['no post id', 'ada', {}, '参数错误'],
+    ['a post id in a list', 'ada', { postId: [1] }, '参数错误'],
+    ['a post id that is a flag', 'ada', { postId: true }, '参数错误'],
   ])('refuses a like for %s', async (_case, who, body, message) => {
     const answer = await post(t.app, '/app/visitorOperating/liked/save', body, who ? ada : undefined)
     expect(answer.body).toMatchObject({ result: 1, message })

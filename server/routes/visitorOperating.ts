@@ -26,22 +26,22 @@ const visitorOperatingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/app/visitorOperating/liked/save', { schema: postBody }, async (request) => {
     const user = requireUser(request)
     const post = postOf(request)
-    return ok({ postId: post.id, likedType: 'Y', likedNum: app.interactions.like(post.id, user, app.now()) })
+    return ok({ postId: post.id, likedType: 'Y', likedNum: app.interactions.likes.add(post.id, user, app.now()) })
   })
   app.post('/app/visitorOperating/liked/remove', { schema: postBody }, async (request) => {
     const user = requireUser(request)
     const post = postOf(request)
-    return ok({ postId: post.id, likedType: 'N', likedNum: app.interactions.unlike(post.id, user) })
+    return ok({ postId: post.id, likedType: 'N', likedNum: app.interactions.likes.remove(post.id, user) })
   })
   app.post('/app/visitorOperating/collect/save', { schema: postBody }, async (request) => {
     const user = requireUser(request)
     const post = postOf(request)
-    return ok({ postId: post.id, collectType: 'Y', collectNum: app.interactions.favour(post.id, user, app.now()) })
+    return ok({ postId: post.id, collectType: 'Y', collectNum: app.interactions.favourites.add(post.id, user, app.now()) })
   })
   app.post('/app/visitorOperating/collect/remove', { schema: postBody }, async (request) => {
     const user = requireUser(request)
     const post = postOf(request)
-    return ok({ postId: post.id, collectType: 'N', collectNum: app.interactions.unfavour(post.id, user) })
+    return ok({ postId: post.id, collectType: 'N', collectNum: app.interactions.favourites.remove(post.id, user) })
   })
 
   const followee = (request: FastifyRequest, user: number) => {
@@ -63,17 +63,17 @@ const visitorOperatingRoutes: FastifyPluginAsync = async (app) => {
     return ok({ attentionVisitorId: id, attentionType: 'N' })
   })
 
-  const personList = (pick: 'likers' | 'favourers') => async (request: FastifyRequest) => {
+  const personList = (marks: 'likes' | 'favourites') => async (request: FastifyRequest) => {
     const page = readPage<{ postId?: unknown }>(request.body)
     const post = visiblePost(app, request, parseId(page.reqData.postId))
-    const rows = app.interactions[pick](post.id, { limit: page.size + 1, offset: page.offset })
+    const rows = app.interactions[marks].people(post.id, { limit: page.size + 1, offset: page.offset })
     const url = addresses(app, request)
     const { list, hasNextPage } = pageResult(rows, page.size)
     return ok({ list: list.map((row) => personEntry(row, url)), hasNextPage })
   }
   const personListSchema = { body: pageQuerySchema({ postId: idSchema }) }
-  app.post('/app/visitorOperating/liked/visitorList', { schema: personListSchema }, personList('likers'))
-  app.post('/app/visitorOperating/collect/visitorList', { schema: personListSchema }, personList('favourers'))
+  app.post('/app/visitorOperating/liked/visitorList', { schema: personListSchema }, personList('likes'))
+  app.post('/app/visitorOperating/collect/visitorList', { schema: personListSchema }, personList('favourites'))
 
   app.post('/app/visitorOperating/comment/oneList', { schema: { body: pageQuerySchema({ commentPostId: idSchema }) } }, async (request) => {
     const page = readPage<{ commentPostId?: unknown }>(request.body)

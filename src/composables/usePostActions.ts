@@ -133,6 +133,18 @@ export function usePostActions(options: PostActionOptions) {
     previewImages((item.postInfoFileList ?? []).map((file) => file.fileUrl), index)
   }
 
+  const cellAction = (item: PostInfo) => openPost(item)
+
+  function headAction(item: PostInfo) {
+    if (authorOpens) openScreen('pages/mine/my-home', { ID: item.createBy })
+  }
+
+  function topicDetail(item: PostInfo) {
+    if (item.topicInfo) openScreen('pages/topic/topic', { htID: item.topicInfo.id })
+  }
+
+  const comment = (item: PostInfo) => openScreen('pages/message/message', { id: item.id })
+
   return {
     like,
     favor,
@@ -141,15 +153,13 @@ export function usePostActions(options: PostActionOptions) {
     showActionSheet,
     deletePost,
     onShare,
-    cellAction: (item: PostInfo) => openPost(item),
+    cellAction,
     imgTap,
-    headAction: (item: PostInfo) => {
-      if (authorOpens) openScreen('pages/mine/my-home', { ID: item.createBy })
-    },
-    topicDetail: (item: PostInfo) => {
-      if (item.topicInfo) openScreen('pages/topic/topic', { htID: item.topicInfo.id })
-    },
-    comment: (item: PostInfo) => openScreen('pages/message/message', { id: item.id }),
+    headAction,
+    topicDetail,
+    comment,
+    /** The card events of `MyCellList`, for `v-on`: a screen adds only its own (the blocks' events). */
+    cardListeners: { cellAction, headAction, more, topicDetail, imgTap, like, comment, share: onShare },
   }
 }
 

@@ -1,5 +1,14 @@
 import { systemInfo } from '@/platform/system'
 
+/** The inputs of cu-custom and postCuCustom. */
+export interface CustomBarProps {
+  /** a bg-* colour class or a CSS colour */
+  bgColor?: string
+  /** a picture behind white text, in place of the colour */
+  bgImage?: string
+  isBack?: boolean
+}
+
 /** Inline sizes of a bar whose total height is the status bar plus `below` (a CSS length). */
 export function barFrame(below: string): { height: string; paddingTop: string } {
   return { height: `calc(${systemInfo.StatusBar}px + ${below})`, paddingTop: `${systemInfo.StatusBar}px` }
