@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from '../lib/envelope'
-import { pageResult, type Page } from '../lib/paging'
-import type { PostRow, Window } from '../repositories/posts'
+import { pageResult, type Page, type Window } from '../lib/paging'
+import type { PostRow } from '../repositories/posts'
 import { addresses, postInfo, type PostInfo } from './present'
 
 /** The post if this viewer may see it: released, or a draft of their own. */

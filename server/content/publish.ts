@@ -84,13 +84,19 @@ interface Upload {
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw new Refusal('请选择要上传的文件')
   const upload: Upload = {}
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === 'file' && !upload.file) upload.file = await part.toBuffer()
-      else part.file.resume()
-    } else if (part.fieldname === 'postInfoId') {
-      upload.postInfoId = String(part.value)
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !upload.file) upload.file = await part.toBuffer()
+        else part.file.resume()
+      } else if (part.fieldname === 'postInfoId') {
+        upload.postInfoId = String(part.value)
+      }
     }
+  } catch (error) {
+    // The parser's own errors (a body cut short, a broken part header) carry no status: they are the sender's.
+    if (error instanceof Error && !('statusCode' in error)) throw new Refusal('上传的内容不完整，请重新上传')
+    throw error
   }
   return upload
 }

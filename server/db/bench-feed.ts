@@ -1,4 +1,4 @@
-// Times the feeds on a database of 100,000 posts: node --import tsx server/db/bench-feed.ts
+// Times the feeds and home lists on a database of 100,000 posts: npm run bench:feed (BENCH_POSTS sets the number).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -64,7 +64,7 @@ async function time(label: string, url: string, body: unknown, headers: Record<s
   }
   samples.sort((a, b) => a - b)
   const at = (q: number) => samples[Math.floor(q * (samples.length - 1))].toFixed(2)
-  console.log(`${label.padEnd(34)} ${String(count).padStart(2)} posts  median ${at(0.5)} ms  p95 ${at(0.95)} ms`)
+  console.log(`${label.padEnd(34)} ${String(count).padStart(2)} rows  median ${at(0.5)} ms  p95 ${at(0.95)} ms`)
 }
 
 const page = (n: number, reqData: object = {}) => ({ page: n, size: 10, reqData })
@@ -81,6 +81,8 @@ await time('videos, page 1', '/app/home/post/tj/list', page(1, { type: 'sp' }), 
 await time('dynamic, page 1', '/app/home/moving/post/list', page(1), viewer)
 await time('dynamic, page 5', '/app/home/moving/post/list', page(5), viewer)
 await time('recommended, signed out, page 1', '/app/home/post/tj/list', page(1))
+await time('suggested circles, page 1', '/app/home/circle/list', page(1), viewer)
+await time('recommended topics, page 1', '/app/home/topic/tj/list', page(1), viewer)
 
 await app.close()
 rmSync(dataDir, { recursive: true, force: true })

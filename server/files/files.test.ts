@@ -97,7 +97,8 @@ describe('content sniffing', () => {
     const mov = Buffer.concat([Buffer.from([0, 0, 0, 20]), Buffer.from('ftypqt  '), Buffer.alloc(8)])
     const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]), Buffer.from('webm')])
     expect([sniffVideo(mov), sniffVideo(webm)]).toEqual(['mov', 'webm'])
-    for (const other of [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), Buffer.from('GIF8'), Buffer.alloc(0), mp4.subarray(0, 6)]) {
+    const heic = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(12)])
+    for (const other of [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), Buffer.from('GIF8'), Buffer.alloc(0), mp4.subarray(0, 6), heic]) {
       expect(sniffImage(other)).toBeNull()
       expect(sniffVideo(other)).toBeNull()
     }

@@ -12,10 +12,15 @@ export function sniffImage(buffer: Buffer): ImageExt | null {
   return null
 }
 
+// Phone photos (HEIC, AVIF) share the video container's header; their brand tells them apart.
+const pictureBrands = new Set(['heic', 'heix', 'mif1', 'avif'])
+
 /** The video container by its first bytes, or null when it is none we accept. */
 export function sniffVideo(buffer: Buffer): VideoExt | null {
   if (buffer.length >= 12 && ascii(buffer, 4, 8) === 'ftyp') {
-    return ascii(buffer, 8, 12) === 'qt  ' ? 'mov' : 'mp4'
+    const brand = ascii(buffer, 8, 12)
+    if (pictureBrands.has(brand)) return null
+    return brand === 'qt  ' ? 'mov' : 'mp4'
   }
   if (buffer.length >= 4 && buffer.readUInt32BE(0) === 0x1a45dfa3 && ascii(buffer, 0, Math.min(buffer.length, 64)).includes('webm')) return 'webm'
   return null

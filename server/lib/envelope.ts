@@ -22,7 +22,14 @@ function refused(message: string): Envelope<never> {
   return { result: 1, message }
 }
 
-const clientErrorMessages: Record<number, string> = {
+// The upload limits all answer 413; only a body or file over its size is "too large".
+const messagesByCode: Record<string, string> = {
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '参数错误',
+  FST_FIELDS_LIMIT: '参数错误',
+}
+
+const messagesByStatus: Record<number, string> = {
   400: '参数错误',
   406: '参数错误',
   413: '文件过大',
@@ -30,8 +37,7 @@ const clientErrorMessages: Record<number, string> = {
 }
 
 function clientErrorMessage(error: FastifyError): string {
-  if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '文件过大'
-  return clientErrorMessages[error.statusCode ?? 400] ?? '请求无效'
+  return messagesByCode[error.code] ?? messagesByStatus[error.statusCode ?? 400] ?? '请求无效'
 }
 
 /** Every failure leaves as an envelope; stacks and internal messages never reach the client. */

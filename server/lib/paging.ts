@@ -12,6 +12,12 @@ export interface PageResult<T> {
   hasNextPage: boolean
 }
 
+/** The rows a repository reads for one page. */
+export interface Window {
+  limit: number
+  offset: number
+}
+
 export const maxPageSize = 50
 
 /** JSON schema of a paged body; pass the filter's properties to describe `reqData`. */
@@ -41,4 +47,10 @@ export function readPage<F extends object = Record<string, unknown>>(body: unkno
 
 export function pageResult<T>(rows: T[], size: number): PageResult<T> {
   return { list: rows.slice(0, size), hasNextPage: rows.length > size }
+}
+
+/** One page of records: `pick` reads the rows of the window, one more than the page holds; `present` shapes each row. */
+export function pagedList<R, T>(page: Page, pick: (window: Window) => R[], present: (row: R) => T): PageResult<T> {
+  const { list, hasNextPage } = pageResult(pick({ limit: page.size + 1, offset: page.offset }), page.size)
+  return { list: list.map(present), hasNextPage }
 }

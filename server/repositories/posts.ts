@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import type { Window } from '../lib/paging'
 
 export type PostType = 'wz' | 'tp' | 'sp'
 export type PostFileKind = 'image' | 'video'
@@ -44,11 +45,6 @@ export interface NewPost {
   circleId?: number | null
   isRelease: boolean
   now: number
-}
-
-export interface Window {
-  limit: number
-  offset: number
 }
 
 // Counts are taken from the rows themselves, so they cannot drift from what was liked or written.

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { Window } from './posts'
+import type { Window } from '../lib/paging'
 
 export interface TopicRow {
   id: number

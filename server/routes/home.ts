@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { postPage } from '../content/posts'
 import { addresses, circleInfo, topicInfo } from '../content/present'
 import { ok, Refusal } from '../lib/envelope'
-import { pageQuerySchema, pageResult, readPage } from '../lib/paging'
+import { pagedList, pageQuerySchema, readPage } from '../lib/paging'
 import type { PostType } from '../repositories/posts'
 
 const postTypes: readonly string[] = ['wz', 'tp', 'sp']
@@ -29,19 +29,13 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/app/home/circle/list', { schema: { body: pageQuerySchema() } }, async (request) => {
-    const page = readPage(request.body)
-    const rows = app.circles.suggested(request.userId, { limit: page.size + 1, offset: page.offset })
     const url = addresses(app, request)
-    const { list, hasNextPage } = pageResult(rows, page.size)
-    return ok({ list: list.map((row) => circleInfo(row, url)), hasNextPage })
+    return ok(pagedList(readPage(request.body), (window) => app.circles.suggested(request.userId, window), (row) => circleInfo(row, url)))
   })
 
   app.post('/app/home/topic/tj/list', { schema: { body: pageQuerySchema() } }, async (request) => {
-    const page = readPage(request.body)
-    const rows = app.topics.recommended({ limit: page.size + 1, offset: page.offset })
     const url = addresses(app, request)
-    const { list, hasNextPage } = pageResult(rows, page.size)
-    return ok({ list: list.map((row) => topicInfo(row, url)), hasNextPage })
+    return ok(pagedList(readPage(request.body), (window) => app.topics.recommended(window), (row) => topicInfo(row, url)))
   })
 }
 

@@ -140,6 +140,17 @@ describe('uploads', () => {
     expect((await upload(t.app, token, target === 'own' ? saved.id : target, await png(2))).body).toEqual({ result: 1, message })
   })
 
+  it.each([
+    ['cut short', (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc`, 'boundary=x'],
+    ['without a boundary', () => '--x\r\n', ''],
+  ])('refuses a form body %s without failing', async (_case, body, boundary) => {
+    const response = await t.app.inject({
+      method: 'POST', url: '/app/postInfo/addSaveFile', payload: body('x'),
+      headers: { authorization: ada, 'content-type': `multipart/form-data${boundary ? `; ${boundary}` : ''}` },
+    })
+    expect([response.statusCode, response.json().result]).toEqual([200, 1])
+  })
+
   it('refuses a request that carries no file', async () => {
     const answer = await post(t.app, '/app/postInfo/addSaveFile', { postInfoId: 1 }, ada)
     expect(answer.body).toEqual({ result: 1, message: '请选择要上传的文件' })

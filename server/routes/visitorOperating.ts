@@ -4,7 +4,7 @@ import { releasedPost, visiblePost } from '../content/posts'
 import { addresses, commentInfo, personEntry } from '../content/present'
 import { requireUser } from '../lib/auth'
 import { ok, Refusal } from '../lib/envelope'
-import { pageQuerySchema, pageResult, readPage } from '../lib/paging'
+import { pagedList, pageQuerySchema, pageResult, readPage } from '../lib/paging'
 
 export const maxCommentLength = 500
 
@@ -23,26 +23,17 @@ type PostBody = { postId: number | string }
 const visitorOperatingRoutes: FastifyPluginAsync = async (app) => {
   const postOf = (request: FastifyRequest) => releasedPost(app, request, parseId((request.body as PostBody).postId))
 
-  app.post('/app/visitorOperating/liked/save', { schema: postBody }, async (request) => {
-    const user = requireUser(request)
-    const post = postOf(request)
-    return ok({ postId: post.id, likedType: 'Y', likedNum: app.interactions.likes.add(post.id, user, app.now()) })
-  })
-  app.post('/app/visitorOperating/liked/remove', { schema: postBody }, async (request) => {
-    const user = requireUser(request)
-    const post = postOf(request)
-    return ok({ postId: post.id, likedType: 'N', likedNum: app.interactions.likes.remove(post.id, user) })
-  })
-  app.post('/app/visitorOperating/collect/save', { schema: postBody }, async (request) => {
-    const user = requireUser(request)
-    const post = postOf(request)
-    return ok({ postId: post.id, collectType: 'Y', collectNum: app.interactions.favourites.add(post.id, user, app.now()) })
-  })
-  app.post('/app/visitorOperating/collect/remove', { schema: postBody }, async (request) => {
-    const user = requireUser(request)
-    const post = postOf(request)
-    return ok({ postId: post.id, collectType: 'N', collectNum: app.interactions.favourites.remove(post.id, user) })
-  })
+  // A like or favourite call answers the viewer's new flag and the post's fresh count.
+  const onPost = (path: string, answer: (postId: number, user: number) => object) =>
+    app.post(path, { schema: postBody }, async (request) => {
+      const user = requireUser(request)
+      const post = postOf(request)
+      return ok({ postId: post.id, ...answer(post.id, user) })
+    })
+  onPost('/app/visitorOperating/liked/save', (post, user) => ({ likedType: 'Y', likedNum: app.interactions.likes.add(post, user, app.now()) }))
+  onPost('/app/visitorOperating/liked/remove', (post, user) => ({ likedType: 'N', likedNum: app.interactions.likes.remove(post, user) }))
+  onPost('/app/visitorOperating/collect/save', (post, user) => ({ collectType: 'Y', collectNum: app.interactions.favourites.add(post, user, app.now()) }))
+  onPost('/app/visitorOperating/collect/remove', (post, user) => ({ collectType: 'N', collectNum: app.interactions.favourites.remove(post, user) }))
 
   const followee = (request: FastifyRequest, user: number) => {
     const id = parseId((request.body as { attentionVisitorId: unknown }).attentionVisitorId)
@@ -66,10 +57,8 @@ const visitorOperatingRoutes: FastifyPluginAsync = async (app) => {
   const personList = (marks: 'likes' | 'favourites') => async (request: FastifyRequest) => {
     const page = readPage<{ postId?: unknown }>(request.body)
     const post = visiblePost(app, request, parseId(page.reqData.postId))
-    const rows = app.interactions[marks].people(post.id, { limit: page.size + 1, offset: page.offset })
     const url = addresses(app, request)
-    const { list, hasNextPage } = pageResult(rows, page.size)
-    return ok({ list: list.map((row) => personEntry(row, url)), hasNextPage })
+    return ok(pagedList(page, (window) => app.interactions[marks].people(post.id, window), (row) => personEntry(row, url)))
   }
   const personListSchema = { body: pageQuerySchema({ postId: idSchema }) }
   app.post('/app/visitorOperating/liked/visitorList', { schema: personListSchema }, personList('likes'))

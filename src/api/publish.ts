@@ -1,6 +1,6 @@
-/** Calls of publishing: saving a post, attaching its files, and the drafts box. */
+/** Calls of publishing: saving a post, attaching its files, and releasing a draft. */
 import { http } from './client'
-import { pageOf, postInfo, savedRecord } from './schema'
+import { savedRecord } from './schema'
 import type { Id, PostType } from './types'
 
 export interface PostSaveBody {
@@ -29,6 +29,4 @@ export const addSavePostFile = attach('/app/postInfo/addSaveFile')
 export const addSaveCirclePostFile = attach('/app/circleInfo/post/addSaveFile')
 export const addSaveTopicPostFile = attach('/app/topic/post/addSaveFile')
 
-export const postInfoDraftList = (page: number, size: number) =>
-  http.post('/app/my/postInfoDraft/list', { page, size, reqData: {} }, {}, pageOf(postInfo))
 export const draftRelease = (id: Id) => http.post('/app/my/draftRelease', { id })

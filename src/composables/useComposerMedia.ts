@@ -4,7 +4,7 @@ import type { PostType } from '@/api/types'
 import { MAX_PICTURES, bitRate, postKind, progressPercent, sizeClass, videoRule } from '@/lib/media'
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imageViewer'
-import { chooseImages, chooseVideo } from '@/platform/pickers'
+import { chooseImages, chooseVideo as pickVideo } from '@/platform/pickers'
 import { compressVideo, type CompressStatus } from '@/platform/videoCompressor'
 import type { Attachment } from './useSaveThenAttach'
 
@@ -35,6 +35,8 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
   const compressStatic = ref('')
   const compressPercent = ref(0)
   const compressing = ref(false)
+  /** The kind to save as now. */
+  const kind = () => postKind(imgList.value.length, videoSrc.value)
   // Each new choice outdates a compression still running, whose result is then dropped.
   let choice = 0
   let compression: AbortController | null = null
@@ -106,7 +108,7 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
         // Without this the box would wait at 0 for ever: say so and give the media area back.
         compressing.value = false
         showPB.value = false
-        postType.value = postKind(imgList.value.length, videoSrc.value)
+        postType.value = kind()
         showToast('当前浏览器无法压缩视频')
     }
   }
@@ -120,9 +122,9 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
     )
   }
 
-  async function chooseVideoAction(): Promise<void> {
+  async function chooseVideo(): Promise<void> {
     if ((await showActionSheet([{ name: '从相册选择' }])) !== 0) return
-    const picked = await chooseVideo()
+    const picked = await pickVideo()
     if (!picked) return
     const rule = videoRule(picked.size)
     if (rule === 'refuse') {
@@ -141,11 +143,10 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
 
   /** The files to attach after a save, by the kind decided again at that moment. */
   function attachments(): Attachment[] {
-    const kind = postKind(imgList.value.length, videoSrc.value)
-    if (kind === 'tp') {
+    if (kind() === 'tp') {
       return imgList.value.map(({ file }, index) => ({ file, title: `正在上传第${index + 1}张图片...` }))
     }
-    if (kind === 'sp' && videoData.value) {
+    if (kind() === 'sp' && videoData.value) {
       const onProgress = (percent: number) => {
         compressStatic.value = '上传进度'
         compressPercent.value = progressPercent(percent)
@@ -163,8 +164,6 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
 
   return {
     imgList, videoSrc, videoData, postType, showPB, compressStatic, compressPercent, compressing,
-    chooseImage, deleteImage, previewImage, chooseVideo: chooseVideoAction, attachments,
-    /** the kind to save as now */
-    kind: () => postKind(imgList.value.length, videoSrc.value),
+    chooseImage, deleteImage, previewImage, chooseVideo, attachments, kind,
   }
 }

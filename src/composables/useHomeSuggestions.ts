@@ -3,17 +3,14 @@ import { computed, ref } from 'vue'
 import { isPayload, type Outcome } from '@/api/client'
 import { getBannerList, getCircleSuggestions, getTopicSuggestions } from '@/api/home'
 import type { BannerEntry, CircleInfo, TopicInfo } from '@/api/types'
+import { settle } from './settle'
 
 const INNER_TOPICS = 5
 
-/** A refused or failed call leaves its part as it was (the client has logged a failure). */
+/** A refused or failed call leaves its part as it was. */
 async function whenAnswered<T>(call: Promise<Outcome<T>>, take: (payload: T) => void): Promise<void> {
-  try {
-    const outcome = await call
-    if (isPayload(outcome)) take(outcome)
-  } catch {
-    // shown as it was
-  }
+  const outcome = await settle(call)
+  if (isPayload(outcome)) take(outcome)
 }
 
 export function useHomeSuggestions() {

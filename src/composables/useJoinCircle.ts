@@ -1,11 +1,12 @@
 /** The join toggle of a circle shown in a list, written once for every circle screen. */
 import type { Ref } from 'vue'
-import { isPayload, type Outcome } from '@/api/client'
+import { isPayload } from '@/api/client'
 import { joinCircle, leaveCircle } from '@/api/circle'
 import type { CircleInfo } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 import { isLogin, type SignInPage } from '@/session/session'
 import { patchRecord } from './recordList'
+import { settle } from './settle'
 
 export interface JoinCircleOptions {
   /** `page` of the sign-in gate */
@@ -22,13 +23,7 @@ export function useJoinCircle(options: JoinCircleOptions) {
     if (!isLogin(options.page)) return false
     const joined = circle.joinType ?? 'N'
     if (joined !== 'Y' && joined !== 'N') return false
-    let outcome: Outcome<unknown>
-    try {
-      outcome = await (joined === 'Y' ? leaveCircle(circle.id) : joinCircle(circle.id))
-    } catch {
-      return false
-    }
-    if (!isPayload(outcome)) return false
+    if (!isPayload(await settle(joined === 'Y' ? leaveCircle(circle.id) : joinCircle(circle.id)))) return false
     patchRecord(options.list, circle, { joinType: joined === 'Y' ? 'N' : 'Y' }, index)
     showToast(joined === 'Y' ? '取消成功' : '加入成功')
     options.onChange?.(circle, joined === 'N')

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, shallowRef, type Ref } from 'vue'
 import type { PostInfo } from '@/api/types'
 import MyCellList from '@/components/post/MyCellList.vue'
+import { useQueuedBackend } from './queuedBackend'
 import { usePostActions, type PostActionOptions } from './usePostActions'
 
 const feedback = vi.hoisted(() => ({
@@ -20,28 +21,14 @@ vi.mock('@/platform/imageViewer', () => ({ previewImages }))
 vi.mock('@/platform/share', () => ({ openSharePanel }))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
-/** The back end behind the real API client: each call answers with the next queued envelope (or throws). */
-const calls: { path: string; body: unknown }[] = []
-let answers: (object | Error)[] = []
-const answer = (data: unknown) => answers.push({ result: 0, message: 'ok', data })
-const refuse = (message: string) => answers.push({ result: 500, message, data: null })
-const drop = () => answers.push(new Error('offline'))
+const { calls, answer, refuse, drop } = useQueuedBackend()
 
 beforeEach(() => {
-  calls.length = 0
-  answers = []
-  vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
-    calls.push({ path: new URL(address).pathname, body: JSON.parse(String(init.body)) })
-    const next = answers.shift()
-    if (!next || next instanceof Error) throw next ?? new Error('no answer queued')
-    return new Response(JSON.stringify(next), { status: 200 })
-  })
   localStorage.setItem('token', 'signed-in')
   Object.values(feedback).forEach((fn) => fn.mockReset())
   openScreen.mockReset()
   previewImages.mockReset()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 const post = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
   id,

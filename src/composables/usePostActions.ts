@@ -13,6 +13,7 @@ import { openScreen, type QueryInput } from '@/platform/navigator'
 import { openSharePanel, type SharePayload } from '@/platform/share'
 import { isLogin, type SignInPage } from '@/session/session'
 import { patchRecord, removeRecord } from './recordList'
+import { settle } from './settle'
 
 /** An entry of a custom own-post sheet. */
 export interface PostSheetEntry extends SheetEntry {
@@ -50,15 +51,6 @@ export function sharePayloadOf(post: Pick<PostInfo, 'title' | 'content'>): Share
 export function openPost(post: Pick<PostInfo, 'id' | 'type'>, extra: QueryInput = {}): void {
   const path = detailScreen(post.type)
   if (path) openScreen(path, { tzID: post.id, ...extra })
-}
-
-/** Runs a call; a failure (already logged by the client) counts as no answer. */
-async function settle<T>(call: Promise<Outcome<T>>): Promise<Outcome<T> | null> {
-  try {
-    return await call
-  } catch {
-    return null
-  }
 }
 
 const succeeded = (outcome: Outcome<unknown> | null) => outcome !== 1 && outcome !== null

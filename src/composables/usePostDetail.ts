@@ -1,20 +1,30 @@
 /** The detail screens' post: loading it, its counts, and the like and favourite toggles. */
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { isPayload, type Outcome } from '@/api/client'
 import { favorPost, getPost, likePost, unfavorPost, unlikePost } from '@/api/post'
 import type { CountAnswer, Id, PostInfo } from '@/api/types'
 import { showToast } from '@/platform/feedback'
-import { logFailure } from '@/platform/logger'
 import { isLogin } from '@/session/session'
 
-async function settle<T>(where: string, request: Promise<Outcome<T>>): Promise<T | null> {
+/** Runs a call; a failure (already logged by the client) counts as no answer. */
+async function settle<T>(request: Promise<Outcome<T>>): Promise<T | null> {
   try {
     const outcome = await request
     return isPayload(outcome) ? outcome : null
-  } catch (error) {
-    logFailure(where, error)
+  } catch {
     return null
   }
+}
+
+/** One Y/N flag of the post with its count: the like or the favourite. */
+interface Toggle {
+  flag: 'likedType' | 'collectType'
+  count: 'likedNum' | 'collectNum'
+  on: (postId: Id) => Promise<Outcome<CountAnswer>>
+  off: (postId: Id) => Promise<Outcome<CountAnswer>>
+  onToast: string
+  type: Ref<string>
+  shown: Ref<number>
 }
 
 export function usePostDetail(tzID: Id, onLoaded?: (post: PostInfo) => void) {
@@ -26,7 +36,7 @@ export function usePostDetail(tzID: Id, onLoaded?: (post: PostInfo) => void) {
   const scType = ref('N')
 
   async function getTZinfo(): Promise<void> {
-    const post = await settle('post load', getPost(tzID))
+    const post = await settle(getPost(tzID))
     if (!post) return
     tzInfo.value = post
     hfCount.value = post.commentNum ?? 0
@@ -37,33 +47,25 @@ export function usePostDetail(tzID: Id, onLoaded?: (post: PostInfo) => void) {
     onLoaded?.(post)
   }
 
-  async function like(): Promise<void> {
+  /** Flips the flag on the back end; the count shown is the one it answers. */
+  async function toggle({ flag, count, on, off, onToast, type, shown }: Toggle): Promise<void> {
     if (!isLogin('other')) return
     const post = tzInfo.value
-    if (!post || (post.likedType !== 'Y' && post.likedType !== 'N')) return
-    const liked = post.likedType === 'Y'
-    const answer: CountAnswer | null = await settle('like', liked ? unlikePost(post.id) : likePost(post.id))
+    const was = post?.[flag]
+    if (!post || (was !== 'Y' && was !== 'N')) return
+    const answer = await settle(was === 'Y' ? off(post.id) : on(post.id))
     if (!answer) return
-    post.likedType = liked ? 'N' : 'Y'
-    post.likedNum = answer.likedNum
-    zCount.value = answer.likedNum ?? 0
-    zType.value = post.likedType
-    showToast(liked ? '取消成功' : '点赞成功')
+    post[flag] = was === 'Y' ? 'N' : 'Y'
+    post[count] = answer[count]
+    type.value = post[flag]
+    shown.value = answer[count] ?? 0
+    showToast(was === 'Y' ? '取消成功' : onToast)
   }
 
-  async function favor(): Promise<void> {
-    if (!isLogin('other')) return
-    const post = tzInfo.value
-    if (!post || (post.collectType !== 'Y' && post.collectType !== 'N')) return
-    const favoured = post.collectType === 'Y'
-    const answer: CountAnswer | null = await settle('favourite', favoured ? unfavorPost(post.id) : favorPost(post.id))
-    if (!answer) return
-    post.collectType = favoured ? 'N' : 'Y'
-    post.collectNum = answer.collectNum
-    scCount.value = answer.collectNum ?? 0
-    scType.value = post.collectType
-    showToast(favoured ? '取消成功' : '收藏成功')
-  }
+  const like = () =>
+    toggle({ flag: 'likedType', count: 'likedNum', on: likePost, off: unlikePost, onToast: '点赞成功', type: zType, shown: zCount })
+  const favor = () =>
+    toggle({ flag: 'collectType', count: 'collectNum', on: favorPost, off: unfavorPost, onToast: '收藏成功', type: scType, shown: scCount })
 
   return { tzInfo, hfCount, zCount, zType, scCount, scType, getTZinfo, like, favor }
 }

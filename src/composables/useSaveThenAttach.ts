@@ -68,5 +68,5 @@ export function useSaveThenAttach<R extends { id: Id }>(calls: SaveThenAttachCal
     return true
   }
 
-  return { record, submit, isSent: (file: Blob) => sent.has(file) }
+  return { record, submit }
 }

@@ -342,6 +342,25 @@ describe('the media area', () => {
     expect(wrapper.text()).toContain('上传进度')
   })
 
+  it.each([
+    ['normal', {}, false],
+    ['circle', { qztitle: '圈子', qzId: '3' }, false],
+    ['topic', { info: JSON.stringify({ id: 12, title: '话题' }) }, true],
+  ] as const)('choosing pictures after a compression in the %s composer leaves the progress box shown: %s', async (variant, query, kept) => {
+    open(variant, query)
+    await chooseVideo(video('big.mp4', 30 * MB))
+    compressor.report!({ status: 'start' })
+    const file = new File(['small'], 'video.mp4', { type: 'video/mp4' })
+    compressor.report!({ status: 'success', path: 'blob:compressed', file, size: 5, width: 1280, height: 720 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('压缩成功')
+
+    await choosePictures('a.png')
+    expect(button('图片1').exists()).toBe(true)
+    expect(wrapper.find('video').exists()).toBe(false)
+    expect(wrapper.text().includes('压缩成功')).toBe(kept)
+  })
+
   it('tells the user when the browser cannot compress and leaves the media area usable', async () => {
     open('normal')
     await type('', '正文')

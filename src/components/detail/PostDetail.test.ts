@@ -149,6 +149,24 @@ describe('post detail', () => {
     expect(wrapper.findAll('.message .content').map((c) => c.text())).toEqual(['评论c9'])
   })
 
+  it('asks again for a page whose answer came too late to count after the list started again', async () => {
+    answers['comment/oneList'] = page([comment('c1'), comment('c2')], true)
+    const wrapper = await open()
+    let release!: (value: unknown) => void
+    answers['comment/oneList'] = () => new Promise((resolve) => { release = resolve })
+    wrapper.findComponent(PagedList).vm.$emit('query', 2, 10)
+    answers['comment/oneList'] = page([comment('c1'), comment('c2')], true)
+    await tab(wrapper, '回复').trigger('click')
+    await flushPromises()
+    release(page([comment('late')], true))
+    await flushPromises()
+    expect(wrapper.findAll('.message .content').map((c) => c.text())).toEqual(['评论c1', '评论c2'])
+
+    wrapper.findComponent(PagedList).vm.$emit('query', 2, 10)
+    await flushPromises()
+    expect(callsTo('comment/oneList').map((body) => (body as { page: number }).page)).toEqual([1, 2, 1, 2])
+  })
+
   it('likes and favourites from the tool bar with the counts the back end answers, leaving the likes list as it was', async () => {
     answers.post = basePost({ likedNum: 3 })
     const wrapper = await open()

@@ -1,6 +1,7 @@
 /** The home grid menu's seven entries and the screen each opens. */
-import { partnerCode, partnerSite, tidePage } from '@/config/settings'
+import { tidePage } from '@/config/settings'
 import { webPage, type ScreenTarget } from '@/lib/bannerLink'
+import { partnerReportPage } from '@/pages/home/brivex/partnerPages'
 import courseIcon from '@/assets/icons/menu-course.svg'
 import topicIcon from '@/assets/icons/menu-topic.svg'
 import reportIcon from '@/assets/icons/menu-report.svg'
@@ -11,7 +12,7 @@ import brivexIcon from '@/assets/icons/menu-brivex.svg'
 import type { GridMenuEntry } from './HomeGridMenuList.vue'
 
 /** The partner's report-download page, carrying the partner's access code. */
-export const reportPage = `${partnerSite}/downLoad?route=download&code=${encodeURIComponent(partnerCode)}&state=STATE`
+export const reportPage = partnerReportPage()
 
 const entry = (name: string, icon: string, target: ScreenTarget) => ({ name, icon, badge: '', badgeColor: 'orange', target })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo } from '@/api/types'
+import { logFailure } from '@/platform/logger'
 import PagedList from '@/components/list/PagedList.vue'
 import MyTrash from './my-trash.vue'
 
@@ -108,6 +109,7 @@ describe('the drafts box', () => {
     expect(calls).toHaveLength(3)
     expect(feedback.showToast).toHaveBeenCalledTimes(1)
     expect(feedback.showToast).toHaveBeenCalledWith('草稿不存在', expect.anything())
+    expect(logFailure).toHaveBeenCalledWith('draft release', expect.any(Error))
     expect(titles()).toEqual(['草稿1'])
   })
 
