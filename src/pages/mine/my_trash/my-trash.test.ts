@@ -64,6 +64,18 @@ describe('the drafts box', () => {
     expect(wrapper.text()).toContain('-- THE END --')
   })
 
+  it('opens a draft by its kind and its topic, and a tap on the author opens nothing', async () => {
+    const { wrapper } = await openDrafts([draft(1, { type: 'tp', topicInfo: { id: 8, title: '运价' } })])
+    await wrapper.find('[aria-label="头像"]').trigger('click')
+    expect(openScreen).not.toHaveBeenCalled()
+    await wrapper.find('article').trigger('click')
+    await wrapper.find('button.topic').trigger('click')
+    expect(openScreen.mock.calls).toEqual([
+      ['pages/document/photo-detail', { tzID: 1 }],
+      ['pages/topic/topic', { htID: 8 }],
+    ])
+  })
+
   it('shows the empty picture and "没有内容" to a user without drafts', async () => {
     const { wrapper } = await openDrafts([])
     expect(wrapper.text()).toContain('没有内容')
