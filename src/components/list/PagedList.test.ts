@@ -48,17 +48,17 @@ const page = (from: number, count: number, hasNextPage: boolean): PageResult<Row
  * A screen with one paged list. `answers` holds what each request gets, in order;
  * a request with no answer left waits until `answerNext` is called.
  */
-function screen(settings: PagedListSettings, answers: Answer[] = []) {
+function screen(settings: PagedListSettings, answers: Answer[] = [], passShown = false) {
   const asked: number[] = []
   const waiting: ((answer: Answer) => void)[] = []
   const queue = [...answers]
   let list: ReturnType<typeof usePageLoader>['paging'] | undefined
+  const entries = ref<Row[]>([])
 
   const Host = defineComponent({
     setup() {
       const { paging, load } = usePageLoader()
       list = paging
-      const entries = ref<Row[]>([])
       function onQuery(pageNo: number, size: number) {
         expect(size).toBe(settings.size ?? 10)
         asked.push(pageNo)
@@ -73,7 +73,7 @@ function screen(settings: PagedListSettings, answers: Answer[] = []) {
       }
       return () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto; height: 800px' }, [
-          h(PagedList, { ref: paging, ...settings, onQuery }, () => [
+          h(PagedList, { ref: paging, ...settings, ...(passShown ? { shown: entries.value.length } : {}), onQuery }, () => [
             h('header', '头部'),
             ...entries.value.map((row) => h('div', { class: 'row' }, row.name)),
           ]),
@@ -94,6 +94,10 @@ function screen(settings: PagedListSettings, answers: Answer[] = []) {
     settle,
     handle: () => list!.value!,
     names: () => wrapper.findAll('.row').map((row) => row.text()),
+    async removeAll() {
+      entries.value = []
+      await settle()
+    },
     state: () => wrapper.find('.paged-list').attributes('data-state'),
     endText: () => wrapper.find('.van-list__finished-text').exists() ? wrapper.find('.van-list__finished-text').text() : null,
     emptyText: () => wrapper.find('.paged-list__empty').exists() ? wrapper.find('.paged-list__empty').text() : null,
@@ -144,6 +148,15 @@ describe('paged list', () => {
     expect(list.endText()).toBeNull()
     expect(list.state()).toBe('empty')
     expect(list.wrapper.find('header').exists()).toBe(true)
+  })
+
+  it('a screen that removes its last entries in place shows the empty state instead of the end text', async () => {
+    const list = screen(feed, [page(1, 2, false)], true)
+    await list.settle()
+    expect(list.endText()).toBe('-- THE END --')
+    await list.removeAll()
+    expect(list.emptyText()).toBe('暂无帖子')
+    expect(list.endText()).toBeNull()
   })
 
   it('an empty first page shows no empty state when it is off, and no picture when not asked for', async () => {

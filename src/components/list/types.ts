@@ -1,4 +1,4 @@
-// CONTRACT: settings and controls of the paged list component PagedList.vue (owner: spine/api helper).
+// Settings and controls of the paged list component PagedList.vue.
 
 /** Settings of one paged list; defaults in brackets. */
 export interface PagedListSettings {
@@ -19,6 +19,8 @@ export interface PagedListSettings {
   emptyText?: string
   /** show the empty-list picture in the empty state [false] */
   emptyImage?: boolean
+  /** entries the screen shows now, where it removes some in place; else the entries received count */
+  shown?: number
 }
 
 /** The screen's handle on its paged list. */
