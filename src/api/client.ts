@@ -33,6 +33,24 @@ export interface ApiClient {
   upload<T = unknown>(path: string, request: UploadRequest, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
 }
 
+/**
+ * Awaits a call for its outcome; a failure counts as no answer (null). The client logs its own
+ * failures; give `where` for a call that may fail elsewhere.
+ */
+export async function settle<T>(call: Promise<Outcome<T>>, where?: string): Promise<Outcome<T> | null> {
+  try {
+    return await call
+  } catch (error) {
+    if (where) logFailure(where, error)
+    return null
+  }
+}
+
+/** True for an accepted call: not refused (1) and not failed (null); the payload may be absent. */
+export function succeeded(outcome: Outcome<unknown> | null): boolean {
+  return outcome !== 1 && outcome !== null
+}
+
 /** True when the outcome is a usable payload: not the refusal marker 1 and present. */
 export function isPayload<T>(outcome: Outcome<T> | null): outcome is T {
   return outcome !== 1 && outcome !== undefined && outcome !== null

@@ -1,21 +1,10 @@
 /** Sign-in calls: SMS codes, sign-in by password or code, password reset. Each settles to what the screens act on. */
-import { http, isPayload, type Outcome } from './client'
+import { http, isPayload, settle, succeeded } from './client'
 import { tokenAnswer } from './schema'
-
-/** A refusal has been shown by the client and a failure logged; both leave the caller with nothing. */
-async function settle<T>(request: Promise<Outcome<T>>): Promise<Outcome<T> | null> {
-  try {
-    return await request
-  } catch {
-    return null
-  }
-}
-
-const sent = (outcome: Outcome<unknown> | null) => outcome !== 1 && outcome !== null
 
 /** Asks the back end to text a code to the number; true when it accepted. */
 export async function getCode(loginName: string): Promise<boolean> {
-  return sent(await settle(http.post('/app/login/getCode', { loginName }, { loading: true, title: '获取中...' })))
+  return succeeded(await settle(http.post('/app/login/getCode', { loginName }, { loading: true, title: '获取中...' })))
 }
 
 /** The session token of a sign-in by name (or number) and password, or null. */
@@ -32,5 +21,5 @@ export async function loginByCode(loginName: string, code: string): Promise<stri
 
 /** Sets a new password for the number, proven by its SMS code; true when the back end accepted. */
 export async function upPassword(loginName: string, code: string, password: string): Promise<boolean> {
-  return sent(await settle(http.post('/app/login/upPassword', { loginName, code, password }, { loading: true, title: '修改中...' })))
+  return succeeded(await settle(http.post('/app/login/upPassword', { loginName, code, password }, { loading: true, title: '修改中...' })))
 }

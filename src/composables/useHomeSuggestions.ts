@@ -1,9 +1,8 @@
 /** The home screen's banners, suggested circles and recommended topics, each asked for once. */
 import { computed, ref } from 'vue'
-import { isPayload, type Outcome } from '@/api/client'
+import { isPayload, settle, type Outcome } from '@/api/client'
 import { getBannerList, getCircleSuggestions, getTopicSuggestions } from '@/api/home'
 import type { BannerEntry, CircleInfo, TopicInfo } from '@/api/types'
-import { settle } from './settle'
 
 const INNER_TOPICS = 5
 

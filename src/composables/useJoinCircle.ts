@@ -1,12 +1,11 @@
 /** The join toggle of a circle shown in a list, written once for every circle screen. */
 import type { Ref } from 'vue'
-import { isPayload } from '@/api/client'
+import { isPayload, settle } from '@/api/client'
 import { joinCircle, leaveCircle } from '@/api/circle'
 import type { CircleInfo } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 import { isLogin, type SignInPage } from '@/session/session'
 import { patchRecord } from './recordList'
-import { settle } from './settle'
 
 export interface JoinCircleOptions {
   /** `page` of the sign-in gate */

@@ -1,6 +1,6 @@
 /** The actions on a post in a list, written once; each list screen passes only its differences. */
 import type { Ref } from 'vue'
-import { isPayload, type Outcome } from '@/api/client'
+import { isPayload, settle, succeeded } from '@/api/client'
 import { favorPost, followVisitor, likePost, removePost, unfavorPost, unfollowVisitor, unlikePost } from '@/api/post'
 import type { PostInfo } from '@/api/types'
 import { shareLink, sharePicture } from '@/config/settings'
@@ -13,7 +13,6 @@ import { openScreen, type QueryInput } from '@/platform/navigator'
 import { openSharePanel, type SharePayload } from '@/platform/share'
 import { isLogin, type SignInPage } from '@/session/session'
 import { patchRecord, removeRecord } from './recordList'
-import { settle } from './settle'
 
 /** An entry of a custom own-post sheet. */
 export interface PostSheetEntry extends SheetEntry {
@@ -53,7 +52,6 @@ export function openPost(post: Pick<PostInfo, 'id' | 'type'>, extra: QueryInput 
   if (path) openScreen(path, { tzID: post.id, ...extra })
 }
 
-const succeeded = (outcome: Outcome<unknown> | null) => outcome !== 1 && outcome !== null
 
 export function usePostActions(options: PostActionOptions) {
   const { page, gateFollow = false, sheetActs = true, authorOpens = true } = options

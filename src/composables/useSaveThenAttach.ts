@@ -1,9 +1,8 @@
 /** Save a record, then attach its files one at a time onto the saved record's id. */
 import { shallowRef } from 'vue'
-import { isPayload, type Outcome } from '@/api/client'
+import { isPayload, settle, succeeded, type Outcome } from '@/api/client'
 import type { Id } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { logFailure } from '@/platform/logger'
 
 export interface Attachment {
   file: Blob
@@ -20,19 +19,6 @@ export interface SaveThenAttachCalls<R> {
   idOf?: (record: R) => Id
 }
 
-type Settled<T> = { ok: true; value: Outcome<T> } | { ok: false }
-
-/** A refusal has been shown by the client and a failure is only logged: both just stop. */
-async function settle<T>(where: string, request: () => Promise<Outcome<T>>): Promise<Settled<T>> {
-  try {
-    const value = await request()
-    return value === 1 ? { ok: false } : { ok: true, value }
-  } catch (error) {
-    logFailure(where, error)
-    return { ok: false }
-  }
-}
-
 /**
  * Once a save has succeeded it is never repeated: a later submit only sends the files that have
  * not reached the saved record yet, so a failed upload is resumed rather than posted twice.
@@ -44,10 +30,10 @@ export function useSaveThenAttach<R extends { id: Id }>(calls: SaveThenAttachCal
 
   async function uploadOne(id: Id, { file, title, onProgress }: Attachment): Promise<boolean> {
     showLoading(title)
-    const answer = await settle(`${calls.where} upload`, () => calls.upload(id, file, onProgress))
+    const answer = await settle(calls.upload(id, file, onProgress), `${calls.where} upload`)
     hideLoading()
-    if (answer.ok) sent.add(file)
-    return answer.ok
+    if (succeeded(answer)) sent.add(file)
+    return succeeded(answer)
   }
 
   /**
@@ -56,9 +42,9 @@ export function useSaveThenAttach<R extends { id: Id }>(calls: SaveThenAttachCal
    */
   async function submit(save: () => Promise<Outcome<R>>, attachments: (saved: R) => Attachment[]): Promise<boolean> {
     if (!record.value) {
-      const answer = await settle(`${calls.where} save`, save)
-      if (!answer.ok || !isPayload(answer.value)) return false
-      record.value = answer.value
+      const answer = await settle(save(), `${calls.where} save`)
+      if (!isPayload(answer)) return false
+      record.value = answer
     }
     const saved = record.value
     for (const attachment of attachments(saved)) {

@@ -150,15 +150,16 @@ describe('post detail', () => {
   })
 
   it('asks again for a page whose answer came too late to count after the list started again', async () => {
-    answers['comment/oneList'] = page([comment('c1'), comment('c2')], true)
     const wrapper = await open()
+    const firstPage = answers['comment/oneList']
     let release!: (value: unknown) => void
     answers['comment/oneList'] = () => new Promise((resolve) => { release = resolve })
+    // the list asks for page 2 by itself on a pull-up; its answer is still under way when the tab restarts it
     wrapper.findComponent(PagedList).vm.$emit('query', 2, 10)
-    answers['comment/oneList'] = page([comment('c1'), comment('c2')], true)
+    answers['comment/oneList'] = firstPage
     await tab(wrapper, '回复').trigger('click')
     await flushPromises()
-    release(page([comment('late')], true))
+    release(page([comment('late')]))
     await flushPromises()
     expect(wrapper.findAll('.message .content').map((c) => c.text())).toEqual(['评论c1', '评论c2'])
 
