@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, shallowRef, type Ref } from 'vue'
 import type { PostInfo } from '@/api/types'
 import MyCellList from '@/components/post/MyCellList.vue'
-import { useQueuedBackend } from './queuedBackend'
+import { useQueuedBackend } from '@/testing/queuedBackend'
 import { usePostActions, type PostActionOptions } from './usePostActions'
 
 const feedback = vi.hoisted(() => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo } from '@/api/types'
 import PagedList from '@/components/list/PagedList.vue'
-import { useQueuedBackend } from '@/composables/queuedBackend'
+import { useQueuedBackend } from '@/testing/queuedBackend'
 import PopVideo from './popVideo.vue'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showActionSheet: vi.fn() }))
