@@ -1,10 +1,9 @@
 /** Reply mode and sending of comments, shared by every screen with a comment list and an input bar. */
 import { ref, shallowRef, type Ref } from 'vue'
-import { isPayload } from '@/api/client'
+import { isPayload, settle } from '@/api/client'
 import type { CommentSaveCall } from '@/api/comment'
 import type { CommentInfo } from '@/api/types'
 import { showActionSheet } from '@/platform/feedback'
-import { logFailure } from '@/platform/logger'
 import { isLogin, type SignInPage } from '@/session/session'
 
 export interface MessageListHandle {
@@ -15,8 +14,6 @@ export interface LeaveMessageHandle {
   prepayInput(flag: boolean): void
 }
 
-export type SavedKind = 'comment' | 'reply'
-
 export interface CommentThreadOptions {
   save: CommentSaveCall
   /** restarts the first-level list from page 1, whoever owns its paging */
@@ -25,8 +22,8 @@ export interface CommentThreadOptions {
   input: Readonly<Ref<LeaveMessageHandle | null | undefined>>
   /** where the sign-in gate stands, and the `page` it hands the sign-in screen */
   gate: { sheet: boolean, send: boolean, page?: SignInPage }
-  /** after a successful save, e.g. to raise the screen's comment count */
-  onSaved?: (kind: SavedKind, item: CommentInfo | null) => void
+  /** after a successful save of a comment or a reply, e.g. to raise the screen's comment count */
+  onSaved?: () => void
 }
 
 export function useCommentThread(options: CommentThreadOptions) {
@@ -54,24 +51,16 @@ export function useCommentThread(options: CommentThreadOptions) {
     const replyTo = msgType.value === '2' ? msgItem.value : null
     const request = replyTo ? save(text, replyTo.id) : save(text)
     msgType.value = '1'
-    let outcome
-    try {
-      outcome = await request
-    } catch (error) {
-      logFailure('comment save', error)
-      return
-    }
-    if (!isPayload(outcome)) return
+    if (!isPayload(await settle(request))) return
     if (replyTo) {
-      // keeps the expand link's count true once the new reply is part of the pages
+      // the saved reply is one more for the expand link to count from
       replyTo.twoNumber = (replyTo.twoNumber ?? 0) + 1
       replyTo.currentCount = 0
       void messageList.value?.moreAction(replyTo)
-      onSaved?.('reply', replyTo)
     } else {
       restart()
-      onSaved?.('comment', null)
     }
+    onSaved?.()
   }
 
   return { msgType, msgItem, commentContent, replyAction, pushMessage }

@@ -1,20 +1,10 @@
 /** The detail screens' post: loading it, its counts, and the like and favourite toggles. */
 import { ref, shallowRef, type Ref } from 'vue'
-import { isPayload, type Outcome } from '@/api/client'
+import { isPayload, settle, type Outcome } from '@/api/client'
 import { favorPost, getPost, likePost, unfavorPost, unlikePost } from '@/api/post'
 import type { CountAnswer, Id, PostInfo } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 import { isLogin } from '@/session/session'
-
-/** Runs a call; a failure (already logged by the client) counts as no answer. */
-async function settle<T>(request: Promise<Outcome<T>>): Promise<T | null> {
-  try {
-    const outcome = await request
-    return isPayload(outcome) ? outcome : null
-  } catch {
-    return null
-  }
-}
 
 /** One Y/N flag of the post with its count: the like or the favourite. */
 interface Toggle {
@@ -37,7 +27,7 @@ export function usePostDetail(tzID: Id, onLoaded?: (post: PostInfo) => void) {
 
   async function getTZinfo(): Promise<void> {
     const post = await settle(getPost(tzID))
-    if (!post) return
+    if (!isPayload(post)) return
     tzInfo.value = post
     hfCount.value = post.commentNum ?? 0
     zCount.value = post.likedNum ?? 0
@@ -54,7 +44,7 @@ export function usePostDetail(tzID: Id, onLoaded?: (post: PostInfo) => void) {
     const was = post?.[flag]
     if (!post || (was !== 'Y' && was !== 'N')) return
     const answer = await settle(was === 'Y' ? off(post.id) : on(post.id))
-    if (!answer) return
+    if (!isPayload(answer)) return
     post[flag] = was === 'Y' ? 'N' : 'Y'
     post[count] = answer[count]
     type.value = post[flag]

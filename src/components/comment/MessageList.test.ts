@@ -90,7 +90,8 @@ describe('messageList', () => {
 
   it('tells which comment a tapped avatar or more button belongs to', async () => {
     const first = { ...comment(1), twoList: [reply(1)] }
-    const { wrapper, dataList } = mountList([comment(0), first])
+    const dataList = reactive([comment(0), first])
+    const wrapper = mount(MessageList, { props: { dataList, onMessageHeadAction: () => {} } })
     const avatars = wrapper.findAll('button[aria-label="头像"]')
     await avatars[2].trigger('click')
     await wrapper.findAll('button[aria-label="更多"]')[1].trigger('click')

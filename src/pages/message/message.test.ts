@@ -50,7 +50,9 @@ describe('comment thread screen', () => {
 
   it('asks a signed-out user to sign in before the comment sheet, and leaves avatars inert', async () => {
     const wrapper = await open()
-    await wrapper.find('button[aria-label="头像"]').trigger('click')
+    const avatar = wrapper.find('[aria-label="头像"]')
+    expect(avatar.element.tagName).not.toBe('BUTTON')
+    await avatar.trigger('click')
     expect(fake.openScreen).not.toHaveBeenCalled()
 
     await wrapper.find('button[aria-label="更多"]').trigger('click')
@@ -73,5 +75,38 @@ describe('comment thread screen', () => {
     expect(wrapper.findAll('.reply')).toHaveLength(1)
     // the saved reply is one more for the link to count
     expect(wrapper.text()).toContain('展开16条回复')
+  })
+
+  it('counts the expand link through every reply page again after one\'s own reply to pages already shown', async () => {
+    localStorage.setItem('token', 'tok')
+    const wrapper = await open()
+    const stored = Array.from({ length: 25 }, (_, i) => ({ id: `r${i + 1}`, visitorId: 5, content: `回复${i + 1}` }))
+    fake.post.mockImplementation(async (path: string, body: { page: number, content: string }) => {
+      if (path.endsWith('towList')) return { list: stored.slice((body.page - 1) * 10, body.page * 10), hasNextPage: stored.length > body.page * 10 }
+      stored.push({ id: `r${stored.length + 1}`, visitorId: 6, content: body.content })
+      return { id: stored.length }
+    })
+    const link = () => wrapper.findAll('button').find((b) => b.text().startsWith('展开'))
+    const seen = async () => {
+      await flushPromises()
+      return [link()?.text(), wrapper.findAll('.reply').length]
+    }
+
+    await link()!.trigger('click')
+    expect(await seen()).toEqual(['展开15条回复', 10])
+    await link()!.trigger('click')
+    expect(await seen()).toEqual(['展开5条回复', 20])
+
+    fake.showActionSheet.mockResolvedValueOnce(0)
+    await wrapper.find('button[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('textarea').setValue('我也说一句')
+    await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+    expect(await seen()).toEqual(['展开16条回复', 10])
+    await link()!.trigger('click')
+    expect(await seen()).toEqual(['展开6条回复', 20])
+    await link()!.trigger('click')
+    expect(await seen()).toEqual([undefined, 26])
+    expect(wrapper.findAll('.reply .content').at(-1)!.text()).toBe('我也说一句')
   })
 })
