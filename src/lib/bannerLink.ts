@@ -1,4 +1,5 @@
 /** Where a banner tap leads: a screen of the app by link code, or the web page screen. */
+import { loadableAddress } from './webAddress'
 
 export interface ScreenTarget {
   path: string
@@ -13,16 +14,6 @@ const codeScreens: Record<string, (id: string) => ScreenTarget> = {
   brivex: () => ({ path: 'pages/home/brivex/home-brivex' }),
 }
 
-/** Only web addresses go to the web page screen; anything else (javascript:, data:, file:) opens nothing. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
-}
-
 export function webPage(url: string): ScreenTarget {
   return { path: WEBVIEW_SCREEN, query: { url } }
 }
@@ -34,6 +25,6 @@ export function bannerTarget(entry: { target: unknown; srcUrl: unknown }): Scree
     const [code, id = ''] = srcUrl.split('/')
     return Object.hasOwn(codeScreens, code) ? codeScreens[code](id) : null
   }
-  if (entry.target === 1) return isWebAddress(srcUrl) ? webPage(srcUrl) : null
+  if (entry.target === 1) return loadableAddress(srcUrl) ? webPage(srcUrl) : null
   return null
 }

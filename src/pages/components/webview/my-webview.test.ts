@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import MyWebview from './my-webview.vue'
-import { loadableAddress } from './webAddress'
+import { loadableAddress } from '@/lib/webAddress'
 
 const screen = vi.hoisted(() => ({ query: {} as Record<string, string> }))
 vi.mock('@/platform/navigator', () => ({ useScreen: () => ({ query: screen.query }) }))
