@@ -110,6 +110,26 @@ describe('the app frame', () => {
     await page.close()
   })
 
+  it('closes the picture viewer on browser back and keeps the screen beneath it', async () => {
+    const answer = await backend.app.inject({ method: 'POST', url: '/app/home/post/tj/list', payload: { page: 1, size: 50, reqData: {} } })
+    const post = (answer.json().data.list as { id: number; type: string }[]).find((entry) => entry.type === 'tp')!
+    const page = await newPhonePage(browser, backend.url, `pages/document/photo-detail?tzID=${post.id}`)
+    await page.getByRole('button', { name: '图片1', exact: true }).click()
+    const viewer = page.locator('.van-image-preview')
+    await viewer.waitFor()
+
+    await page.goBack()
+    await viewer.waitFor({ state: 'hidden' })
+    expect(page.url()).toContain(`photo-detail?tzID=${post.id}`)
+    expect(await tabBar(page).isVisible()).toBe(false)
+
+    await page.goBack()
+    await tabBar(page).waitFor()
+    expect(page.url()).toMatch(/#\/pages\/home\/home$/)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
   it('loads nothing for a javascript: address', async () => {
     const dialogs: string[] = []
     const page = await newPhonePage(browser, backend.url, 'pages/components/webview/my-webview?url=javascript%3Aalert(document.domain)', {

@@ -3,6 +3,7 @@ import {
   createMemoryHistory,
   frameState,
   goBack,
+  openOverlay,
   openScreen,
   parseAddress,
   screenAddress,
@@ -119,6 +120,36 @@ describe('the browser history', () => {
     await settle()
     expect(stackPaths()).toEqual([])
     expect(memory.index).toBe(0)
+  })
+
+  it('closes an open overlay on browser back and keeps the screen beneath it', async () => {
+    openScreen(DETAIL, { tzID: 5 })
+    let closed = 0
+    openOverlay(() => closed++)
+    await settle()
+    memory.go(-1)
+    await settle()
+    expect(closed).toBe(1)
+    expect(stackPaths()).toEqual([DETAIL])
+
+    memory.go(-1)
+    await settle()
+    expect(stackPaths()).toEqual([])
+  })
+
+  it('gives back the history entry of an overlay that closes by itself', async () => {
+    openScreen(DETAIL, { tzID: 5 })
+    const release = openOverlay(() => {
+      throw new Error('closed by back')
+    })
+    await settle()
+    release()
+    release()
+    await settle()
+    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/document/document-detail?tzID=5'])
+    memory.go(-1)
+    await settle()
+    expect(stackPaths()).toEqual([])
   })
 
   it('opens the screen of a typed address above the current one', async () => {

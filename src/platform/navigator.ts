@@ -1,5 +1,5 @@
 /** The screen stack: four tab screens kept alive, pushed screens above them, kept in step with the browser history. */
-import { computed, inject, markRaw, onMounted, onUnmounted, provide, ref, shallowReactive, watchSyncEffect, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, markRaw, onMounted, onUnmounted, provide, ref, shallowReactive, watch, watchSyncEffect, type InjectionKey, type Ref } from 'vue'
 import { ENTRY_SCREEN, findRoute, type RouteInfo } from '@/config/routes'
 import { logFailure } from './logger'
 
@@ -154,6 +154,11 @@ function onPop(depth: number | 'foreign' | null, address: string): void {
     flush()
     return
   }
+  if (typeof depth === 'number' && depth === stack.length && overlays.length) {
+    // back from an overlay's own entry: close the overlay, not the screen beneath it
+    overlays.pop()!()
+    return
+  }
   if (depth === null || depth === 'foreign') {
     // an address typed into the bar, or an entry left from before a reload: show what it names
     const target = parseAddress(address)
@@ -227,6 +232,42 @@ export function startNavigator(history: HistoryPort = browserHistory()): void {
   port.replace(screenAddress(tab.value), 0)
   if (stack.length) port.push(topAddress(), 1)
   history.listen((depth, address) => port === history && onPop(depth, address))
+}
+
+// ---- overlays: the picture viewer and the sheets, which the browser's back closes first
+
+const overlays: (() => void)[] = []
+
+/**
+ * An overlay takes a history entry of its own, so that back closes it rather than the screen below.
+ * Call the returned function when it closes by itself.
+ */
+export function openOverlay(close: () => void): () => void {
+  overlays.push(close)
+  enqueue({ kind: 'push', url: topAddress(), depth: stack.length })
+  return () => {
+    const at = overlays.lastIndexOf(close)
+    if (at < 0) return
+    overlays.splice(at, 1)
+    enqueue({ kind: 'go', delta: -1 })
+  }
+}
+
+/** For a component that shows an overlay while `shown()` is true. */
+export function useOverlay(shown: () => boolean, close: () => void): void {
+  let release: (() => void) | null = null
+  watch(
+    shown,
+    (now) => {
+      if (now && !release) release = openOverlay(close)
+      else if (!now && release) {
+        release()
+        release = null
+      }
+    },
+    // in step with the state, so that history changes keep the order of what the user did
+    { flush: 'sync' },
+  )
 }
 
 // ---- inside a screen
