@@ -27,6 +27,15 @@ readSystemInfo()
 startNavigator()
 app.mount('#app')
 
+// After a new release the old build's screen chunks are gone: load the new build, at most once in 10 s.
+window.addEventListener('vite:preloadError', (event) => {
+  const last = Number(sessionStorage.getItem('reloadedForNewBuild') ?? 0)
+  if (Date.now() - last < 10_000) return
+  sessionStorage.setItem('reloadedForNewBuild', String(Date.now()))
+  event.preventDefault()
+  location.reload()
+})
+
 void firstRender.then(() => {
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
 })

@@ -37,6 +37,15 @@ describe('the web page screen', () => {
     expect(page.find('[role="progressbar"]').exists()).toBe(false)
   })
 
+  it('keeps an outside page its origin, and runs a page of the app\'s own origin as an opaque one', () => {
+    screen.query = { url: report }
+    expect(mount(MyWebview).get('iframe').attributes('sandbox')).toContain('allow-same-origin')
+    screen.query = { url: `${location.origin}/appDownload/index.html` }
+    const own = mount(MyWebview).get('iframe').attributes('sandbox')
+    expect(own).toContain('allow-scripts')
+    expect(own).not.toContain('allow-same-origin')
+  })
+
   it('loads nothing for an address that is not http or https', () => {
     screen.query = { url: 'javascript:alert(1)' }
     const page = mount(MyWebview)
