@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApiClient, resolveAddress, type ApiClient } from './client'
+import { addSaveCircleFile } from './circle'
+import { addSavePostFile } from './publish'
 import { postInfo } from './schema'
 
 const events: string[] = []
@@ -224,6 +226,27 @@ describe('upload', () => {
     expect((xhr.body?.get('file') as File).name).toBe('harbour.jpg')
     xhr.respond(200, json({ result: 0, data: { fileUrl: '/files/a.jpg' } }))
     await expect(call).resolves.toEqual({ fileUrl: '/files/a.jpg' })
+  })
+
+  it('without a file the fields alone go as multipart', async () => {
+    const call = client.upload('/app/visitorOperating/update/visitor', { formData: { name: '林月', sex: '0' } })
+    const form = FakeXhr.last.body
+    expect(form).toBeInstanceOf(FormData)
+    expect([...form!.keys()]).toEqual(['name', 'sex'])
+    FakeXhr.last.respond(200, json({ result: 0 }))
+    await expect(call).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['a post picture', addSavePostFile, '/app/postInfo/addSaveFile', 'postInfoId'],
+    ['a circle picture', addSaveCircleFile, '/app/circleInfo/addSaveFile', 'circleInfoId'],
+  ])('%s is attached to its record by the record\'s id field', async (_name, attach, path, idField) => {
+    const call = attach(31, new File(['png'], 'a.png'))
+    const xhr = FakeXhr.last
+    expect(new URL(xhr.url).pathname).toBe(path)
+    expect([...xhr.body!.entries()].map(([name, value]) => [name, value instanceof File ? value.name : value])).toEqual([[idField, '31'], ['file', 'a.png']])
+    xhr.respond(200, json({ result: 0 }))
+    await call
   })
 
   it('reports progress as whole percentages from 0 to 100', async () => {

@@ -4,6 +4,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { logFailure } from '@/platform/logger'
 import { getItem, storageKeys } from '@/platform/storage'
 import type { Schema } from './schema'
+import type { Id } from './types'
 
 /** What a call yields: the payload, the number 1 for a refusal already shown, or undefined for a success without data. Failures reject. */
 export type Outcome<T> = T | 1 | undefined
@@ -18,8 +19,8 @@ export interface CallOptions {
 }
 
 export interface UploadRequest {
-  /** the one file to send (a picked File or a compressor's output Blob) */
-  file: Blob
+  /** the one file to send (a picked File or a compressor's output Blob); without it the fields alone go as multipart */
+  file?: Blob
   /** multipart field name of the file, always "file" */
   name?: 'file'
   formData?: Record<string, string>
@@ -214,10 +215,13 @@ export function createApiClient(settings: ClientSettings): ApiClient {
       const form = new FormData()
       // text fields first, so that the back end knows the record before the file streams in
       for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)
-      form.append(request.name ?? 'file', request.file)
+      if (request.file) form.append(request.name ?? 'file', request.file)
       return call(`UPLOAD ${path}`, custom, schema, (headers) => sendForm(address, headers, form, request.onProgress))
     },
   }
 }
 
 export const http: ApiClient = createApiClient({ baseUrl })
+
+/** A path with a record's id (or a dictionary's type) appended as one path segment. */
+export const withKey = (path: string, key: Id): string => path + encodeURIComponent(String(key))

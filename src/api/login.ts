@@ -1,4 +1,4 @@
-/** Sign-in calls: SMS codes, sign-in by password or code, password reset. Each settles to what the screens act on. */
+/** Sign-in calls: SMS codes, sign-in by password or code, password reset, sign-out. Each settles to what the screens act on. */
 import { http, isPayload, settle, succeeded } from './client'
 import { tokenAnswer } from './schema'
 
@@ -22,4 +22,12 @@ export async function loginByCode(loginName: string, code: string): Promise<stri
 /** Sets a new password for the number, proven by its SMS code; true when the back end accepted. */
 export async function upPassword(loginName: string, code: string, password: string): Promise<boolean> {
   return succeeded(await settle(http.post('/app/login/upPassword', { loginName, code, password }, { loading: true, title: '修改中...' })))
+}
+
+/**
+ * Ends the session of `token` at the back end. The token is passed because sign-out clears the
+ * stored one first; a failure is only logged.
+ */
+export async function outLogin(token: string): Promise<void> {
+  await settle(http.post('/app/login/login/outLogin', {}, { token }), 'sign-out')
 }

@@ -1,11 +1,11 @@
 /** Calls on posts: read one, like, favourite, follow the author, delete. */
-import { http } from './client'
+import { http, withKey } from './client'
 import { countAnswer, postInfo } from './schema'
 import type { Id } from './types'
 
 const busy = { loading: true, title: '操作中...' }
 
-export const getPost = (id: Id) => http.get(`/app/postInfo/edit/${encodeURIComponent(String(id))}`, postInfo)
+export const getPost = (id: Id) => http.get(withKey('/app/postInfo/edit/', id), postInfo)
 
 export const likePost = (postId: Id) => http.post('/app/visitorOperating/liked/save', { postId }, busy, countAnswer)
 export const unlikePost = (postId: Id) => http.post('/app/visitorOperating/liked/remove', { postId }, busy, countAnswer)

@@ -1,5 +1,6 @@
 /** Calls of publishing: saving a post, attaching its files, and releasing a draft. */
 import { http } from './client'
+import { attachFile } from './upload'
 import { savedRecord } from './schema'
 import type { Id, PostType } from './types'
 
@@ -20,13 +21,8 @@ export const addSaveCirclePost = (body: PostSaveBody & { circleId: string }) =>
 export const addSaveTopicPost = (body: PostSaveBody & { topicId: Id }) =>
   http.post('/app/topic/post/addSave', body, publishing, savedRecord)
 
-export type Progress = (percent: number) => void
-
-const attach = (path: string) => (postInfoId: Id, file: Blob, onProgress?: Progress) =>
-  http.upload(path, { file, name: 'file', formData: { postInfoId: String(postInfoId) }, onProgress })
-
-export const addSavePostFile = attach('/app/postInfo/addSaveFile')
-export const addSaveCirclePostFile = attach('/app/circleInfo/post/addSaveFile')
-export const addSaveTopicPostFile = attach('/app/topic/post/addSaveFile')
+export const addSavePostFile = attachFile('/app/postInfo/addSaveFile', 'postInfoId')
+export const addSaveCirclePostFile = attachFile('/app/circleInfo/post/addSaveFile', 'postInfoId')
+export const addSaveTopicPostFile = attachFile('/app/topic/post/addSaveFile', 'postInfoId')
 
 export const draftRelease = (id: Id) => http.post('/app/my/draftRelease', { id })

@@ -1,8 +1,15 @@
-/** Record schemas at the client's edge: strict about what the screens rely on, tolerant of absent optional fields. */
-import type { BannerEntry, CircleInfo, CommentInfo, CountAnswer, DictEntry, Id, PageResult, PersonEntry, PostInfo, TopicInfo } from './types'
+/**
+ * Record schemas at the client's edge, and the records' types derived from them: strict about what
+ * the screens rely on, tolerant of absent optional fields (null or missing) and of extra fields.
+ */
+import * as v from 'valibot'
 
-/** A validator at the client's edge: returns the value typed, or throws when the shape is wrong. */
-export type Schema<T> = (value: unknown) => T
+/** A checker at the client's edge: returns the value itself, typed, or throws a SchemaError naming the first wrong field. */
+export interface Schema<T> {
+  (value: unknown): T
+  /** the valibot schema it checks by, for composing it into pages and lists */
+  readonly shape: v.GenericSchema<unknown, T>
+}
 
 export class SchemaError extends Error {
   constructor(
@@ -14,66 +21,62 @@ export class SchemaError extends Error {
   }
 }
 
-/** Checks one field's value; `path` names it in the error. */
-type Check = (value: unknown, path: string) => void
-
-const absent = (value: unknown) => value === undefined || value === null
-
-function check(ok: boolean, path: string, expected: string): void {
-  if (!ok) throw new SchemaError(path, expected)
-}
-
-const id: Check = (value, path) =>
-  check((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''), path, 'an id')
-const text: Check = (value, path) => check(typeof value === 'string', path, 'a text')
-const count: Check = (value, path) => check(typeof value === 'number' && Number.isFinite(value), path, 'a number')
-const bool: Check = (value, path) => check(typeof value === 'boolean', path, 'true or false')
-const flag: Check = (value, path) => check(value === 'Y' || value === 'N', path, '"Y" or "N"')
-
-function optional(inner: Check): Check {
-  return (value, path) => {
-    if (!absent(value)) inner(value, path)
+/** "list[1].fileUrl": where in the answer an issue lies. */
+function pathText(issue: v.BaseIssue<unknown>): string {
+  let path = ''
+  for (const item of issue.path ?? []) {
+    const key = (item as { key: unknown }).key
+    path += typeof key === 'number' ? `[${key}]` : `${path ? '.' : ''}${String(key)}`
   }
+  return path
 }
 
-/** Validates a nested record or list entry, naming its place in the error. */
-function nested(schema: Schema<unknown>): Check {
-  return (value, path) => {
-    try {
-      schema(value)
-    } catch (error) {
-      if (error instanceof SchemaError) throw new SchemaError(path + (error.path ? `.${error.path}` : ''), error.expected)
-      throw error
+/** Makes the checker of a schema; the value checked is returned as it came, so its extra fields and identity stay. */
+export function edge<T>(shape: v.GenericSchema<unknown, T>): Schema<T> {
+  const checker = (value: unknown): T => {
+    const result = v.safeParse(shape, value, { abortEarly: true })
+    if (!result.success) {
+      const issue = result.issues[0]
+      throw new SchemaError(pathText(issue), issue.message)
     }
+    return value as T
   }
+  return Object.assign(checker, { shape })
 }
 
-function each(entry: Check): Check {
-  return (value, path) => {
-    check(Array.isArray(value), path, 'a list')
-    ;(value as unknown[]).forEach((item, index) => entry(item, `${path}[${index}]`))
-  }
+// ---- fields; each message is what the error says was expected
+
+const finite = (expected: string) => v.pipe(v.number(expected), v.finite(expected))
+
+export const id = v.union([finite('an id'), v.pipe(v.string('an id'), v.nonEmpty('an id'))], 'an id')
+export const text = v.string('a text')
+export const count = finite('a number')
+export const bool = v.boolean('true or false')
+export const flag = v.picklist(['Y', 'N'], '"Y" or "N"')
+export const optText = v.nullish(text)
+export const optCount = v.nullish(count)
+export const optId = v.nullish(id)
+
+export const list = <T>(entry: v.GenericSchema<unknown, T>) => v.array(entry, 'a list')
+
+const notList = v.custom<unknown>((value) => !Array.isArray(value), 'a record')
+
+/**
+ * A record from its fields. Extra fields pass; a list is no record; a missing required field is
+ * reported with that field's own expectation rather than the record's.
+ */
+export function record<E extends v.ObjectEntries>(fields: E) {
+  return v.pipe(notList, v.object(fields, (issue) => {
+    const key = issue.path?.at(-1)?.key
+    if (issue.input !== undefined || typeof key !== 'string' || !Object.hasOwn(fields, key)) return 'a record'
+    const expected = (fields[key] as { message?: unknown }).message
+    return typeof expected === 'string' ? expected : 'a value'
+  }))
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+// ---- records
 
-/** A record schema from its field checks; the record itself is returned, extra fields kept. */
-function record<T>(fields: Record<string, Check>): Schema<T> {
-  return (value) => {
-    check(isRecord(value), '', 'a record')
-    const rec = value as Record<string, unknown>
-    for (const [name, fieldCheck] of Object.entries(fields)) fieldCheck(rec[name], name)
-    return rec as T
-  }
-}
-
-const optText = optional(text)
-const optCount = optional(count)
-const optId = optional(id)
-
-export const topicInfo: Schema<TopicInfo> = record({
+const topicShape = record({
   id,
   title: text,
   content: optText,
@@ -84,8 +87,13 @@ export const topicInfo: Schema<TopicInfo> = record({
   viewsNum: optCount,
   titleFileUrl: optText,
 })
+export type TopicInfo = v.InferOutput<typeof topicShape>
+export const topicInfo = edge(topicShape)
 
-export const postInfo: Schema<PostInfo> = record({
+const postFileShape = record({ fileUrl: text })
+export type PostInfoFile = v.InferOutput<typeof postFileShape>
+
+const postShape = record({
   id,
   type: text,
   title: optText,
@@ -95,8 +103,8 @@ export const postInfo: Schema<PostInfo> = record({
   createTitleFile: optText,
   before: optText,
   createTime: optText,
-  topicInfo: optional(nested(topicInfo)),
-  postInfoFileList: optional(each(nested(record({ fileUrl: text })))),
+  topicInfo: v.nullish(topicShape),
+  postInfoFileList: v.nullish(list(postFileShape)),
   likedType: optText,
   likedNum: optCount,
   collectType: optText,
@@ -109,8 +117,10 @@ export const postInfo: Schema<PostInfo> = record({
   dayStr: optText,
   hourAndMinuteStr: optText,
 })
+export type PostInfo = v.InferOutput<typeof postShape>
+export const postInfo = edge(postShape)
 
-export const commentInfo: Schema<CommentInfo> = record({
+const commentFields = {
   id,
   visitorId: id,
   visitorName: optText,
@@ -118,42 +128,61 @@ export const commentInfo: Schema<CommentInfo> = record({
   content: optText,
   before: optText,
   twoNumber: optCount,
-  twoList: optional(each(nested((value) => commentInfo(value)))),
+}
+
+export interface CommentInfo extends v.InferOutput<v.ObjectSchema<typeof commentFields, undefined>> {
+  twoList?: CommentInfo[] | null
+  /** Added by the app when a first-level page arrives. */
+  currentCount?: number
+  leftCount?: number
+  showMore?: boolean
+}
+
+const commentShape: v.GenericSchema<unknown, CommentInfo> = record({
+  ...commentFields,
+  twoList: v.nullish(list(v.lazy(() => commentShape))),
 })
+export const commentInfo = edge(commentShape)
 
-export const personEntry: Schema<PersonEntry> = record({ id, name: optText, fileUrl: optText })
+/** One row of the likes and favourites lists. */
+const personShape = record({ id, name: optText, fileUrl: optText })
+export type PersonEntry = v.InferOutput<typeof personShape>
+export const personEntry = edge(personShape)
 
-export const circleInfo: Schema<CircleInfo> = record({
+const circleShape = record({
   id,
   name: text,
   titleFileUrl: optText,
   content: optText,
   visitorNumber: optCount,
-  joinType: optional(flag),
+  joinType: v.nullish(flag),
 })
+export type CircleInfo = v.InferOutput<typeof circleShape>
+export const circleInfo = edge(circleShape)
 
-export const bannerEntry: Schema<BannerEntry> = record({ fileUrl: text, target: count, srcUrl: text })
+const bannerShape = record({ fileUrl: text, target: count, srcUrl: text })
+export type BannerEntry = v.InferOutput<typeof bannerShape>
+export const bannerEntry = edge(bannerShape)
 
-export const dictEntry: Schema<DictEntry> = record({ dictLabel: text, dictValue: text })
+const dictShape = record({ dictLabel: text, dictValue: text })
+export type DictEntry = v.InferOutput<typeof dictShape>
+export const dictEntry = edge(dictShape)
 
 /** A like or favourite answer: whichever count it carries must be a number. */
-export const countAnswer: Schema<CountAnswer> = record({ likedNum: optCount, collectNum: optCount })
+const countShape = record({ likedNum: optCount, collectNum: optCount })
+export type CountAnswer = v.InferOutput<typeof countShape>
+export const countAnswer = edge(countShape)
 
 /** A sign-in answer; an empty token would leave the user signed out, so it is refused. */
-export const tokenAnswer: Schema<{ token: string }> = record({
-  token: (value, path) => check(typeof value === 'string' && value !== '', path, 'a token'),
-})
+export const tokenAnswer = edge(record({ token: v.pipe(v.string('a token'), v.nonEmpty('a token')) }))
 
-export const savedRecord: Schema<{ id: Id; [field: string]: unknown }> = record({ id })
+/** The answer of a save: the saved record, of which the caller reads the id. */
+export const savedRecord = edge(record({ id }))
 
-export function pageOf<T>(entry: Schema<T>): Schema<PageResult<T>> {
-  return record({ list: each(nested(entry)), hasNextPage: bool })
+export function pageOf<T>(entry: Schema<T>) {
+  return edge(record({ list: list(entry.shape), hasNextPage: bool }))
 }
 
-export function listOf<T>(entry: Schema<T>): Schema<T[]> {
-  const entries = each(nested(entry))
-  return (value) => {
-    entries(value, '')
-    return value as T[]
-  }
+export function listOf<T>(entry: Schema<T>) {
+  return edge(list(entry.shape))
 }

@@ -1,6 +1,6 @@
 /** The detail screens' three tabs (comments, likes, favourites) sharing one paged list. */
 import { computed, ref, type Ref } from 'vue'
-import { oneList } from '@/api/comment'
+import { postComments } from '@/api/comment'
 import { collectVisitorList, likedVisitorList } from '@/api/detail'
 import type { CommentInfo, Id, PersonEntry } from '@/api/types'
 import type { PagedListSettings } from '@/components/list/types'
@@ -49,7 +49,7 @@ export function useDetailTabs(tzID: Id, pullDown: boolean) {
     const tab = selectIndex.value
     if (page <= 1) listTab.value = tab
     const wanted = page <= 1 ? 1 : pagesLoaded[tab] + 1
-    if (tab === 0) void load(counted(messageDataList, 0, wanted), wanted, oneList(tzID, wanted, size), prepareComment)
+    if (tab === 0) void load(counted(messageDataList, 0, wanted), wanted, postComments.oneList(tzID, wanted, size), prepareComment)
     else {
       const entries = tab === 1 ? likeDataList : favolDataList
       const call = tab === 1 ? likedVisitorList : collectVisitorList

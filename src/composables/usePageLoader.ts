@@ -1,7 +1,7 @@
 /** The page loader every list screen shares: it fills the screen's entries and reports to its PagedList. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { http, type Outcome } from '@/api/client'
-import { pageOf } from '@/api/schema'
+import { pageOf, type Schema } from '@/api/schema'
 import type { PageResult } from '@/api/types'
 import type { PagedListHandle } from '@/components/list/types'
 import { logFailure } from '@/platform/logger'
@@ -50,7 +50,7 @@ export function usePageLoader(): PageLoader {
 }
 
 /** One list on one call: a screen passes only its path, filter and record schema. */
-export function usePagedList<T>(path: string, reqData: () => object, schema: (value: unknown) => T, prepare?: (entry: T) => T): {
+export function usePagedList<T>(path: string, reqData: () => object, schema: Schema<T>, prepare?: (entry: T) => T): {
   paging: ShallowRef<PagedListHandle | null>
   entries: Ref<T[]>
   /** bind to PagedList's @query */

@@ -1,8 +1,9 @@
 /** The three composers differ only in where the post goes: this table holds the differences. */
 import type { Outcome } from '@/api/client'
+import type { Progress } from '@/api/upload'
 import {
   addSaveCirclePost, addSaveCirclePostFile, addSavePost, addSavePostFile, addSaveTopicPost, addSaveTopicPostFile,
-  type PostSaveBody, type Progress,
+  type PostSaveBody,
 } from '@/api/publish'
 import { topicInfo } from '@/api/schema'
 import type { Id, TopicInfo } from '@/api/types'

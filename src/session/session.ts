@@ -1,6 +1,6 @@
 /** The session token, the sign-in gate, sign-in success and sign-out. */
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { http } from '@/api/client'
+import { outLogin } from '@/api/login'
 import { emit, off, on } from '@/platform/bus'
 import { logFailure } from '@/platform/logger'
 import { goBack, openScreen, switchTab } from '@/platform/navigator'
@@ -11,7 +11,6 @@ export type SignInPage = 'home' | 'moment' | 'discover' | 'mine' | 'other'
 
 export const LOGIN_SUCCESS = 'loginSccuess'
 export const LOGIN_SCREEN = 'pages/login/login'
-export const SIGN_OUT_PATH = '/app/login/login/outLogin'
 
 const tabOfPage: Record<Exclude<SignInPage, 'other'>, string> = {
   home: 'pages/home/home',
@@ -65,11 +64,7 @@ export async function signOut(): Promise<void> {
     switchTab(tabOfPage.home)
   }
   // The cleared token still goes with the call, so that the back end ends that session.
-  try {
-    await http.post(SIGN_OUT_PATH, {}, { token })
-  } catch (error) {
-    logFailure('sign-out', error)
-  }
+  await outLogin(token)
 }
 
 /** Inside a screen's setup: runs the handler on each "loginSccuess" while the screen is loaded. */
