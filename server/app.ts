@@ -3,10 +3,10 @@ import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { seed } from './db/seed'
 import filesPlugin from './files/store'
 import { installEnvelopeHandlers } from './lib/envelope'
-import { appWide } from './lib/plugin'
 import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
@@ -32,10 +32,10 @@ declare module 'fastify' {
   }
 }
 
-const clock = appWide('clock', async (app, options: { now: () => number; dataDir: string }) => {
+const clock = fp(async (app, options: { now: () => number; dataDir: string }) => {
   app.decorate('now', options.now)
   app.decorate('dataDir', options.dataDir)
-})
+}, { name: 'clock' })
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -11,6 +11,14 @@ export function visiblePost(app: FastifyInstance, request: FastifyRequest, id: n
   return post
 }
 
+/** The user's own post; refused with `messages.missing` when there is none, `messages.notOwner` when it is another's. */
+export function ownPost(app: FastifyInstance, user: number, id: number | null, messages: { missing: string; notOwner: string }): PostRow {
+  const post = id === null ? null : app.posts.findById(id)
+  if (!post) throw new Refusal(messages.missing)
+  if (post.author_id !== user) throw new Refusal(messages.notOwner)
+  return post
+}
+
 /** A post that may be liked, favourited or commented: visible and released. */
 export function releasedPost(app: FastifyInstance, request: FastifyRequest, id: number | null): PostRow {
   const post = visiblePost(app, request, id)
@@ -28,7 +36,7 @@ export function postInfos(app: FastifyInstance, request: FastifyRequest, ids: nu
 }
 
 /** One page of posts: `pick` answers the ids of the window, one more than the page holds. */
-export function postPage(app: FastifyInstance, request: FastifyRequest, page: Page, pick: (window: Window) => number[]) {
+export function postPage(app: FastifyInstance, request: FastifyRequest, page: Page<object>, pick: (window: Window) => number[]) {
   const { list, hasNextPage } = pageResult(pick({ limit: page.size + 1, offset: page.offset }), page.size)
   return { list: postInfos(app, request, list), hasNextPage }
 }

@@ -76,8 +76,58 @@ export function commentInfo(row: CommentCardRow, url: Address, now: number): Com
   }
 }
 
-export function personEntry(row: PersonRow, url: Address) {
-  return { id: row.id, name: row.name, fileUrl: url(row.avatar_file) }
+/** What a person answer may be made of; each answer's query reads the facts it needs. */
+export interface PersonFacts extends PersonRow {
+  sex?: string
+  signature?: string
+  company?: string
+  position?: string
+  birthday?: string | null
+  attest_status?: number
+  attest_level?: string
+  following_num?: number
+  fans_num?: number
+  post_num?: number
+  /** Whether the viewer follows this person. */
+  following?: 0 | 1
+  /** Friends the viewer and this person have in common. */
+  common_num?: number
+}
+
+type Present<T> = (row: PersonFacts, url: Address, viewer: number | null) => T | undefined
+
+// Every field a person answer may carry. Mobile numbers, sign-in names and password hashes are none
+// of them; a birthday goes to its owner only.
+const personFields = {
+  id: (row) => row.id,
+  name: (row) => row.name,
+  fileUrl: (row, url) => url(row.avatar_file),
+  sex: (row) => row.sex,
+  signature: (row) => row.signature,
+  company: (row) => row.company,
+  position: (row) => row.position,
+  birthDay: (row, _url, viewer) => (row.id === viewer ? row.birthday ?? '' : undefined),
+  hyNumber: (row) => row.following_num,
+  fsNumber: (row) => row.fans_num,
+  yxNumber: (row) => row.post_num,
+  attestStatus: (row) => row.attest_status,
+  attestLevel: (row) => row.attest_level,
+  attentionType: (row) => (row.following === undefined ? undefined : flag(row.following)),
+  // Goes with the follow flag: "0" hides the follow button on one's own page.
+  isSelf: (row, _url, viewer) => (row.following === undefined ? undefined : row.id === viewer ? '0' : '1'),
+  attentionNumber: (row) => row.common_num,
+} satisfies Record<string, Present<unknown>>
+
+export type PersonInfo = { [K in keyof typeof personFields]?: Exclude<ReturnType<(typeof personFields)[K]>, undefined> }
+
+/** One person as the app reads them: the fields the facts allow, and no others. */
+export function personInfo(row: PersonFacts, url: Address, viewer: number | null): PersonInfo {
+  const info: Record<string, unknown> = {}
+  for (const [key, present] of Object.entries(personFields) as [string, Present<unknown>][]) {
+    const value = present(row, url, viewer)
+    if (value !== undefined) info[key] = value
+  }
+  return info as PersonInfo
 }
 
 export function circleInfo(row: CircleCardRow, url: Address) {

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs'
 import { mkdir, stat } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import sharp from 'sharp'
 import { renderSvg, sharePictureSvg, videoCoverSvg } from './pictures'
 import { contentTypes } from './sniff'
@@ -54,7 +55,7 @@ function send(reply: FastifyReply, path: string, contentType: string, original =
     .sendFile(basename(path), dirname(path), original ? { maxAge: 30 * 86_400_000, immutable: true } : { maxAge: 3_600_000 })
 }
 
-const fileRoutes: FastifyPluginAsync = async (app) => {
+const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/files/static/share.png', async (_request, reply) => {
     const dir = join(app.files.cacheDir, 'static')
     await mkdir(dir, { recursive: true })
@@ -63,10 +64,10 @@ const fileRoutes: FastifyPluginAsync = async (app) => {
     return send(reply, path, 'image/png')
   })
 
-  app.get<{ Params: { name: string }; Querystring: { px?: string } }>('/files/:name', {
+  app.get('/files/:name', {
     schema: {
-      params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } },
-      querystring: { type: 'object', properties: { px: { type: 'string', maxLength: 16 } } },
+      params: Type.Object({ name: Type.String({ maxLength: 64 }) }),
+      querystring: Type.Object({ px: Type.Optional(Type.String({ maxLength: 16 })) }),
     },
   }, async (request, reply) => {
     const { name } = request.params

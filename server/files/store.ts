@@ -3,10 +3,8 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { appWide } from '../lib/plugin'
+import fp from 'fastify-plugin'
 import type { ImageExt, VideoExt } from './sniff'
-
-export { sniffImage, sniffVideo } from './sniff'
 
 export type StoredExt = ImageExt | VideoExt
 
@@ -31,22 +29,40 @@ export async function writeAtomically(path: string, data: Buffer): Promise<void>
   await rename(temporary, path)
 }
 
+const newName = (ext: StoredExt) => {
+  if (!storedExts.includes(ext)) throw new Error(`not a stored file type: ${ext}`)
+  return `${randomBytes(16).toString('hex')}.${ext}`
+}
+
 export class FileStore {
   readonly dir: string
   readonly cacheDir: string
+  /** Uploads in progress, each as `<random>.tmp`; whatever is left here at start-up is a leftover. */
+  readonly tmpDir: string
 
   constructor(dataDir: string, private readonly publicBase?: string) {
     this.dir = join(dataDir, 'files')
     this.cacheDir = join(dataDir, 'cache')
-    mkdirSync(this.dir, { recursive: true })
-    mkdirSync(this.cacheDir, { recursive: true })
+    this.tmpDir = join(dataDir, 'tmp')
+    for (const dir of [this.dir, this.cacheDir, this.tmpDir]) mkdirSync(dir, { recursive: true })
   }
 
   /** Stores the bytes under a new random name and returns that name. */
   async save(buffer: Buffer, ext: StoredExt): Promise<string> {
-    if (!storedExts.includes(ext)) throw new Error(`not a stored file type: ${ext}`)
-    const name = `${randomBytes(16).toString('hex')}.${ext}`
+    const name = newName(ext)
     await writeAtomically(join(this.dir, name), buffer)
+    return name
+  }
+
+  /** A new path for an upload in progress. */
+  stagingPath(): string {
+    return join(this.tmpDir, `${randomBytes(16).toString('hex')}.tmp`)
+  }
+
+  /** Moves a staged upload into the store under a new random name and returns that name. */
+  async keep(stagedPath: string, ext: StoredExt): Promise<string> {
+    const name = newName(ext)
+    await rename(stagedPath, join(this.dir, name))
     return name
   }
 
@@ -84,6 +100,6 @@ export class FileStore {
   }
 }
 
-export default appWide('files', async (app, options: { dataDir: string; publicBase?: string }) => {
+export default fp(async (app, options: { dataDir: string; publicBase?: string }) => {
   app.decorate('files', new FileStore(options.dataDir, options.publicBase))
-})
+}, { name: 'files' })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, post, type TestApp } from '../testing/helper'
 import { pageResult, readPage } from './paging'
 
 describe('readPage', () => {
@@ -6,6 +7,14 @@ describe('readPage', () => {
     expect(readPage({ page: 3, size: 10 })).toEqual({ page: 3, size: 10, reqData: {}, offset: 20 })
     expect(readPage({ page: 1, size: 50, reqData: { type: 'sp' } })).toEqual({ page: 1, size: 50, reqData: { type: 'sp' }, offset: 0 })
   })
+})
+
+describe('the paged body', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await makeApp({ seed: false })
+  })
+  afterAll(() => t.close())
 
   it.each([
     [{ page: 0, size: 10 }],
@@ -13,11 +22,13 @@ describe('readPage', () => {
     [{ page: '1', size: 10 }],
     [{ page: 1, size: 0 }],
     [{ page: 1, size: 51 }],
+    [{ size: 10 }],
     [{ page: 1, size: 10, reqData: [] }],
     [{ page: 1, size: 10, reqData: 'x' }],
+    [{ page: 1, size: 10, reqData: null }],
     [null],
-  ])('refuses %j', (body) => {
-    expect(() => readPage(body)).toThrow('参数错误')
+  ])('is refused as %j', async (body) => {
+    expect((await post(t.app, '/app/home/topic/tj/list', body)).body).toEqual({ result: 1, message: '参数错误' })
   })
 })
 

@@ -1,4 +1,4 @@
-import { Refusal } from './envelope'
+import { Type, type TProperties } from '@fastify/type-provider-typebox'
 
 export interface Page<F extends object = Record<string, unknown>> {
   page: number
@@ -20,29 +20,18 @@ export interface Window {
 
 export const maxPageSize = 50
 
-/** JSON schema of a paged body; pass the filter's properties to describe `reqData`. */
-export function pageQuerySchema(reqDataProperties: Record<string, unknown> = {}) {
-  return {
-    type: 'object',
-    required: ['page', 'size'],
-    properties: {
-      page: { type: 'integer', minimum: 1 },
-      size: { type: 'integer', minimum: 1, maximum: maxPageSize },
-      reqData: { type: 'object', properties: reqDataProperties },
-    },
-  } as const
+/** Schema of a paged body; pass the filter's properties to describe `reqData`. */
+export function PageQuery<P extends TProperties = Record<never, never>>(reqData: P = {} as P) {
+  return Type.Object({
+    page: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    size: Type.Integer({ minimum: 1, maximum: maxPageSize }),
+    reqData: Type.Optional(Type.Object(reqData)),
+  })
 }
 
-function isWhole(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
-}
-
-/** Reads and checks a paged body; fetch `size + 1` rows from `offset` and hand them to `pageResult`. */
-export function readPage<F extends object = Record<string, unknown>>(body: unknown): Page<F> {
-  const { page, size, reqData } = (body ?? {}) as { page?: unknown; size?: unknown; reqData?: unknown }
-  if (!isWhole(page, 1, Number.MAX_SAFE_INTEGER) || !isWhole(size, 1, maxPageSize)) throw new Refusal('参数错误')
-  if (reqData !== undefined && reqData !== null && (typeof reqData !== 'object' || Array.isArray(reqData))) throw new Refusal('参数错误')
-  return { page, size, reqData: (reqData ?? {}) as F, offset: (page - 1) * size }
+/** A paged body the schema has checked; fetch `size + 1` rows from `offset` and hand them to `pageResult`. */
+export function readPage<F extends object>(body: { page: number; size: number; reqData?: F }): Page<F> {
+  return { page: body.page, size: body.size, reqData: body.reqData ?? ({} as F), offset: (body.page - 1) * body.size }
 }
 
 export function pageResult<T>(rows: T[], size: number): PageResult<T> {
@@ -50,7 +39,7 @@ export function pageResult<T>(rows: T[], size: number): PageResult<T> {
 }
 
 /** One page of records: `pick` reads the rows of the window, one more than the page holds; `present` shapes each row. */
-export function pagedList<R, T>(page: Page, pick: (window: Window) => R[], present: (row: R) => T): PageResult<T> {
+export function pagedList<R, T>(page: Page<object>, pick: (window: Window) => R[], present: (row: R) => T): PageResult<T> {
   const { list, hasNextPage } = pageResult(pick({ limit: page.size + 1, offset: page.offset }), page.size)
   return { list: list.map(present), hasNextPage }
 }

@@ -1,4 +1,4 @@
-import { appWide } from '../lib/plugin'
+import fp from 'fastify-plugin'
 import { Refusal } from '../lib/envelope'
 
 declare module 'fastify' {
@@ -8,7 +8,7 @@ declare module 'fastify' {
   }
 }
 
-export default appWide('auth', async (app) => {
+export default fp(async (app) => {
   app.decorateRequest('userId', null)
   app.addHook('onRequest', async (request) => {
     const token = request.headers.authorization
@@ -16,4 +16,4 @@ export default appWide('auth', async (app) => {
     // Matched by the registered route, so an encoded path cannot slip past.
     if (request.userId == null && request.routeOptions.url?.startsWith('/app/my/')) throw new Refusal('请先登录')
   })
-})
+}, { name: 'auth', dependencies: ['repositories'] })

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import fp from 'fastify-plugin'
 import { migrate } from '../db/migrate'
-import { appWide } from '../lib/plugin'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,7 +14,7 @@ declare module 'fastify' {
 
 export const databaseFile = (dataDir: string) => join(dataDir, 'tidelo.db')
 
-export default appWide('database', async (app, options: { dataDir: string }) => {
+export default fp(async (app, options: { dataDir: string }) => {
   mkdirSync(options.dataDir, { recursive: true })
   const db = new Database(databaseFile(options.dataDir))
   db.pragma('journal_mode = WAL')
@@ -24,4 +24,4 @@ export default appWide('database', async (app, options: { dataDir: string }) => 
   app.decorate('db', db)
   app.decorate('dbCreated', from === 0)
   app.addHook('onClose', async () => db.close())
-})
+}, { name: 'database' })

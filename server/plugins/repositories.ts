@@ -1,4 +1,4 @@
-import { appWide } from '../lib/plugin'
+import fp from 'fastify-plugin'
 import { bannerRepository, dictRepository, type BannerRepository, type DictRepository } from '../repositories/catalog'
 import { circleRepository, type CircleRepository } from '../repositories/circles'
 import { commentRepository, type CommentRepository } from '../repositories/comments'
@@ -25,7 +25,7 @@ declare module 'fastify' {
   }
 }
 
-export default appWide('repositories', async (app) => {
+export default fp(async (app) => {
   app.decorate('visitors', visitorRepository(app.db))
   app.decorate('sessions', sessionRepository(app.db))
   app.decorate('smsCodes', smsCodeRepository(app.db))
@@ -36,4 +36,4 @@ export default appWide('repositories', async (app) => {
   app.decorate('interactions', interactionRepository(app.db))
   app.decorate('circles', circleRepository(app.db))
   app.decorate('topics', topicRepository(app.db))
-})
+}, { name: 'repositories', dependencies: ['database'] })

@@ -137,11 +137,12 @@ export function postRepository(db: Database.Database) {
 
     fileCount: (postId: number): number => fileCount.get(postId)!.n,
 
-    /** Appends a file after the post's last one, unless the post already holds `max` files. */
-    addFile: db.transaction((postId: number, kind: PostFileKind, file: string, size: number, max: number): boolean => {
-      if (fileCount.get(postId)!.n >= max) return false
+    /** Appends a file after the post's last one, unless the post is gone or already holds `max` files. */
+    addFile: db.transaction((postId: number, kind: PostFileKind, file: string, size: number, max: number): 'added' | 'gone' | 'full' => {
+      if (!byId.get(postId)) return 'gone'
+      if (fileCount.get(postId)!.n >= max) return 'full'
       insertFile.run({ postId, kind, file, size })
-      return true
+      return 'added'
     }),
   }
 }

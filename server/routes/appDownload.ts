@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 const page = `<!doctype html>
 <html lang="zh-CN">
@@ -42,7 +42,7 @@ const page = `<!doctype html>
 </body>
 </html>`
 
-const downloadRoutes: FastifyPluginAsync = async (app) => {
+const downloadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/appDownload/index.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page))
   app.get('/appDownload', async (_request, reply) => reply.redirect('/appDownload/index.html'))
   app.get('/appDownload/', async (_request, reply) => reply.redirect('/appDownload/index.html'))

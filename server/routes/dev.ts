@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { escapeXml } from '../files/pictures'
 import { ok } from '../lib/envelope'
 import { readOutbox, type OutboxEntry } from '../outbox'
@@ -20,7 +21,7 @@ td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left;white-space:nowra
 <table><thead><tr><th>手机号</th><th>验证码</th><th>发送时间</th><th>状态</th></tr></thead><tbody>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</tbody></table></body></html>`
 }
 
-const devRoutes: FastifyPluginAsync = async (app) => {
+const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     if (!fromThisMachine(request)) return reply.callNotFound()
   })

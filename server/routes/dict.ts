@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@fastify/type-provider-typebox'
 import { ok } from '../lib/envelope'
 
-const dictRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { type: string } }>('/app/dict/getType/:type', {
-    schema: { params: { type: 'object', properties: { type: { type: 'string', maxLength: 64 } } } },
+const dictRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/app/dict/getType/:type', {
+    schema: { params: Type.Object({ type: Type.String({ maxLength: 64 }) }) },
   }, async (request) => ok(app.dicts.list(request.params.type)))
 }
 

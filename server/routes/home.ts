@@ -1,39 +1,40 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@fastify/type-provider-typebox'
 import { postPage } from '../content/posts'
 import { addresses, circleInfo, topicInfo } from '../content/present'
 import { ok, Refusal } from '../lib/envelope'
-import { pagedList, pageQuerySchema, readPage } from '../lib/paging'
+import { pagedList, PageQuery, readPage } from '../lib/paging'
+import { Nullable } from '../lib/schemas'
 import type { PostType } from '../repositories/posts'
 
 const postTypes: readonly string[] = ['wz', 'tp', 'sp']
 
-function feedType(value: unknown): PostType | undefined {
+function feedType(value: string | null | undefined): PostType | undefined {
   if (value === undefined || value === null || value === '') return undefined
-  if (typeof value === 'string' && postTypes.includes(value)) return value as PostType
+  if (postTypes.includes(value)) return value as PostType
   throw new Refusal('帖子类型不正确')
 }
 
-const homeRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/app/home/post/tj/list', { schema: { body: pageQuerySchema({ type: { type: ['string', 'null'] } }) } }, async (request) => {
-    const page = readPage<{ type?: unknown }>(request.body)
+const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/app/home/post/tj/list', { schema: { body: PageQuery({ type: Type.Optional(Nullable(Type.String())) }) } }, async (request) => {
+    const page = readPage(request.body)
     const type = feedType(page.reqData.type)
     return ok(postPage(app, request, page, (window) => app.posts.recommendedIds(window, type)))
   })
 
   // Posts of the people the user follows, of the user's circles and the user's own; nobody's when signed out.
-  app.post('/app/home/moving/post/list', { schema: { body: pageQuerySchema() } }, async (request) => {
-    const page = readPage(request.body)
+  app.post('/app/home/moving/post/list', { schema: { body: PageQuery() } }, async (request) => {
     const viewer = request.userId
     if (viewer == null) return ok({ list: [], hasNextPage: false })
-    return ok(postPage(app, request, page, (window) => app.posts.dynamicIds(viewer, window)))
+    return ok(postPage(app, request, readPage(request.body), (window) => app.posts.dynamicIds(viewer, window)))
   })
 
-  app.post('/app/home/circle/list', { schema: { body: pageQuerySchema() } }, async (request) => {
+  app.post('/app/home/circle/list', { schema: { body: PageQuery() } }, async (request) => {
     const url = addresses(app, request)
     return ok(pagedList(readPage(request.body), (window) => app.circles.suggested(request.userId, window), (row) => circleInfo(row, url)))
   })
 
-  app.post('/app/home/topic/tj/list', { schema: { body: pageQuerySchema() } }, async (request) => {
+  app.post('/app/home/topic/tj/list', { schema: { body: PageQuery() } }, async (request) => {
     const url = addresses(app, request)
     return ok(pagedList(readPage(request.body), (window) => app.topics.recommended(window), (row) => topicInfo(row, url)))
   })

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import fileRoutes from '../files/routes'
 import bannerRoutes from './bannerInfo'
 import devRoutes from './dev'
@@ -13,7 +13,7 @@ import topicRoutes from './topic'
 import visitorOperatingRoutes from './visitorOperating'
 
 /** Every route module, registered in this order by the app. Add one line per module. */
-export const routes: FastifyPluginAsync[] = [
+export const routes: FastifyPluginAsyncTypebox[] = [
   fileRoutes,
   downloadRoutes,
   devRoutes,

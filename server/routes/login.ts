@@ -1,21 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { hashPassword, verifyPassword } from '../lib/password'
+import { Text } from '../lib/schemas'
 import { addressLimiter, issueCode, requireMobile, useCode } from '../login/codes'
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-function body<K extends string>(fields: Record<K, { type: 'string'; maxLength: number }>) {
-  return { body: { type: 'object', required: Object.keys(fields), properties: fields } } as const
-}
 
 const minPassword = 6
 const maxPassword = 64
 
-const loginRoutes: FastifyPluginAsync = async (app) => {
+const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitAddress = addressLimiter()
 
-  app.post<{ Body: { loginName: string } }>('/app/login/getCode', { schema: body({ loginName: text(32) }) }, async (request) => {
+  app.post('/app/login/getCode', { schema: { body: Type.Object({ loginName: Text(32) }) } }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
     limitAddress(request.ip, app.now())
     if (!app.visitors.findByMobile(mobile)) throw new Refusal('该手机号未注册')
@@ -23,8 +19,8 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: { loginName: string; password: string } }>('/app/login/login/password', {
-    schema: body({ loginName: text(64), password: text(128) }),
+  app.post('/app/login/login/password', {
+    schema: { body: Type.Object({ loginName: Text(64), password: Text(128) }) },
   }, async (request) => {
     const user = app.visitors.findBySignInName(request.body.loginName)
     const valid = await verifyPassword(request.body.password, user?.password_hash)
@@ -32,8 +28,8 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok({ token: app.sessions.open(user.id, app.now()) })
   })
 
-  app.post<{ Body: { loginName: string; code: string } }>('/app/login/login/code', {
-    schema: body({ loginName: text(32), code: text(16) }),
+  app.post('/app/login/login/code', {
+    schema: { body: Type.Object({ loginName: Text(32), code: Text(16) }) },
   }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
     const user = app.visitors.findByMobile(mobile)
@@ -42,8 +38,8 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok({ token: app.sessions.open(user.id, app.now()) })
   })
 
-  app.post<{ Body: { loginName: string; code: string; password: string } }>('/app/login/upPassword', {
-    schema: body({ loginName: text(32), code: text(16), password: text(128) }),
+  app.post('/app/login/upPassword', {
+    schema: { body: Type.Object({ loginName: Text(32), code: Text(16), password: Text(128) }) },
   }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
     const { password } = request.body

@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PostInfo } from '../content/present'
-import { png, publish, signInAll, upload } from '../content/test-fixtures'
+import { png, publish, signInAll, upload, type FilePart } from '../content/test-fixtures'
 import { get, makeApp, post, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -86,6 +89,14 @@ describe('publishing', () => {
   })
 })
 
+/** A PNG of one colour, whole or cut after `keep` bytes. */
+async function picture(width: number, height: number, keep?: number): Promise<FilePart> {
+  const buffer = await sharp({ create: { width, height, channels: 3, background: '#1479d6' } }).png({ compressionLevel: 1 }).toBuffer()
+  return { buffer: keep ? buffer.subarray(0, keep) : buffer, filename: 'p.png', contentType: 'image/png' }
+}
+
+const storedFiles = () => readdirSync(join(t.dataDir, 'files')).sort()
+
 describe('uploads', () => {
   const fileBytes = async (url: string) => (await t.app.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload
 
@@ -122,11 +133,16 @@ describe('uploads', () => {
     ['a picture on a video post', 'sp', 'png', '只能上传视频（MP4、MOV、WEBM）'],
     ['a picture on an article', 'wz', 'png', '文字帖子不能上传图片或视频'],
     ['a picture over 20 MB', 'tp', { buffer: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(20 * 1024 * 1024)]), filename: 'big.png', contentType: 'image/png' }, '单张图片不能超过20MB'],
-  ] as const)('refuses %s', async (_case, type, file, message) => {
+    ['a PNG cut after its 4000×4000 header', 'tp', () => picture(4000, 4000, 118), '图片已损坏，无法识别'],
+    ['a picture of 51 megapixels', 'tp', () => picture(8000, 6400), '图片像素过大，不能超过5000万像素'],
+  ] as const)('refuses %s and keeps nothing of it', async (_case, type, file, message) => {
     const saved = await publish(t.app, ada, { type })
-    const part = file === 'png' ? await png(1) : { ...file }
+    const part = file === 'png' ? await png(1) : typeof file === 'function' ? await file() : { ...file }
+    const stored = storedFiles()
     expect((await upload(t.app, ada, saved.id, part)).body).toEqual({ result: 1, message })
     expect((await read(saved.id, ada)).body.data!.postInfoFileList).toEqual([])
+    expect(storedFiles()).toEqual(stored)
+    expect(readdirSync(join(t.dataDir, 'tmp'))).toEqual([])
   })
 
   it.each([
@@ -154,6 +170,31 @@ describe('uploads', () => {
   it('refuses a request that carries no file', async () => {
     const answer = await post(t.app, '/app/postInfo/addSaveFile', { postInfoId: 1 }, ada)
     expect(answer.body).toEqual({ result: 1, message: '请选择要上传的文件' })
+  })
+})
+
+describe('deleting while uploading', () => {
+  it('answers 帖子不存在 to an upload whose post was deleted under it, and keeps no file', async () => {
+    const stored = storedFiles()
+    const answers = await Promise.all(Array.from({ length: 12 }, async () => {
+      const saved = await publish(t.app, ada, { type: 'tp' })
+      const [answer] = await Promise.all([upload(t.app, ada, saved.id, await png(60)), post(t.app, '/app/postInfo/remove', { id: saved.id }, ada)])
+      return answer
+    }))
+    for (const answer of answers) expect(answer).toSatisfy(({ status, body }) => status === 200 && (body.result === 0 || body.message === '帖子不存在'))
+    expect(storedFiles()).toEqual(stored)
+  })
+
+  it('refuses the upload when the post goes between the checks and the attach', async () => {
+    const saved = await publish(t.app, ada, { type: 'tp' })
+    const stored = storedFiles()
+    const fileCount = t.app.posts.fileCount
+    vi.spyOn(t.app.posts, 'fileCount').mockImplementationOnce((id) => {
+      t.app.posts.remove(id)
+      return fileCount(id)
+    })
+    expect((await upload(t.app, ada, saved.id, await png(61))).body).toEqual({ result: 1, message: '帖子不存在' })
+    expect(storedFiles()).toEqual(stored)
   })
 })
 

@@ -1,33 +1,33 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { idSchema, parseId, requireId } from '../content/ids'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from '@fastify/type-provider-typebox'
+import { Id, toId } from '../content/ids'
 import { releasedPost, visiblePost } from '../content/posts'
-import { addresses, commentInfo, personEntry } from '../content/present'
+import { addresses, commentInfo, personInfo } from '../content/present'
 import { requireUser } from '../lib/auth'
 import { ok, Refusal } from '../lib/envelope'
-import { pagedList, pageQuerySchema, pageResult, readPage } from '../lib/paging'
+import { pagedList, PageQuery, readPage, type Page, type Window } from '../lib/paging'
+import { Nullable } from '../lib/schemas'
+import type { CommentCardRow } from '../repositories/comments'
 
 export const maxCommentLength = 500
 
-const postBody = { body: { type: 'object', required: ['postId'], properties: { postId: idSchema } } } as const
-const visitorBody = { body: { type: 'object', required: ['attentionVisitorId'], properties: { attentionVisitorId: idSchema } } } as const
+const postBody = { body: Type.Object({ postId: Id }) }
+const visitorBody = { body: Type.Object({ attentionVisitorId: Id }) }
 const commentBody = {
-  body: {
-    type: 'object',
-    required: ['commentPostId'],
-    properties: { commentPostId: idSchema, content: { type: ['string', 'null'] }, pid: { type: ['integer', 'string', 'null'] } },
-  },
-} as const
+  body: Type.Object({
+    commentPostId: Id,
+    content: Type.Optional(Nullable(Type.String())),
+    pid: Type.Optional(Type.Union([Id, Type.Literal(''), Type.Null()])),
+  }),
+}
 
-type PostBody = { postId: number | string }
-
-const visitorOperatingRoutes: FastifyPluginAsync = async (app) => {
-  const postOf = (request: FastifyRequest) => releasedPost(app, request, parseId((request.body as PostBody).postId))
-
+const visitorOperatingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A like or favourite call answers the viewer's new flag and the post's fresh count.
   const onPost = (path: string, answer: (postId: number, user: number) => object) =>
     app.post(path, { schema: postBody }, async (request) => {
       const user = requireUser(request)
-      const post = postOf(request)
+      const post = releasedPost(app, request, toId(request.body.postId))
       return ok({ postId: post.id, ...answer(post.id, user) })
     })
   onPost('/app/visitorOperating/liked/save', (post, user) => ({ likedType: 'Y', likedNum: app.interactions.likes.add(post, user, app.now()) }))
@@ -35,70 +35,68 @@ const visitorOperatingRoutes: FastifyPluginAsync = async (app) => {
   onPost('/app/visitorOperating/collect/save', (post, user) => ({ collectType: 'Y', collectNum: app.interactions.favourites.add(post, user, app.now()) }))
   onPost('/app/visitorOperating/collect/remove', (post, user) => ({ collectType: 'N', collectNum: app.interactions.favourites.remove(post, user) }))
 
-  const followee = (request: FastifyRequest, user: number) => {
-    const id = parseId((request.body as { attentionVisitorId: unknown }).attentionVisitorId)
+  const followee = (visitor: Id, user: number) => {
+    const id = toId(visitor)
     if (id === user) throw new Refusal('不能关注自己')
-    if (id === null || !app.visitors.findById(id)) throw new Refusal('用户不存在')
+    if (!app.visitors.findById(id)) throw new Refusal('用户不存在')
     return id
   }
   app.post('/app/visitorOperating/attention/save', { schema: visitorBody }, async (request) => {
     const user = requireUser(request)
-    const id = followee(request, user)
+    const id = followee(request.body.attentionVisitorId, user)
     app.interactions.follow(user, id, app.now())
     return ok({ attentionVisitorId: id, attentionType: 'Y' })
   })
   app.post('/app/visitorOperating/attention/remove', { schema: visitorBody }, async (request) => {
     const user = requireUser(request)
-    const id = followee(request, user)
+    const id = followee(request.body.attentionVisitorId, user)
     app.interactions.unfollow(user, id)
     return ok({ attentionVisitorId: id, attentionType: 'N' })
   })
 
-  const personList = (marks: 'likes' | 'favourites') => async (request: FastifyRequest) => {
-    const page = readPage<{ postId?: unknown }>(request.body)
-    const post = visiblePost(app, request, parseId(page.reqData.postId))
-    const url = addresses(app, request)
-    return ok(pagedList(page, (window) => app.interactions[marks].people(post.id, window), (row) => personEntry(row, url)))
+  for (const [path, marks] of [['/app/visitorOperating/liked/visitorList', 'likes'], ['/app/visitorOperating/collect/visitorList', 'favourites']] as const) {
+    app.post(path, { schema: { body: PageQuery({ postId: Type.Optional(Id) }) } }, async (request) => {
+      const page = readPage(request.body)
+      const post = visiblePost(app, request, page.reqData.postId === undefined ? null : toId(page.reqData.postId))
+      const url = addresses(app, request)
+      return ok(pagedList(page, (window) => app.interactions[marks].people(post.id, window), (row) => personInfo(row, url, request.userId)))
+    })
   }
-  const personListSchema = { body: pageQuerySchema({ postId: idSchema }) }
-  app.post('/app/visitorOperating/liked/visitorList', { schema: personListSchema }, personList('likes'))
-  app.post('/app/visitorOperating/collect/visitorList', { schema: personListSchema }, personList('favourites'))
 
-  app.post('/app/visitorOperating/comment/oneList', { schema: { body: pageQuerySchema({ commentPostId: idSchema }) } }, async (request) => {
-    const page = readPage<{ commentPostId?: unknown }>(request.body)
-    const post = visiblePost(app, request, parseId(page.reqData.commentPostId))
-    const rows = app.comments.firstLevel(post.id, { limit: page.size + 1, offset: page.offset })
+  const commentPage = (request: FastifyRequest, page: Page<object>, pick: (window: Window) => CommentCardRow[]) => {
     const url = addresses(app, request)
     const now = app.now()
-    const { list, hasNextPage } = pageResult(rows, page.size)
-    return ok({ list: list.map((row) => commentInfo(row, url, now)), hasNextPage })
+    return ok(pagedList(page, pick, (row) => commentInfo(row, url, now)))
+  }
+
+  app.post('/app/visitorOperating/comment/oneList', { schema: { body: PageQuery({ commentPostId: Type.Optional(Id) }) } }, async (request) => {
+    const page = readPage(request.body)
+    const { commentPostId } = page.reqData
+    const post = visiblePost(app, request, commentPostId === undefined ? null : toId(commentPostId))
+    return commentPage(request, page, (window) => app.comments.firstLevel(post.id, window))
   })
 
-  app.post('/app/visitorOperating/comment/towList', { schema: { body: pageQuerySchema({ pid: idSchema }) } }, async (request) => {
-    const page = readPage<{ pid?: unknown }>(request.body)
-    const pid = parseId(page.reqData.pid)
-    const comment = pid === null ? null : app.comments.findById(pid)
+  app.post('/app/visitorOperating/comment/towList', { schema: { body: PageQuery({ pid: Type.Optional(Id) }) } }, async (request) => {
+    const page = readPage(request.body)
+    const { pid } = page.reqData
+    const comment = pid === undefined ? null : app.comments.findById(toId(pid))
     if (!comment) throw new Refusal('评论不存在')
     visiblePost(app, request, comment.post_id)
-    const rows = app.comments.replies(comment.id, { limit: page.size + 1, offset: page.offset })
-    const url = addresses(app, request)
-    const now = app.now()
-    const { list, hasNextPage } = pageResult(rows, page.size)
-    return ok({ list: list.map((row) => commentInfo(row, url, now)), hasNextPage })
+    return commentPage(request, page, (window) => app.comments.replies(comment.id, window))
   })
 
   app.post('/app/visitorOperating/comment/save', { schema: commentBody }, async (request) => {
     const user = requireUser(request)
-    const body = request.body as { commentPostId: unknown; content?: unknown; pid?: unknown }
+    const body = request.body
     // Sent as typed: only the empty text is refused; spaces are a comment too.
-    const content = typeof body.content === 'string' ? body.content : ''
+    const content = body.content ?? ''
     if (content === '') throw new Refusal('评论内容不能为空')
     if (content.length > maxCommentLength) throw new Refusal(`评论不能超过${maxCommentLength}字`)
-    const post = releasedPost(app, request, parseId(body.commentPostId))
+    const post = releasedPost(app, request, toId(body.commentPostId))
 
     let pid: number | null = null
-    if (body.pid !== undefined && body.pid !== null && body.pid !== '') {
-      const parent = app.comments.findById(requireId(body.pid, '评论不存在'))
+    if (body.pid != null && body.pid !== '') {
+      const parent = app.comments.findById(toId(body.pid))
       if (!parent || parent.post_id !== post.id) throw new Refusal('评论不存在')
       if (parent.pid !== null) throw new Refusal('只能回复一级评论')
       pid = parent.id

@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { checkPicture, checkVideo, mediaLimits } from '../files/media'
+import type { StoredExt } from '../files/store'
+import { readUpload, type StagedFile } from '../files/upload'
+import { requireUser } from '../lib/auth'
+import { Refusal } from '../lib/envelope'
+import type { PostFileKind, PostRow } from '../repositories/posts'
+import { parseId } from './ids'
+import { ownPost } from './posts'
+
+interface FileRule {
+  kind: PostFileKind
+  max: number
+  maxBytes: number
+  tooMany: string
+  check: (file: StagedFile) => Promise<StoredExt>
+}
+
+/** What each kind of post takes; an article takes no files. */
+const fileRules: Partial<Record<PostRow['type'], FileRule>> = {
+  tp: { kind: 'image', max: 9, maxBytes: mediaLimits.pictureBytes, tooMany: '最多只能上传9张图片', check: checkPicture },
+  sp: { kind: 'video', max: 1, maxBytes: mediaLimits.videoBytes, tooMany: '视频帖子只能上传一个视频', check: checkVideo },
+}
+
+const ownership = { missing: '帖子不存在', notOwner: '只能向自己的帖子上传文件' }
+
+/** Appends one picture or the video to the uploader's own post, checked by its content. */
+export async function attachFile(app: FastifyInstance, request: FastifyRequest) {
+  const user = requireUser(request)
+  // The post's id comes before the file, so the file is read under its post's limit; an unknown post reads nothing.
+  const ruleOf = (postInfoId: string | undefined) => {
+    const post = app.posts.findById(parseId(postInfoId) ?? 0)
+    return post && post.author_id === user ? fileRules[post.type] : undefined
+  }
+  const upload = await readUpload(request, ['postInfoId'], (fields) => ruleOf(fields.postInfoId)?.maxBytes ?? 0)
+  try {
+    const post = ownPost(app, user, parseId(upload.fields.postInfoId), ownership)
+    const rule = fileRules[post.type]
+    if (!rule) throw new Refusal('文字帖子不能上传图片或视频')
+    if (!upload.file) throw new Refusal('请选择要上传的文件')
+    const ext = await rule.check(upload.file)
+    if (app.posts.fileCount(post.id) >= rule.max) throw new Refusal(rule.tooMany)
+
+    const name = await app.files.keep(upload.file.path, ext)
+    // Checked again where the row is written: the post may have been deleted, or filled by another upload, meanwhile.
+    const added = app.posts.addFile(post.id, rule.kind, name, upload.file.size, rule.max)
+    if (added !== 'added') {
+      await app.files.remove(name)
+      throw new Refusal(added === 'gone' ? ownership.missing : rule.tooMany)
+    }
+    return { postInfoId: post.id, fileUrl: app.files.url(request, name) }
+  } finally {
+    await upload.discard()
+  }
+}

@@ -1,0 +1,5 @@
+import { Type, type TSchema } from '@fastify/type-provider-typebox'
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+
+export const Text = (maxLength: number) => Type.String({ maxLength })
