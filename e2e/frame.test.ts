@@ -110,6 +110,25 @@ describe('the app frame', () => {
     await page.close()
   })
 
+  it('leaves the sign-in screen of the mine tab for home on the system back too, instead of opening it again', async () => {
+    const page = await newPhonePage(browser, backend.url)
+    await tabBar(page).getByRole('button', { name: '我的' }).click()
+    await page.waitForURL(/#\/pages\/login\/login\?page=home$/)
+    await page.getByRole('tab', { name: '密码登录' }).waitFor()
+
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/home\/home$/)
+    await tabBar(page).waitFor()
+    // the mine tab was not shown again, so the sign-in screen stays closed
+    await page.waitForTimeout(300)
+    expect(await page.getByRole('tab', { name: '密码登录' }).count()).toBe(0)
+    expect(page.url()).toMatch(/#\/pages\/home\/home$/)
+    expect(await tabBar(page).getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    expect(await page.locator('section.screen').count()).toBe(2)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
   it('closes the picture viewer on browser back and keeps the screen beneath it', async () => {
     const answer = await backend.app.inject({ method: 'POST', url: '/app/home/post/tj/list', payload: { page: 1, size: 50, reqData: {} } })
     const post = (answer.json().data.list as { id: number; type: string }[]).find((entry) => entry.type === 'tp')!
@@ -126,6 +145,22 @@ describe('the app frame', () => {
     await page.goBack()
     await tabBar(page).waitFor()
     expect(page.url()).toMatch(/#\/pages\/home\/home$/)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
+  it('frames from a link from outside the app only the sites that the settings name', async () => {
+    const outside = await newPhonePage(browser, backend.url, `pages/components/webview/my-webview?url=${encodeURIComponent('https://phishing.example/login')}`)
+    await outside.getByText('无法打开此网址').waitFor()
+    expect(await outside.locator('iframe').count()).toBe(0)
+    await outside.close()
+
+    let asked: string[] = []
+    const report = `${partnerSite}/downLoad?route=download&code=${partnerCode}&state=STATE`
+    const page = await newPhonePage(browser, backend.url, `pages/components/webview/my-webview?url=${encodeURIComponent(report)}`, {
+      beforeOpen: async (opened) => void (asked = await fakePartnerSite(opened)),
+    })
+    await expect.poll(() => asked).toEqual([report])
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })

@@ -70,6 +70,49 @@ async function confirmSuccess(page: Page): Promise<void> {
 }
 
 describe('publishing', () => {
+  it('asks before the system back throws away what was typed, while the close mark still leaves at once', async () => {
+    const page = await signedInAt(demoUsers[0], 'pages/home/home')
+    const dialog = page.getByRole('dialog').filter({ hasText: '放弃编辑？' })
+    const title = composer(page).getByPlaceholder('请输入一个完整标题')
+
+    // nothing typed: back leaves without a word
+    await page.getByRole('button', { name: '发帖' }).click()
+    await title.waitFor()
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/home\/home$/)
+    expect(await dialog.count()).toBe(0)
+
+    await page.getByRole('button', { name: '发帖' }).click()
+    await title.fill('一篇很长的航线观察')
+    await page.goBack()
+    await dialog.waitFor()
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['放弃', '继续编辑'])
+    await dialog.getByRole('button', { name: '继续编辑' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await title.inputValue()).toBe('一篇很长的航线观察')
+    expect(page.url()).toMatch(/#\/pages\/post\/post_blog_normal$/)
+
+    // a second back while asking only closes the question
+    await page.goBack()
+    await dialog.waitFor()
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await title.inputValue()).toBe('一篇很长的航线观察')
+
+    await page.goBack()
+    await dialog.getByRole('button', { name: '放弃' }).click()
+    await page.waitForURL(/#\/pages\/home\/home$/)
+    expect(await composer(page).count()).toBe(0)
+
+    await page.getByRole('button', { name: '发帖' }).click()
+    await title.fill('再写一次')
+    await composer(page).getByRole('button', { name: '关闭' }).click()
+    await page.waitForURL(/#\/pages\/home\/home$/)
+    expect(await dialog.count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
   it('publishes a text post from the home tab and finds it at the top of the dynamic feed', async () => {
     const user = demoUsers[0]
     const page = await signedInAt(user, 'pages/home/home')

@@ -12,6 +12,7 @@ export interface MessageListHandle {
 
 export interface LeaveMessageHandle {
   prepayInput(flag: boolean): void
+  putBack(text: string): void
 }
 
 export interface CommentThreadOptions {
@@ -44,14 +45,24 @@ export function useCommentThread(options: CommentThreadOptions) {
     input.value?.prepayInput(true)
   }
 
-  /** Sends the text as a first-level comment, or as a reply while in reply mode. */
+  /**
+   * Sends the text as a first-level comment, or as a reply while in reply mode. The input bar has
+   * emptied itself; a text that was not saved goes back into it, a reply still as a reply.
+   */
   async function pushMessage(text: string): Promise<void> {
-    if (gate.send && !isLogin(page)) return
+    if (gate.send && !isLogin(page)) return input.value?.putBack(text)
     commentContent.value = text
     const replyTo = msgType.value === '2' ? msgItem.value : null
     const request = replyTo ? save(text, replyTo.id) : save(text)
     msgType.value = '1'
-    if (!isPayload(await settle(request))) return
+    if (!isPayload(await settle(request))) {
+      if (replyTo && msgType.value === '1') {
+        msgItem.value = replyTo
+        msgType.value = '2'
+      }
+      input.value?.putBack(text)
+      return
+    }
     if (replyTo) {
       // the saved reply is one more for the expand link to count from
       replyTo.twoNumber = (replyTo.twoNumber ?? 0) + 1

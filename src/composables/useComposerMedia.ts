@@ -1,7 +1,7 @@
 /** The composer's media: up to nine pictures or one video, compression and the progress box. */
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import type { PostType } from '@/api/types'
-import { MAX_PICTURES, bitRate, postKind, progressPercent, sizeClass, videoRule } from '@/lib/media'
+import { MAX_PICTURES, averageBitrate, bitRate, postKind, progressPercent, sizeClass, videoChoice, videoRule } from '@/lib/media'
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imageViewer'
 import { chooseImages, chooseVideo as pickVideo } from '@/platform/pickers'
@@ -19,6 +19,8 @@ export interface VideoData {
   size: number
   width: number
   height: number
+  /** seconds, as picked; 0 when unknown */
+  duration?: number
 }
 
 export interface ComposerMediaOptions {
@@ -114,11 +116,25 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
   }
 
   async function compress(video: VideoData, current: number): Promise<void> {
+    const bitrate = bitRate(video.height, video.width)
+    const source = { size: video.size, bitrate: averageBitrate(video.size, video.duration ?? 0) }
+    const report = (result: CompressStatus) => current === choice && onCompressStatus(result)
+    // a compression that would not make the video smaller ends with the original, as finished
+    const useOriginal = () => current === choice && onCompressStatus({ status: 'success', path: URL.createObjectURL(video.file), ...video })
+    if (videoChoice(source, bitrate) === 'original') {
+      report({ status: 'start' })
+      useOriginal()
+      return
+    }
     compressing.value = true
     compression = new AbortController()
     await compressVideo(
-      { source: video.file, bitrate: bitRate(video.height, video.width), sizeClass: sizeClass(video.height, video.width), signal: compression.signal },
-      (result) => current === choice && onCompressStatus(result),
+      { source: video.file, bitrate, sizeClass: sizeClass(video.height, video.width), signal: compression.signal },
+      (result) => {
+        if (result.status !== 'success' || videoChoice(source, bitrate, result.size) === 'compressed') return report(result)
+        URL.revokeObjectURL(result.path)
+        useOriginal()
+      },
     )
   }
 

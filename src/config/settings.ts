@@ -31,3 +31,6 @@ export const sharePicture: string = env.VITE_SHARE_PICTURE ?? `${baseUrl}/files/
 
 /** Identifier by which the video compressor service is loaded. */
 export const compressorId: string = env.VITE_COMPRESSOR_ID ?? 'web-codecs-compressor'
+
+/** The addresses of these settings: a web page opened by a link from outside the app is shown only on their hosts. */
+export const settingsAddresses: readonly string[] = [partnerSite, tidePage, shareLink, ...Object.values(baseAddresses)]

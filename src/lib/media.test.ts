@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bitRate, megabytes, postKind, progressPercent, sizeClass, targetSize, videoRule } from './media'
+import { averageBitrate, bitRate, megabytes, postKind, progressPercent, sizeClass, targetSize, videoChoice, videoRule } from './media'
 
 const MB = 1024 * 1024
 
@@ -52,6 +52,34 @@ describe('compression settings', () => {
     [1001, 999, 0, 1002, 1000],
   ] as const)('a %ix%i video at size class %i becomes %ix%i', (width, height, size, outWidth, outHeight) => {
     expect(targetSize(width, height, size)).toEqual({ width: outWidth, height: outHeight })
+  })
+})
+
+describe('compressing never enlarges', () => {
+  const fullHd = bitRate(1080, 1920)
+  it.each([
+    // of a 24.3 MB source: choice, source bit rate, target bit rate, result size in MB (none before compressing)
+    ['a 10 Mbps clip asked for 10.4 Mbps', 'original', 10_000_000, fullHd, undefined],
+    ['a clip asked for exactly its own rate', 'original', 8_000_000, 8_000_000, undefined],
+    ['a 20 Mbps clip asked for 10.4 Mbps', 'compress', 20_000_000, fullHd, undefined],
+    ['a clip of unknown rate', 'compress', 0, fullHd, undefined],
+    ['a smaller result', 'compressed', 20_000_000, fullHd, 12.5],
+    ['a result of the same size', 'original', 20_000_000, fullHd, 24.3],
+    ['a larger result', 'original', 20_000_000, fullHd, 26.1],
+    ['a larger result of a clip of unknown rate', 'original', 0, fullHd, 26.1],
+    ['a result one byte smaller', 'compressed', 0, fullHd, 24.3 - 1 / MB],
+  ] as const)('%s: %s', (_, choice, sourceBitrate, target, resultMb) => {
+    const source = { size: 24.3 * MB, bitrate: sourceBitrate }
+    expect(videoChoice(source, target, resultMb === undefined ? undefined : resultMb * MB)).toBe(choice)
+  })
+
+  it.each([
+    [24.3 * MB, 20, 24.3 * MB * 8 / 20],
+    [5 * MB, 0, 0],
+    [5 * MB, Number.POSITIVE_INFINITY, 0],
+    [5 * MB, Number.NaN, 0],
+  ])('%i bytes over %s s average %s bits per second', (bytes, seconds, rate) => {
+    expect(averageBitrate(bytes, seconds)).toBe(rate)
   })
 })
 

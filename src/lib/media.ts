@@ -31,6 +31,25 @@ export function bitRate(height: number, width: number): number {
   return height * width * 5
 }
 
+/** A video's average bit rate in bits per second over its whole length; 0 when the length is unknown. */
+export function averageBitrate(bytes: number, seconds: number): number {
+  return seconds > 0 && Number.isFinite(seconds) ? (bytes * 8) / seconds : 0
+}
+
+/** compress: worth trying; original: upload the video as picked; compressed: upload the result. */
+export type VideoChoice = 'compress' | 'original' | 'compressed'
+
+/**
+ * Compressing never enlarges a video. Before compressing (no result yet) it is tried only when the
+ * target bit rate is below the source's (a source rate of 0, unknown, is tried); afterwards the result
+ * is kept only when it is smaller than the original.
+ */
+export function videoChoice(source: { size: number; bitrate: number }, targetBitrate: number, resultSize?: number): VideoChoice {
+  if (source.bitrate > 0 && targetBitrate >= source.bitrate) return 'original'
+  if (resultSize === undefined) return 'compress'
+  return resultSize < source.size ? 'compressed' : 'original'
+}
+
 const even = (value: number) => Math.max(2, Math.round(value / 2) * 2)
 
 /**

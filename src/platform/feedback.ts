@@ -49,6 +49,32 @@ export async function showModal(text: string): Promise<void> {
   await showDialog({ message: text, confirmButtonText: '确认', showCancelButton: false })
 }
 
+interface ChoiceState {
+  show: boolean
+  text: string
+  buttons: [string, string]
+  resolve: ((index: number | null) => void) | null
+}
+
+/** State of the one two-button modal, drawn by FeedbackHost. */
+export const choice = reactive<ChoiceState>({ show: false, text: '', buttons: ['', ''], resolve: null })
+
+/** A modal with a left and a right button; resolves with 0 or 1, or null when it is left by the back key. */
+export function showChoiceModal(text: string, buttons: [string, string]): Promise<number | null> {
+  choice.resolve?.(null)
+  return new Promise((resolve) => {
+    Object.assign(choice, { show: true, text, buttons, resolve })
+  })
+}
+
+/** Called by the host when the two-button modal is left. */
+export function settleChoiceModal(index: number | null): void {
+  const resolve = choice.resolve
+  choice.resolve = null
+  choice.show = false
+  resolve?.(index)
+}
+
 export interface SheetEntry {
   name: string
   color?: string

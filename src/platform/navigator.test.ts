@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h, ref } from 'vue'
 import {
   createMemoryHistory,
   frameState,
   goBack,
+  onBackPress,
   openOverlay,
   openScreen,
   parseAddress,
+  provideScreen,
   screenAddress,
   startNavigator,
   switchTab,
+  useScreen,
 } from './navigator'
 
 const HOME = 'pages/home/home'
@@ -163,6 +168,52 @@ describe('the browser history', () => {
   })
 })
 
+/** Mounts the top pushed screen as a small component that runs `setup` inside it. */
+function mountTop(setup: () => void) {
+  const entry = frameState.pushed.value[frameState.pushed.value.length - 1]
+  const inner = { setup: () => (setup(), () => null) }
+  return mount({ setup: () => (provideScreen(entry, { scrollTop: ref(0), scrollToTop() {} }), () => h(inner)) })
+}
+
+describe('a screen\'s own back handler', () => {
+  it('keeps the screen and its history on browser back and lets the handler decide', async () => {
+    openScreen(TOPIC)
+    openScreen(DETAIL, { tzID: 5 })
+    let asked = 0
+    let leave = false
+    mountTop(() => onBackPress(() => {
+      asked++
+      if (leave) switchTab(HOME)
+    }))
+    await settle()
+    memory.go(-1)
+    await settle()
+    expect(asked).toBe(1)
+    expect(stackPaths()).toEqual([TOPIC, DETAIL])
+    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/topic/topic', '#/pages/document/document-detail?tzID=5'])
+
+    // two entries back at once come back as well
+    leave = true
+    memory.go(-2)
+    await settle()
+    expect(asked).toBe(2)
+    expect(stackPaths()).toEqual([])
+    expect(frameState.tab.value).toBe(HOME)
+    expect(historyUrls()).toEqual(['#/pages/home/home'])
+  })
+
+  it('is dropped with its screen, and back then closes the screen as usual', async () => {
+    openScreen(DETAIL)
+    let asked = 0
+    mountTop(() => onBackPress(() => asked++)).unmount()
+    await settle()
+    memory.go(-1)
+    await settle()
+    expect(asked).toBe(0)
+    expect(stackPaths()).toEqual([])
+  })
+})
+
 describe('start-up from an address', () => {
   it.each([
     ['', HOME, []],
@@ -173,6 +224,16 @@ describe('start-up from an address', () => {
     start(address)
     expect(frameState.tab.value).toBe(tab)
     expect(stackPaths()).toEqual(pushed)
+  })
+
+  it('tells a screen whether it was opened from an address or by the app', () => {
+    start('#/pages/components/webview/my-webview?url=https%3A%2F%2Fevil.example')
+    openScreen(WEBVIEW, { url: 'https://evil.example' })
+    const seen: boolean[] = []
+    mountTop(() => seen.push(useScreen().fromAddress))
+    goBack()
+    mountTop(() => seen.push(useScreen().fromAddress))
+    expect(seen).toEqual([false, true])
   })
 
   it('lets back from a deep link return to the home tab', async () => {

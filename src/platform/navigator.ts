@@ -13,11 +13,15 @@ export interface ScreenEntry {
   route: RouteInfo
   query: Readonly<Query>
   events: OpenerEvents
+  /** opened from an address (a link from outside the app, a typed address, a reload), not by the app itself */
+  fromAddress: boolean
 }
 
 export interface ScreenContext {
   /** the route's query, read once when the screen is loaded */
   query: Query
+  /** the screen was opened from an address rather than by the app: its query comes from outside */
+  fromAddress: boolean
   /** calls the opener's handler for this event (once, just before going back) */
   emitToOpener(event: string, ...args: unknown[]): void
   /** the screen's vertical scroll offset in px */
@@ -93,15 +97,17 @@ export const frameState = {
 function tabEntry(path: string): ScreenEntry {
   let entry = tabEntries.get(path)
   if (!entry) {
-    entry = markRaw({ key: path, route: findRoute(path)!, query: {}, events: {} })
+    entry = markRaw({ key: path, route: findRoute(path)!, query: {}, events: {}, fromAddress: false })
     tabEntries.set(path, entry)
   }
   return entry
 }
 
-function pushedEntry(route: RouteInfo, query: Query, events: OpenerEvents = {}): ScreenEntry {
-  return markRaw({ key: `screen-${nextKey++}`, route, query: Object.freeze({ ...query }), events: { ...events } })
+function pushedEntry(route: RouteInfo, query: Query, events: OpenerEvents = {}, fromAddress = false): ScreenEntry {
+  return markRaw({ key: `screen-${nextKey++}`, route, query: Object.freeze({ ...query }), events: { ...events }, fromAddress })
 }
+
+const addressEntry = (target: { route: RouteInfo; query: Query }) => pushedEntry(target.route, target.query, {}, true)
 
 function topAddress(): string {
   const top = stack[stack.length - 1]
@@ -167,14 +173,23 @@ function onPop(depth: number | 'foreign' | null, address: string): void {
       stack.splice(0)
       selectTab(target.route.path)
     } else if (target) {
-      stack.push(pushedEntry(target.route, target.query))
+      stack.push(addressEntry(target))
     }
   } else if (depth < stack.length) {
-    stack.splice(depth)
+    const onBack = backHandlers.get(stack[stack.length - 1])
+    if (onBack) {
+      // the top screen decides what back does: its history entries come back first
+      for (let at = depth; at < stack.length; at++) {
+        enqueue({ kind: 'push', url: screenAddress(stack[at].route.path, stack[at].query), depth: at + 1 })
+      }
+      runBackHandler(onBack)
+    } else {
+      stack.splice(depth)
+    }
   } else if (depth === stack.length + 1) {
     // forward to a screen closed earlier: open it again from its address
     const target = parseAddress(address)
-    if (target && !target.route.tab) stack.push(pushedEntry(target.route, target.query))
+    if (target && !target.route.tab) stack.push(addressEntry(target))
   }
   if (!traversing) port.replace(topAddress(), stack.length)
 }
@@ -226,12 +241,24 @@ export function startNavigator(history: HistoryPort = browserHistory()): void {
   traversing = false
   ownPops = 0
   const target = parseAddress(port.address())
-  stack.splice(0, stack.length, ...(target && !target.route.tab ? [pushedEntry(target.route, target.query)] : []))
+  stack.splice(0, stack.length, ...(target && !target.route.tab ? [addressEntry(target)] : []))
   selectTab(target?.route.tab ? target.route.path : ENTRY_SCREEN)
   tabEntries.clear()
   port.replace(screenAddress(tab.value), 0)
   if (stack.length) port.push(topAddress(), 1)
   history.listen((depth, address) => port === history && onPop(depth, address))
+}
+
+// ---- back handlers: a screen that does something else than close on the system back
+
+const backHandlers = new WeakMap<ScreenEntry, () => void>()
+
+function runBackHandler(handler: () => void): void {
+  try {
+    handler()
+  } catch (error) {
+    logFailure('back handler', error)
+  }
 }
 
 // ---- overlays: the picture viewer and the sheets, which the browser's back closes first
@@ -285,6 +312,7 @@ export function provideScreen(entry: ScreenEntry, scroll: { scrollTop: Readonly<
   const scope: ScreenScope = {
     entry,
     query: entry.query as Query,
+    fromAddress: entry.fromAddress,
     emitToOpener(event, ...args) {
       const handler = entry.events[event]
       if (!handler) return
@@ -316,8 +344,20 @@ function currentScreen(name: string): ScreenScope {
 
 /** Inside a screen's setup: its query, opener events and scroll. */
 export function useScreen(): ScreenContext {
-  const { query, emitToOpener, scrollTop, scrollToTop } = currentScreen('useScreen')
-  return { query, emitToOpener, scrollTop, scrollToTop }
+  const { query, fromAddress, emitToOpener, scrollTop, scrollToTop } = currentScreen('useScreen')
+  return { query, fromAddress, emitToOpener, scrollTop, scrollToTop }
+}
+
+/**
+ * Inside a screen's setup: the system back on this screen runs `handler` instead of closing it;
+ * the handler closes the screen itself when it means to (goBack, switchTab …).
+ */
+export function onBackPress(handler: () => void): void {
+  const { entry } = currentScreen('onBackPress')
+  backHandlers.set(entry, handler)
+  onUnmounted(() => {
+    if (backHandlers.get(entry) === handler) backHandlers.delete(entry)
+  })
 }
 
 /** Runs each time the screen becomes the visible top screen, the first time included. */

@@ -44,17 +44,25 @@ export interface PickedVideo {
   size: number
   width: number
   height: number
+  /** seconds; 0 when unknown */
+  duration: number
 }
 
-/** Width and height from the video's metadata; 0 when the browser cannot read them. */
-function readVideoSize(file: File): Promise<{ width: number; height: number }> {
+type VideoMetadata = Pick<PickedVideo, 'width' | 'height' | 'duration'>
+
+/** Width, height and length from the video's metadata; 0 when the browser cannot read them. */
+function readVideoMetadata(file: File): Promise<VideoMetadata> {
   const url = URL.createObjectURL(file)
   const video = document.createElement('video')
   video.preload = 'metadata'
   video.muted = true
-  return new Promise<{ width: number; height: number }>((resolve) => {
-    video.addEventListener('loadedmetadata', () => resolve({ width: video.videoWidth, height: video.videoHeight }), { once: true })
-    video.addEventListener('error', () => resolve({ width: 0, height: 0 }), { once: true })
+  return new Promise<VideoMetadata>((resolve) => {
+    video.addEventListener(
+      'loadedmetadata',
+      () => resolve({ width: video.videoWidth, height: video.videoHeight, duration: Number.isFinite(video.duration) ? video.duration : 0 }),
+      { once: true },
+    )
+    video.addEventListener('error', () => resolve({ width: 0, height: 0, duration: 0 }), { once: true })
     video.src = url
   }).finally(() => {
     video.removeAttribute('src')
@@ -63,9 +71,9 @@ function readVideoSize(file: File): Promise<{ width: number; height: number }> {
   })
 }
 
-/** Picks one video from the album, with its size in bytes and its frame size. */
+/** Picks one video from the album, with its size in bytes, its frame size and its length. */
 export async function chooseVideo(): Promise<PickedVideo | null> {
   const [file] = await pickFiles('video/*', false)
   if (!file) return null
-  return { file, size: file.size, ...(await readVideoSize(file)) }
+  return { file, size: file.size, ...(await readVideoMetadata(file)) }
 }

@@ -5,10 +5,13 @@ import PostComposer from './PostComposer.vue'
 
 const MB = 1024 * 1024
 
-const screen = vi.hoisted(() => ({ query: {} as Record<string, string>, emitToOpener: vi.fn(), goBack: vi.fn() }))
+const screen = vi.hoisted(() => ({ query: {} as Record<string, string>, emitToOpener: vi.fn(), goBack: vi.fn(), systemBack: () => {} }))
 vi.mock('@/platform/navigator', () => ({
   useScreen: () => ({ query: screen.query, emitToOpener: screen.emitToOpener, scrollTop: { value: 0 }, scrollToTop: () => {} }),
   goBack: screen.goBack,
+  onBackPress: (handler: () => void) => {
+    screen.systemBack = handler
+  },
   openScreen: vi.fn(),
   switchTab: vi.fn(),
 }))
@@ -18,6 +21,8 @@ const feedback = vi.hoisted(() => ({
   sheets: [] as string[][],
   toasts: [] as string[],
   modals: [] as string[],
+  choiceAnswers: [] as (number | null)[],
+  choices: [] as string[][],
   loading: [] as string[],
 }))
 vi.mock('@/platform/feedback', () => ({
@@ -27,6 +32,10 @@ vi.mock('@/platform/feedback', () => ({
   },
   showModal: async (text: string) => {
     feedback.modals.push(text)
+  },
+  showChoiceModal: async (text: string, buttons: string[]) => {
+    feedback.choices.push([text, ...buttons])
+    return feedback.choiceAnswers.shift() ?? null
   },
   showToast: (text: string) => feedback.toasts.push(text),
   showLoading: (title: string) => feedback.loading.push(title),
@@ -81,7 +90,7 @@ vi.mock('@/api/client', async (original) => {
 })
 
 const picture = (name: string) => new File([name], name, { type: 'image/png' })
-const video = (name: string, size: number, width = 1920, height = 1080) => ({ file: new File([name], name, { type: 'video/mp4' }), size, width, height })
+const video = (name: string, size: number, width = 1920, height = 1080, duration = 0) => ({ file: new File([name], name, { type: 'video/mp4' }), size, width, height, duration })
 
 let wrapper: VueWrapper
 function open(variant: 'normal' | 'circle' | 'topic', query: Record<string, string> = {}) {
@@ -185,6 +194,47 @@ describe('publishing from the composer', () => {
     expect(backEnd.posts).toHaveLength(2)
     expect(backEnd.uploads).toHaveLength(1)
     expect(feedback.modals).toEqual(['博文发布成功！'])
+  })
+})
+
+describe('leaving by the system back', () => {
+  async function systemBack(): Promise<void> {
+    screen.systemBack()
+    await flushPromises()
+  }
+
+  it('leaves at once while nothing is typed or chosen', async () => {
+    open('normal')
+    await systemBack()
+    expect(feedback.choices).toEqual([])
+    expect(screen.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a title', () => wrapper.find('input[placeholder="请输入一个完整标题"]').setValue('只有标题')],
+    ['a body', () => wrapper.find('textarea[placeholder="内容"]').setValue('正文')],
+    ['a picture', () => choosePictures('a.png')],
+    ['a video', () => chooseVideo(video('small.mp4', 5 * MB))],
+    ['a video being compressed', () => chooseVideo(video('big.mp4', 30 * MB))],
+  ])('asks first with %s: "继续编辑" stays with everything, "放弃" leaves', async (_, edit) => {
+    open('normal')
+    await edit()
+    feedback.choiceAnswers.push(1, null, 0)
+    await systemBack()
+    await systemBack()
+    expect(screen.goBack).not.toHaveBeenCalled()
+    await systemBack()
+    expect(feedback.choices).toEqual(Array(3).fill(['放弃编辑？', '放弃', '继续编辑']))
+    expect(screen.goBack).toHaveBeenCalledTimes(1)
+    expect(screen.emitToOpener).not.toHaveBeenCalled()
+  })
+
+  it('leaves the close mark as it was: it closes without asking', async () => {
+    open('normal')
+    await type('标题', '正文')
+    await button('关闭').trigger('click')
+    expect(feedback.choices).toEqual([])
+    expect(screen.goBack).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -359,6 +409,35 @@ describe('the media area', () => {
     expect(button('图片1').exists()).toBe(true)
     expect(wrapper.find('video').exists()).toBe(false)
     expect(wrapper.text().includes('压缩成功')).toBe(kept)
+  })
+
+  it('uploads the original, shown as finished, when its own bit rate is not above the one asked for', async () => {
+    open('normal')
+    await type('', '不压缩')
+    // 24.3 MB over 20 s is 10.2 Mbps, below the 10.4 Mbps that 1920×1080 asks for
+    await chooseVideo(video('clip.mp4', 24.3 * MB, 1920, 1080, 20))
+    expect(compressor.requests).toEqual([])
+    expect(wrapper.text()).toContain('压缩成功')
+    expect(wrapper.text()).toContain('100%')
+    expect(wrapper.find('video').exists()).toBe(true)
+    await publish(0)
+    expect(backEnd.posts[0].body.type).toBe('sp')
+    expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['clip.mp4'])
+  })
+
+  it.each([[30 * MB], [30 * MB + 1]])('uploads the original when the compressed video comes out at %i bytes', async (resultSize) => {
+    open('normal')
+    await type('', '压缩变大')
+    await chooseVideo(video('big.mp4', 30 * MB, 1920, 1080, 10))
+    expect(compressor.requests).toHaveLength(1)
+    compressor.report!({ status: 'start' })
+    const file = new File(['larger'], 'video.mp4', { type: 'video/mp4' })
+    compressor.report!({ status: 'success', path: 'blob:larger', file, size: resultSize, width: 1920, height: 1080 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('压缩成功')
+    expect(wrapper.find('video').attributes('src')).not.toBe('blob:larger')
+    await publish(0)
+    expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['big.mp4'])
   })
 
   it('tells the user when the browser cannot compress and leaves the media area usable', async () => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { CommentInfo, PostInfo } from '@/api/types'
 import { PagedList } from '@/components/list'
 import PostDetail from './PostDetail.vue'
 import PhotoDetail from '@/pages/document/photo-detail.vue'
+import { signInSuccess } from '@/session/session'
 
 const fake = vi.hoisted(() => ({
   post: vi.fn(),
@@ -52,6 +53,7 @@ beforeEach(() => {
   fake.post.mockImplementation(async (path: string, body: unknown) => answer(path.slice(P.length), body))
 })
 
+enableAutoUnmount(afterEach)
 afterEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
@@ -251,20 +253,49 @@ describe('post detail', () => {
     expect(tabTexts(wrapper)[0]).toBe('回复4')
   })
 
-  it('ends reply mode with a refused send and keeps the count', async () => {
-    answers['comment/save'] = 1
+  it.each([
+    ['refused', () => { answers['comment/save'] = 1 }],
+    ['dropped', () => { answers['comment/save'] = () => Promise.reject(new Error('offline')) }],
+  ])('a %s reply goes back into the box, still a reply, and keeps the count', async (_, fail) => {
+    fail()
     const wrapper = await open()
     fake.showActionSheet.mockResolvedValueOnce(0)
     await wrapper.findAll('button[aria-label="更多"]')[1].trigger('click')
     await flushPromises()
     await send(wrapper, '回复失败')
-    await send(wrapper, '第二次')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('回复失败')
+
+    answers['comment/save'] = { id: 100 }
+    await button(wrapper, '发布').trigger('click')
+    await flushPromises()
     expect(callsTo('comment/save')).toEqual([
       { commentPostId: '7', content: '回复失败', pid: 'c2' },
-      { commentPostId: '7', content: '第二次' },
+      { commentPostId: '7', content: '回复失败', pid: 'c2' },
     ])
-    expect(tabTexts(wrapper)[0]).toBe('回复2')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    await send(wrapper, '第二次')
+    expect(callsTo('comment/save')[2]).toEqual({ commentPostId: '7', content: '第二次' })
+    expect(tabTexts(wrapper)[0]).toBe('回复4')
+  })
+
+  it('keeps the text of a comment sent while signed out, and after signing in reloads flags and counts but not the comments', async () => {
+    const wrapper = await open()
+    localStorage.removeItem('token')
+    await send(wrapper, '登录后再发')
+    expect(fake.openScreen).toHaveBeenLastCalledWith(...LOGIN)
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('登录后再发')
+
+    answers.post = basePost({ likedType: 'Y', likedNum: 1, collectType: 'Y', collectNum: 6, commentNum: 3 })
+    localStorage.setItem('token', 'tok')
+    signInSuccess('tok', 'other')
+    await flushPromises()
+    expect(fake.get).toHaveBeenCalledTimes(2)
     expect(callsTo('comment/oneList')).toHaveLength(1)
+    expect(tabTexts(wrapper)).toEqual(['回复3', '赞1', '收藏6'])
+    await tab(wrapper, '赞').trigger('click')
+    await flushPromises()
+    expect(button(wrapper, '点赞').attributes('aria-pressed')).toBe('true')
+    expect(button(wrapper, '收藏').attributes('aria-pressed')).toBe('true')
   })
 
   it.each([[null], [1]])('a sheet closed with %s enters no reply mode', async (choice) => {

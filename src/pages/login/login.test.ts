@@ -6,7 +6,7 @@ const { post, query } = vi.hoisted(() => ({ post: vi.fn(), query: {} as Record<s
 
 vi.mock('@/api/client', async (importOriginal) => ({ ...(await importOriginal<object>()), http: { post } }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ openScreen: vi.fn(), goBack: vi.fn(), useScreen: () => ({ query }) }))
+vi.mock('@/platform/navigator', () => ({ openScreen: vi.fn(), goBack: vi.fn(), onBackPress: vi.fn(), useScreen: () => ({ query }) }))
 vi.mock('@/session/session', async (importOriginal) => ({ ...(await importOriginal<object>()), signInSuccess: vi.fn(), navigateByPage: vi.fn() }))
 
 const { showToast } = await import('@/platform/feedback')

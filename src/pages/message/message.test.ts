@@ -48,6 +48,30 @@ describe('comment thread screen', () => {
     expect(bodiesOf(oneList)).toHaveLength(2)
   })
 
+  it.each([
+    ['refuses', async () => 1],
+    ['drops', async () => { throw new Error('offline') }],
+  ])('puts the text back when the back end %s the save, and sends it again from there', async (_, failedSave) => {
+    const wrapper = await open()
+    fake.post.mockImplementation(async (path: string) => (path === oneList ? { list: comments, hasNextPage: false } : failedSave()))
+    const box = wrapper.find('textarea')
+    await box.setValue('请先登录也没关系')
+    const send = wrapper.findAll('button').find((b) => b.text() === '发布')!
+    await send.trigger('click')
+    await flushPromises()
+    expect((box.element as HTMLTextAreaElement).value).toBe('请先登录也没关系')
+    expect(bodiesOf(oneList)).toHaveLength(1)
+
+    fake.post.mockImplementation(async (path: string) => (path === oneList ? { list: comments, hasNextPage: false } : { id: 3 }))
+    await send.trigger('click')
+    await flushPromises()
+    expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([
+      { commentPostId: '12', content: '请先登录也没关系' },
+      { commentPostId: '12', content: '请先登录也没关系' },
+    ])
+    expect((box.element as HTMLTextAreaElement).value).toBe('')
+  })
+
   it('asks a signed-out user to sign in before the comment sheet, and leaves avatars inert', async () => {
     const wrapper = await open()
     const avatar = wrapper.find('[aria-label="头像"]')

@@ -22,12 +22,6 @@ async function audioOptions(track: InputAudioTrack) {
   return opus ? { codec: 'opus' as const, numberOfChannels, sampleRate: OPUS_RATE } : { discard: true }
 }
 
-/** The bit rate asked for, but never above the source's own: compressing must not grow the video. */
-async function chooseBitrate(requested: number, sourceBitrate: () => Promise<number>): Promise<number> {
-  const own = await sourceBitrate().catch(() => 0)
-  return own > 0 && Number.isFinite(own) ? Math.min(requested, Math.ceil(own)) : requested
-}
-
 export const webCodecsCompressor: VideoCompressor = {
   async compress({ source, bitrate, sizeClass, signal }, onStatus: (status: CompressStatus) => void) {
     onStatus({ status: 'start' })
@@ -37,8 +31,7 @@ export const webCodecsCompressor: VideoCompressor = {
       const track = await input.getPrimaryVideoTrack()
       if (!track) throw new CannotCompress('the file holds no video track')
       const size = targetSize(await track.getDisplayWidth(), await track.getDisplayHeight(), sizeClass)
-      const rate = await chooseBitrate(bitrate, async () => (await track.computePacketStats(240)).averageBitrate)
-      if (!(await canEncodeVideo('avc', { ...size, bitrate: rate }))) throw new CannotCompress('H.264 cannot be encoded here')
+      if (!(await canEncodeVideo('avc', { ...size, bitrate }))) throw new CannotCompress('H.264 cannot be encoded here')
 
       const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() })
       const conversion = await Conversion.init({
@@ -46,7 +39,7 @@ export const webCodecsCompressor: VideoCompressor = {
         output,
         tracks: 'primary',
         video: {
-          codec: 'avc', ...size, fit: 'fill', quality: new Quality({ bitrate: rate }),
+          codec: 'avc', ...size, fit: 'fill', quality: new Quality({ bitrate }),
           forceTranscode: true, allowTransformationMetadata: false,
         },
         audio: audioOptions,

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import MyWebview from './my-webview.vue'
 import { loadableAddress } from '@/lib/webAddress'
 
-const screen = vi.hoisted(() => ({ query: {} as Record<string, string> }))
-vi.mock('@/platform/navigator', () => ({ useScreen: () => ({ query: screen.query }) }))
+const screen = vi.hoisted(() => ({ query: {} as Record<string, string>, fromAddress: false }))
+vi.mock('@/platform/navigator', () => ({ useScreen: () => screen }))
 
 const report = 'https://brivex.example.com/downLoad?route=download&code=A7f3K9q2Lm8X0bC4dE6gH1jN5pR7sT2v&state=STATE'
 
@@ -25,6 +25,33 @@ describe('the web page screen', () => {
     [undefined, null],
   ])('loads %j as %j', (url, loaded) => {
     expect(loadableAddress(url)).toBe(loaded)
+  })
+
+  const settings = ['https://brivex.example.com', 'https://tides.example.com/forecast?area=1', 'http://127.0.0.1:3000/appDownload/index.html', 'not an address']
+  it.each([
+    [report, report],
+    ['http://brivex.example.com/plugin/home/searchByType?type=V', 'http://brivex.example.com/plugin/home/searchByType?type=V'],
+    ['https://tides.example.com/other', 'https://tides.example.com/other'],
+    ['http://127.0.0.1:3000/files/a.png', 'http://127.0.0.1:3000/files/a.png'],
+    ['http://127.0.0.1:4000/', null],
+    ['https://brivex.example.com.evil.example/', null],
+    ['https://evil.example/brivex.example.com', null],
+    ['https://user@evil.example/', null],
+    ['https://sub.tides.example.com/', null],
+    ['javascript:alert(1)', null],
+  ])('limited to the hosts of the settings, loads %j as %j', (url, loaded) => {
+    expect(loadableAddress(url, settings)).toBe(loaded)
+  })
+
+  it('opened from outside the app, frames only hosts of the settings; opened by the app, any site', () => {
+    screen.fromAddress = true
+    screen.query = { url: 'https://evil.example/login' }
+    expect(mount(MyWebview).text()).toBe('无法打开此网址')
+    screen.query = { url: report }
+    expect(mount(MyWebview).get('iframe').attributes('src')).toBe(report)
+    screen.fromAddress = false
+    screen.query = { url: 'https://evil.example/login' }
+    expect(mount(MyWebview).get('iframe').attributes('src')).toBe('https://evil.example/login')
   })
 
   it('loads the whole address in the embedded frame, with the progress bar until it has loaded', async () => {
