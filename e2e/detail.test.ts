@@ -122,7 +122,7 @@ describe('post detail', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
-  it('opens the comment thread from a card and sends a comment while signed out without a sign-in screen', async () => {
+  it('opens the comment thread from a card and sends a comment while signed out without a sign-in screen, keeping the refused text', async () => {
     const page = await newPhonePage(browser, backend.url)
     await page.getByRole('button', { name: '评论' }).first().click()
     await page.waitForURL(/#\/pages\/message\/message\?id=\d+$/)
@@ -132,7 +132,7 @@ describe('post detail', () => {
     await send(page, '路过看看')
     await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
     expect(page.url()).toBe(thread)
-    expect(await page.getByPlaceholder('写回复').inputValue()).toBe('')
+    expect(await page.getByPlaceholder('写回复').inputValue()).toBe('路过看看')
 
     await page.getByRole('button', { name: '更多' }).first().click()
     await page.waitForURL(/#\/pages\/login\/login\?page=other$/)
