@@ -6,10 +6,12 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { seed } from './db/seed'
 import filesPlugin from './files/store'
-import { installEnvelopeHandlers } from './lib/envelope'
+import { answerConnectionError, answerError, installEnvelopeHandlers } from './lib/envelope'
+import { RequestLog } from './lib/requestLog'
 import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
+import wellFormedJson from './plugins/wellFormedJson'
 import { routes } from './routes'
 import { settings } from './settings'
 
@@ -18,9 +20,16 @@ export interface AppOptions {
   seed?: boolean
   distDir?: string
   logger?: boolean
+  /** Where log lines go instead of standard output (tests read them); implies logging. */
+  logStream?: { write: (line: string) => void }
+  /** One log line per request; errors and refusals are logged regardless. */
+  logRequests?: boolean
   publicBase?: string
+  allowedHosts?: readonly string[]
   /** The clock in milliseconds; tests move it to pass expiry and rate limits. */
   now?: () => number
+  /** Longest time to receive a whole request, in milliseconds. */
+  requestTimeout?: number
   /** Largest upload in bytes. */
   maxUploadBytes?: number
 }
@@ -38,8 +47,17 @@ const clock = fp(async (app, options: { now: () => number; dataDir: string }) =>
 }, { name: 'clock' })
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const logged = options.logger || options.logStream
+  const requestTimeout = options.requestTimeout ?? settings.requestTimeout
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: logged ? { level: 'info', stream: options.logStream, redact: ['req.headers.authorization'] } : false,
+    logController: new RequestLog(options.logRequests ?? settings.logRequests),
+    frameworkErrors: answerError,
+    clientErrorHandler: answerConnectionError,
+    // Slow senders are dropped: the whole request within the client's own upload time-out, headers sooner.
+    requestTimeout,
+    connectionTimeout: settings.idleTimeout,
+    http: { headersTimeout: Math.min(20_000, requestTimeout), connectionsCheckingInterval: Math.min(5_000, requestTimeout / 4) },
     bodyLimit: 1024 * 1024,
     // Ids arrive as numbers or texts; schemas say so with union types. Nothing else is converted:
     // a `true` or `[5]` where an id belongs is refused, not read as 1 or 5.
@@ -61,8 +79,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Our plugins.
   await app.register(clock, { now: options.now ?? Date.now, dataDir: options.dataDir })
+  await app.register(wellFormedJson)
   await app.register(databasePlugin, { dataDir: options.dataDir })
-  await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase })
+  await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
   await app.register(repositoriesPlugin)
   await app.register(authPlugin)
 

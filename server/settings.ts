@@ -6,14 +6,28 @@ const env = process.env
 
 export const rootDir = fileURLToPath(new URL('..', import.meta.url))
 
+const seconds = (value: string | undefined, fallback: number) => Number(value ?? fallback) * 1000
+const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
+
 export const settings = {
   port: Number(env.PORT ?? 3000),
   host: env.HOST ?? '127.0.0.1',
   dataDir: resolve(rootDir, env.TIDELO_DATA_DIR ?? 'data'),
   distDir: resolve(rootDir, 'dist'),
-  /** Origin put in front of file addresses; by default the origin the request came to. */
+  /** Origin put in front of file addresses; by default the address the request reached. */
   publicBase: env.TIDELO_PUBLIC_BASE || undefined,
+  /** Hosts whose `Host` header file addresses may follow; by default localhost and the machine's own addresses. */
+  allowedHosts: env.TIDELO_ALLOWED_HOSTS ? list(env.TIDELO_ALLOWED_HOSTS) : undefined,
   /** Password of the seeded demo accounts. */
   demoPassword: env.TIDELO_DEMO_PASSWORD || 'tidelo123',
   maxUploadBytes: Number(env.TIDELO_MAX_UPLOAD_MB ?? 100) * 1024 * 1024,
+  /** Longest time to receive a whole request, and longest silence on a connection. */
+  requestTimeout: seconds(env.TIDELO_REQUEST_TIMEOUT_S, 60),
+  idleTimeout: seconds(env.TIDELO_IDLE_TIMEOUT_S, 30),
+  /** One log line per answered request; errors and refusals are logged regardless. */
+  logRequests: env.TIDELO_LOG_REQUESTS === '1',
+  /** A session ends after this long without use. */
+  sessionLifetime: Number(env.TIDELO_SESSION_DAYS ?? 30) * 86_400_000,
+  /** Back ends the built app may talk to (the build's own `VITE_BASE_*`), allowed by the page's security policy. */
+  backEnds: [env.VITE_BASE_SAT, env.VITE_BASE_UAT, env.VITE_BASE_DEV].filter((value): value is string => Boolean(value)),
 }

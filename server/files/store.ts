@@ -4,6 +4,7 @@ import { rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { fileBase, ownHosts } from './addresses'
 import type { ImageExt, VideoExt } from './sniff'
 
 export type StoredExt = ImageExt | VideoExt
@@ -19,8 +20,6 @@ const storedExts: readonly StoredExt[] = ['jpg', 'png', 'gif', 'webp', 'mp4', 'm
 /** Names the store makes: 32 hex digits and a known extension; a video's cover adds ".jpg". */
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm)$/
 export const coverNamePattern = /^([0-9a-f]{32}\.(?:mp4|mov|webm))\.jpg$/
-
-const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
 /** Writes through a temporary name so that a reader never sees half a file. */
 export async function writeAtomically(path: string, data: Buffer): Promise<void> {
@@ -40,7 +39,11 @@ export class FileStore {
   /** Uploads in progress, each as `<random>.tmp`; whatever is left here at start-up is a leftover. */
   readonly tmpDir: string
 
-  constructor(dataDir: string, private readonly publicBase?: string) {
+  /** The origin in front of file addresses for this request. */
+  readonly base: (request: FastifyRequest) => string
+
+  constructor(dataDir: string, addressing: FileAddressing = {}) {
+    this.base = fileBase(addressing.publicBase, addressing.allowedHosts ?? ownHosts())
     this.dir = join(dataDir, 'files')
     this.cacheDir = join(dataDir, 'cache')
     this.tmpDir = join(dataDir, 'tmp')
@@ -92,14 +95,14 @@ export class FileStore {
   url(request: FastifyRequest, name: string): string {
     return `${this.base(request)}/files/${name}`
   }
-
-  base(request: FastifyRequest): string {
-    if (this.publicBase) return this.publicBase.replace(/\/+$/, '')
-    const host = hostPattern.test(request.host) ? request.host : `127.0.0.1:${request.port ?? 80}`
-    return `${request.protocol}://${host}`
-  }
 }
 
-export default fp(async (app, options: { dataDir: string; publicBase?: string }) => {
-  app.decorate('files', new FileStore(options.dataDir, options.publicBase))
+export type FileAddressing = {
+  publicBase?: string
+  /** Hosts whose `Host` header is followed; localhost and the machine's own addresses when not given. */
+  allowedHosts?: readonly string[]
+}
+
+export default fp(async (app, options: { dataDir: string } & FileAddressing) => {
+  app.decorate('files', new FileStore(options.dataDir, options))
 }, { name: 'files' })

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 export interface Envelope<T = unknown> {
   result: number
@@ -40,19 +42,45 @@ function clientErrorMessage(error: FastifyError): string {
   return messagesByCode[error.code] ?? messagesByStatus[error.statusCode ?? 400] ?? '请求无效'
 }
 
-/** Every failure leaves as an envelope; stacks and internal messages never reach the client. */
-export function installEnvelopeHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refused(error.message))
-    if (error.validation) return reply.code(200).send(refused('参数错误'))
-    const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code, url: request.routeOptions.url }, 'client error')
-      return reply.code(200).send(refused(clientErrorMessage(error)))
-    }
-    request.log.error({ err: error, url: request.routeOptions.url }, 'request failed')
-    return reply.code(500).send(refused('服务器错误'))
-  })
+/** Turns any failure into the envelope; stacks and internal messages never reach the client. */
+export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const url = request.routeOptions.url
+  if (error instanceof Refusal) {
+    request.log.info({ url, refusal: error.message }, 'refused')
+    return reply.code(200).send(refused(error.message))
+  }
+  if (error.validation) {
+    request.log.info({ url, code: 'validation' }, 'client error')
+    return reply.code(200).send(refused('参数错误'))
+  }
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) {
+    request.log.info({ code: error.code, url }, 'client error')
+    return reply.code(200).send(refused(clientErrorMessage(error)))
+  }
+  request.log.error({ err: error, url }, 'request failed')
+  return reply.code(500).send(refused('服务器错误'))
+}
 
+/** Every failure leaves as an envelope, also those of routing (a malformed address) and unknown paths. */
+export function installEnvelopeHandlers(app: FastifyInstance): void {
+  app.setErrorHandler(answerError)
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refused('接口不存在')))
+}
+
+const connectionErrors: Record<string, [status: number, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, '请求无效'],
+}
+
+/** Answers a request that never reached routing (cut short, too slow, unreadable) with the envelope. */
+export function answerConnectionError(this: FastifyInstance, error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] = connectionErrors[error.code ?? ''] ?? [400, '请求无效']
+  this.log.info({ code: error.code }, 'connection error')
+  if (socket.writable) {
+    const body = JSON.stringify(refused(message))
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy(error)
 }

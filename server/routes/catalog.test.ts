@@ -39,12 +39,35 @@ describe('banners', () => {
     expect(picture.headers['content-type']).toBe('image/jpeg')
   })
 
-  it('addresses files by the origin of the request when no public base is set', async () => {
+  it('addresses files by an allowed Host, else by where the connection arrived, never by any other Host', async () => {
+    const local = await makeApp({ allowedHosts: ['localhost', '192.168.1.8', 'tidelo.lan'] })
+    const fileUrl = async (host: string) =>
+      (await post<{ fileUrl: string }[]>(local.app, '/app/bannerInfo/list', {}, undefined, { headers: { host } })).body.data![0].fileUrl
+    for (const [host, base] of [
+      ['192.168.1.8:3000', 'http://192.168.1.8:3000/files/'],
+      ['TIDELO.lan', 'http://TIDELO.lan/files/'],
+      ['localhost:5173', 'http://localhost:5173/files/'],
+      ['evil.example', 'http://localhost/files/'],
+      ['evil.example:3000', 'http://localhost/files/'],
+      ['tidelo.lan.evil.example', 'http://localhost/files/'],
+      ['evil.example/<script>', 'http://localhost/files/'],
+    ]) expect([host, (await fileUrl(host)).replace(/[0-9a-f]{32}\.jpg$/, '')]).toEqual([host, base])
+    await local.close()
+  })
+
+  it('addresses files by the listening address when the Host is not allowed', async () => {
     const local = await makeApp()
-    const answer = await post<{ fileUrl: string }[]>(local.app, '/app/bannerInfo/list', {}, undefined, { headers: { host: '192.168.1.8:3000' } })
-    expect(answer.body.data![0].fileUrl).toMatch(/^http:\/\/192\.168\.1\.8:3000\/files\//)
-    const forged = await post<{ fileUrl: string }[]>(local.app, '/app/bannerInfo/list', {}, undefined, { headers: { host: 'evil.example/<script>' } })
-    expect(forged.body.data![0].fileUrl).not.toContain('<script>')
+    const origin = await local.app.listen({ host: '127.0.0.1', port: 0 })
+    const { request } = await import('node:http')
+    const body = await new Promise<string>((resolve, reject) => {
+      const call = request(`${origin}/app/bannerInfo/list`, { method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/json' } }, (response) => {
+        let text = ''
+        response.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text))
+      })
+      call.on('error', reject)
+      call.end('{}')
+    })
+    expect(JSON.parse(body).data[0].fileUrl).toMatch(`${origin}/files/`)
     await local.close()
   })
 })

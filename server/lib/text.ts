@@ -1,0 +1,26 @@
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
+
+/** The text with every unpaired surrogate replaced by U+FFFD, so it can be stored as UTF-8. */
+export function wellFormedText(text: string): string {
+  return text.replace(loneSurrogate, '\ufffd')
+}
+
+/** Mends every text of a parsed JSON value in place, keys too; walks without recursion, whatever the depth. */
+export function wellFormed<T>(value: T): T {
+  if (typeof value === 'string') return wellFormedText(value) as T
+  if (value === null || typeof value !== 'object') return value
+  const pending: Record<string, unknown>[] = [value as Record<string, unknown>]
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    for (const key of Object.keys(node)) {
+      let item = node[key]
+      if (typeof item === 'string') item = node[key] = wellFormedText(item)
+      else if (item !== null && typeof item === 'object') pending.push(item as Record<string, unknown>)
+      const mended = wellFormedText(key)
+      if (mended !== key) {
+        delete node[key]
+        node[mended] = item
+      }
+    }
+  }
+  return value
+}
