@@ -82,7 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(wellFormedJson)
   await app.register(databasePlugin, { dataDir: options.dataDir })
   await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
-  await app.register(repositoriesPlugin)
+  await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
   await app.register(authPlugin)
 
   // Routes.

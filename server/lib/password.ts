@@ -1,12 +1,20 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import pLimit from 'p-limit'
 
 const params = { N: 16384, r: 8, p: 1 }
 const keyLength = 64
 
+/**
+ * scrypt runs on libuv's four worker threads, which reading and sending files share: at most this
+ * many hashes run at once, the rest wait their turn, so files are never left waiting for a thread.
+ */
+export const hashingSlots = 1
+const hashing = pLimit(hashingSlots)
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return hashing(() => new Promise<Buffer>((resolve, reject) => {
     scrypt(password, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  }))
 }
 
 /** A salted scrypt hash in the form scrypt$N$r$p$salt$key (base64). */

@@ -4,7 +4,9 @@ import { circleRepository, type CircleRepository } from '../repositories/circles
 import { commentRepository, type CommentRepository } from '../repositories/comments'
 import { interactionRepository, type InteractionRepository } from '../repositories/interactions'
 import { postRepository, type PostRepository } from '../repositories/posts'
+import { failureRules } from '../login/passwordSignIn'
 import { sessionRepository, type SessionRepository } from '../repositories/sessions'
+import { signInFailureRepository, type SignInFailureRepository } from '../repositories/signInFailures'
 import { smsCodeRepository, type SmsCodeRepository } from '../repositories/smsCodes'
 import { topicRepository, type TopicRepository } from '../repositories/topics'
 import { visitorRepository, type VisitorRepository } from '../repositories/visitors'
@@ -13,6 +15,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     visitors: VisitorRepository
     sessions: SessionRepository
+    signInFailures: SignInFailureRepository
     smsCodes: SmsCodeRepository
     dicts: DictRepository
     banners: BannerRepository
@@ -25,9 +28,10 @@ declare module 'fastify' {
   }
 }
 
-export default fp(async (app) => {
+export default fp(async (app, options: { sessionLifetime: number }) => {
   app.decorate('visitors', visitorRepository(app.db))
-  app.decorate('sessions', sessionRepository(app.db))
+  app.decorate('sessions', sessionRepository(app.db, { now: app.now, lifetime: options.sessionLifetime }))
+  app.decorate('signInFailures', signInFailureRepository(app.db, failureRules))
   app.decorate('smsCodes', smsCodeRepository(app.db))
   app.decorate('dicts', dictRepository(app.db))
   app.decorate('banners', bannerRepository(app.db))
@@ -36,4 +40,4 @@ export default fp(async (app) => {
   app.decorate('interactions', interactionRepository(app.db))
   app.decorate('circles', circleRepository(app.db))
   app.decorate('topics', topicRepository(app.db))
-}, { name: 'repositories', dependencies: ['database'] })
+}, { name: 'repositories', dependencies: ['clock', 'database'] })

@@ -77,6 +77,21 @@ describe('sessions', () => {
     expect((await post(t.app, '/app/login/login/outLogin', {}, '')).body.result).toBe(0)
     expect((await post(t.app, '/app/login/login/outLogin', {})).body.result).toBe(0)
   })
+
+  it('ends a session after 30 days without use, renewing it with every use, and drops the expired rows', async () => {
+    const day = 86_400_000
+    const kept = await signIn(t.app, bo)
+    const idle = await signIn(t.app, bo)
+    for (let days = 0; days < 40; days += 10) {
+      t.clock.advance(10 * day)
+      expect(t.app.sessions.userOf(kept)).toBe(bo.id)
+    }
+    expect((await post(t.app, '/app/my/postInfoDraft/list', { page: 1, size: 10 }, idle)).body.message).toBe('请先登录')
+    t.clock.advance(31 * day)
+    await signIn(t.app, bo)
+    const rows = t.app.db.prepare('SELECT count(*) AS n FROM sessions WHERE used_at <= ?').get(t.clock.now() - 30 * day) as { n: number }
+    expect(rows.n).toBe(0)
+  })
 })
 
 describe('SMS codes', () => {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { hashPassword, verifyPassword } from '../lib/password'
+import { hashPassword } from '../lib/password'
 import { Text } from '../lib/schemas'
 import { addressLimiter, issueCode, requireMobile, useCode } from '../login/codes'
+import { accountKey, passwordSignIn } from '../login/passwordSignIn'
 
 const minPassword = 6
 const maxPassword = 64
@@ -22,10 +23,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/login/login/password', {
     schema: { body: Type.Object({ loginName: Text(64), password: Text(128) }) },
   }, async (request) => {
-    const user = app.visitors.findBySignInName(request.body.loginName)
-    const valid = await verifyPassword(request.body.password, user?.password_hash)
-    if (!user || !valid) throw new Refusal('账号或密码错误')
-    return ok({ token: app.sessions.open(user.id, app.now()) })
+    return ok({ token: await passwordSignIn(app, request.body.loginName, request.body.password, request.ip) })
   })
 
   app.post('/app/login/login/code', {
@@ -35,7 +33,8 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = app.visitors.findByMobile(mobile)
     if (!user) throw new Refusal('验证码错误')
     useCode(app, mobile, request.body.code)
-    return ok({ token: app.sessions.open(user.id, app.now()) })
+    app.signInFailures.clear(accountKey(user.id))
+    return ok({ token: app.sessions.open(user.id) })
   })
 
   app.post('/app/login/upPassword', {
@@ -48,6 +47,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!user) throw new Refusal('验证码错误')
     useCode(app, mobile, request.body.code)
     app.visitors.setPassword(user.id, await hashPassword(password))
+    app.signInFailures.clear(accountKey(user.id))
     // Every other device is signed out; a signed-in user changing their own password stays signed in here.
     app.sessions.revokeAll(user.id, request.userId === user.id ? request.headers.authorization : undefined)
     return ok()
