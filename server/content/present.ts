@@ -1,6 +1,7 @@
 // Rows of the content tables as the app reads them.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { CircleCardRow } from '../repositories/circles'
+import type { StaticPicture } from '../files/pictures'
+import type { CircleCardRow, CirclePreviewRow } from '../repositories/circles'
 import type { CommentCardRow } from '../repositories/comments'
 import type { PersonRow } from '../repositories/interactions'
 import type { PostCardRow, PostFileRow } from '../repositories/posts'
@@ -10,9 +11,10 @@ import { before, createTime } from './time'
 type Flag = 'Y' | 'N'
 const flag = (value: unknown): Flag => (value ? 'Y' : 'N')
 
-/** Turns stored names into complete addresses for this request; no name gives the empty text. */
+/** Turns stored names into complete addresses for this request; no name gives the fallback picture, or the empty text. */
 export function addresses(app: FastifyInstance, request: FastifyRequest) {
-  return (name: string | null | undefined): string => (name ? app.files.url(request, name) : '')
+  return (name: string | null | undefined, fallback?: StaticPicture): string =>
+    name ? app.files.url(request, name) : fallback ? app.files.staticUrl(request, fallback) : ''
 }
 
 export type Address = ReturnType<typeof addresses>
@@ -135,11 +137,15 @@ export function circleInfo(row: CircleCardRow, url: Address) {
     id: row.id,
     name: row.name,
     content: row.content,
-    titleFileUrl: url(row.title_file),
+    titleFileUrl: url(row.title_file, 'circle.png'),
     visitorNumber: row.member_num,
     joinType: flag(row.joined),
     createBy: row.created_by,
   }
+}
+
+export function circlePreview(row: CirclePreviewRow) {
+  return { id: row.id, title: row.title, commentNum: row.comment_num }
 }
 
 export function topicInfo(row: TopicCardRow, url: Address) {

@@ -4,6 +4,7 @@ import { requireUser } from '../lib/auth'
 import { Refusal } from '../lib/envelope'
 import { Nullable } from '../lib/schemas'
 import type { PostType } from '../repositories/posts'
+import { existingCircle } from './circles'
 import { Id, toId } from './ids'
 import { postInfos } from './posts'
 
@@ -44,9 +45,7 @@ export function publishPost(app: FastifyInstance, request: FastifyRequest, body:
   let circleId: number | null = null
   let topicId: number | null = null
   if (destination === 'circle') {
-    const circle = body.circleId == null ? null : app.circles.findById(toId(body.circleId))
-    if (!circle) throw new Refusal('圈子不存在')
-    circleId = circle.id
+    circleId = existingCircle(app, body.circleId == null ? null : toId(body.circleId)).id
   }
   if (destination === 'topic') {
     const topic = body.topicId == null ? null : app.topics.findById(toId(body.topicId))

@@ -11,13 +11,34 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('seeded content', () => {
-  it('holds a few hundred released posts of every kind by many authors, about 20 topics and 10 circles', () => {
+  it('holds a few hundred released posts of every kind by many authors and about 20 topics', () => {
     expect(scalar('SELECT count(*) AS n FROM posts WHERE is_release = 1')).toBeGreaterThanOrEqual(250)
     for (const type of ['wz', 'tp', 'sp']) expect(scalar(`SELECT count(*) AS n FROM posts WHERE type = '${type}'`)).toBeGreaterThan(10)
     expect(scalar('SELECT count(DISTINCT author_id) AS n FROM posts')).toBeGreaterThanOrEqual(12)
     expect(scalar('SELECT count(*) AS n FROM posts p JOIN visitors v ON v.id = p.author_id WHERE v.avatar_file IS NULL')).toBe(0)
     expect(scalar('SELECT count(*) AS n FROM topics')).toBe(20)
-    expect(scalar('SELECT count(*) AS n FROM circles')).toBe(10)
+  })
+
+  it('holds a few dozen circles with pictures and members, one without posts, and names and descriptions at the cut limits', () => {
+    const circles = t.app.db.prepare(`SELECT name, content, title_file,
+      (SELECT count(*) FROM circle_members m WHERE m.circle_id = c.id) AS members,
+      (SELECT count(*) FROM posts p WHERE p.circle_id = c.id AND p.is_release = 1) AS posts FROM circles c`).all() as
+      { name: string; content: string; title_file: string | null; members: number; posts: number }[]
+    expect(circles.length).toBeGreaterThanOrEqual(30)
+    expect(circles.filter((c) => c.title_file === null || c.members < 3)).toEqual([])
+    expect(circles.filter((c) => c.posts === 0)).toHaveLength(1)
+    expect(Math.max(...circles.map((c) => c.posts))).toBeGreaterThan(10)
+    const nameLengths = circles.map((c) => c.name.length)
+    for (const length of [5, 6, 15]) expect(nameLengths).toContain(length)
+    const contentLengths = circles.map((c) => c.content.length)
+    for (const length of [50, 51]) expect(contentLengths).toContain(length)
+  })
+
+  it('puts the first demo user in 12 circles and the fifth in none', async () => {
+    const joined = async (user: (typeof demoUsers)[number]) =>
+      (await post<{ list: unknown[] }>(t.app, '/app/my/circleInfo/joinList', { page: 1, size: 50, reqData: {} }, await signIn(t.app, user))).body.data!.list
+    expect(await joined(demoUsers[0])).toHaveLength(12)
+    expect(await joined(demoUsers[4])).toEqual([])
   })
 
   it('has picture posts with 2, 3, 9 and 12 pictures', () => {

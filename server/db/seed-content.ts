@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { demoUsers } from './seed-core'
 import { avatarSvgs, pictureSvgs } from './seed/pictures'
 import {
-  articleText, articleThemes, between, circleSeeds, commentTexts, extraAuthors, pick, pictureText, replyTexts, seededRandom,
+  articleText, articleThemes, between, circleSeeds, commentTexts, emptyCircleName, extraAuthors, pick, pictureText, replyTexts, seededRandom,
   topicSeeds, videoText, type PostText, type Random,
 } from './seed/texts'
 
@@ -12,9 +12,11 @@ const minute = 60_000
 const day = 24 * 60 * minute
 
 const postCount = 300
-/** Demo user 1 follows people and has circles; demo user 5 follows nobody, so their dynamic feed is empty. */
+/** Demo user 1 follows people and is in 12 circles; demo user 5 follows nobody and is in no circle, so their dynamic feed is empty. */
 const busyUser = 1
 const quietUser = 5
+/** The circles (by seed index) demo user 1 is in: the first two of their own, ten of others'. */
+const busyUserCircles = new Set([0, 1, 2, 4, 5, 7, 9, 10, 11, 13, 16, 20])
 
 function sample<T>(random: Random, list: readonly T[], count: number): T[] {
   const copy = [...list]
@@ -43,12 +45,16 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   const now = app.now()
   const db = app.db
 
-  const [pictures, avatars, circlePictures, clip, clipCover] = await Promise.all([
-    Promise.all(pictureSvgs().map(async (svg) => app.files.save(await jpeg(svg), 'jpg'))),
+  const [jpegs, avatars, clip, clipCover] = await Promise.all([
+    Promise.all(pictureSvgs().map(jpeg)),
     Promise.all(avatarSvgs().map(async (svg) => app.files.save(await sharp(Buffer.from(svg)).png().toBuffer(), 'png'))),
-    Promise.all(pictureSvgs().slice(0, circleSeeds.length).map(async (svg) => app.files.save(await jpeg(svg), 'jpg'))),
     readFile(new URL('./assets/harbour-clip.mp4', import.meta.url)),
     readFile(new URL('./assets/harbour-clip.jpg', import.meta.url)),
+  ])
+  // Circle pictures are files of their own: a circle's new picture removes the one it replaces.
+  const [pictures, circlePictures] = await Promise.all([
+    Promise.all(jpegs.map((buffer) => app.files.save(buffer, 'jpg'))),
+    Promise.all(circleSeeds.map((_, index) => app.files.save(jpegs[index % jpegs.length], 'jpg'))),
   ])
 
   const extraIds = extraAuthors.map((author, index) => app.visitors.create({
@@ -112,24 +118,39 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
       Number(insertTopic.run(topic.title, topic.content, topic.type, pick(random, authors), between(random, 80, 6000), now - (90 - index) * day).lastInsertRowid))
     const topicByTheme = articleThemes.map((theme) => topicIds[topicSeeds.findIndex((topic) => topic.title === theme)] ?? null)
 
+    // The circles each person may post into.
     const membership = new Map<number, number[]>()
+    let emptyCircle = 0
     const join = (circle: number, visitor: number, at: number) => {
       insertMember.run(circle, visitor, at)
-      membership.set(visitor, [...(membership.get(visitor) ?? []), circle])
+      if (circle !== emptyCircle) membership.set(visitor, [...(membership.get(visitor) ?? []), circle])
     }
-    circleSeeds.forEach((circle, index) => {
+    const circleIds = circleSeeds.map((circle, index) => {
       const creator = index < 2 ? busyUser : pick(random, authors.filter((id) => id !== busyUser))
       const id = Number(insertCircle.run(circle.name, circle.content, circlePictures[index], creator, now - (80 - index) * day).lastInsertRowid)
+      if (circle.name === emptyCircleName) emptyCircle = id
       join(id, creator, now - (80 - index) * day)
       const others = authors.filter((visitor) => visitor !== busyUser && visitor !== creator)
       for (const member of sample(random, others, between(random, 3, others.length))) join(id, member, now - between(random, 1, 70) * day)
-      if (index === 4) join(id, busyUser, now - 20 * day)
+      if (creator !== busyUser && busyUserCircles.has(index)) join(id, busyUser, now - (index + 1) * day)
+      return id
     })
 
+    // A post into a circle goes to the author's circle with the fewest posts yet, so that every circle but the empty one has
+    // some; the third circle draws more, so that its posts run to a second page.
+    const circlePosts = new Map<number, number>()
+    const busyCircle = circleIds[2]
+    const circleOf = (circles: number[]) => (circles.includes(busyCircle) && random() < 0.35 ? busyCircle : quietestOf(circles))
+    const quietestOf = (circles: number[]) => {
+      const fewest = Math.min(...circles.map((id) => circlePosts.get(id) ?? 0))
+      const circle = pick(random, circles.filter((id) => (circlePosts.get(id) ?? 0) === fewest))
+      circlePosts.set(circle, fewest + 1)
+      return circle
+    }
     const postIds: number[] = []
     for (const plan of plans) {
       const mine = membership.get(plan.author) ?? []
-      const circle = plan.release && mine.length > 0 && random() < 0.3 ? pick(random, mine) : null
+      const circle = plan.release && mine.length > 0 && random() < 0.4 ? circleOf(mine) : null
       const topic = plan.type === 'wz' ? (plan.topic === null ? null : topicByTheme[plan.topic]) : random() < 0.25 ? pick(random, topicIds) : null
       const postId = Number(insertPost.run({
         author: plan.author, type: plan.type, title: plan.title, content: plan.content, topic, circle,

@@ -44,3 +44,26 @@ export function sharePictureSvg(): string {
   <text x="150" y="280" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="700" fill="#ffffff" text-anchor="middle">Tidelo</text>
 </svg>`
 }
+
+/** The picture of a circle that has none of its own yet: people gathered round an anchor. */
+export function circlePictureSvg(): string {
+  const seats = [0, 60, 120, 180, 240, 300]
+    .map((a) => `<circle cx="160" cy="62" r="20" fill="#ffffff" opacity="0.85" transform="rotate(${a} 160 160)"/>`).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f8fd8"/><stop offset="1" stop-color="#114a7d"/></linearGradient></defs>
+  <rect width="320" height="320" fill="url(#bg)"/>
+  <circle cx="160" cy="160" r="98" fill="none" stroke="#8fd0ff" stroke-width="6" opacity="0.6"/>${seats}
+  <circle cx="160" cy="122" r="13" fill="none" stroke="#ffffff" stroke-width="9"/>
+  <line x1="160" y1="135" x2="160" y2="212" stroke="#ffffff" stroke-width="10"/>
+  <line x1="132" y1="152" x2="188" y2="152" stroke="#ffffff" stroke-width="9"/>
+  <path d="M116 180 Q 122 218 160 215 Q 198 218 204 180" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round"/>
+</svg>`
+}
+
+/** Pictures of the app's own, served under /files/static/ by name. */
+export const staticPictures = {
+  'share.png': () => renderSvg(sharePictureSvg(), 'png'),
+  'circle.png': () => renderSvg(circlePictureSvg(), 'png'),
+} as const
+
+export type StaticPicture = keyof typeof staticPictures

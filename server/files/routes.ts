@@ -4,7 +4,7 @@ import { basename, dirname, join } from 'node:path'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import sharp from 'sharp'
-import { renderSvg, sharePictureSvg, videoCoverSvg } from './pictures'
+import { renderSvg, staticPictures, videoCoverSvg, type StaticPicture } from './pictures'
 import { contentTypes } from './sniff'
 import { coverNamePattern, storedNamePattern, writeAtomically, type FileStore, type StoredExt } from './store'
 
@@ -56,11 +56,13 @@ function send(reply: FastifyReply, path: string, contentType: string, original =
 }
 
 const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/files/static/share.png', async (_request, reply) => {
+  app.get('/files/static/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 32 }) }) } }, async (request, reply) => {
+    const { name } = request.params
+    if (!Object.hasOwn(staticPictures, name)) return reply.callNotFound()
     const dir = join(app.files.cacheDir, 'static')
     await mkdir(dir, { recursive: true })
-    const path = join(dir, 'share.png')
-    await ensure(path, () => renderSvg(sharePictureSvg(), 'png'))
+    const path = join(dir, name)
+    await ensure(path, staticPictures[name as StaticPicture])
     return send(reply, path, 'image/png')
   })
 

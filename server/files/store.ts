@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { fileBase, ownHosts } from './addresses'
+import type { StaticPicture } from './pictures'
 import type { ImageExt, VideoExt } from './sniff'
 
 export type StoredExt = ImageExt | VideoExt
@@ -94,6 +95,11 @@ export class FileStore {
   /** The complete address of a stored file, as the app shows it. */
   url(request: FastifyRequest, name: string): string {
     return `${this.base(request)}/files/${name}`
+  }
+
+  /** The address of one of the app's own pictures. */
+  staticUrl(request: FastifyRequest, name: StaticPicture): string {
+    return `${this.base(request)}/files/static/${name}`
   }
 }
 

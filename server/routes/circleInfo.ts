@@ -1,32 +1,67 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { attachFile } from '../content/attach'
-import { Id, toId } from '../content/ids'
+import { attachCirclePicture, circlePage, circlePostOrder, circleTexts, existingCircle } from '../content/circles'
+import { Id, parseId, toId } from '../content/ids'
+import { postPage } from '../content/posts'
 import { addresses, circleInfo } from '../content/present'
 import { publishPost, publishSchema } from '../content/publish'
 import { requireUser } from '../lib/auth'
-import { ok, Refusal } from '../lib/envelope'
+import { ok } from '../lib/envelope'
+import { pagedList, PageQuery, readPage, type Window } from '../lib/paging'
+import { Nullable } from '../lib/schemas'
+import type { CircleCardRow } from '../repositories/circles'
+
+const ownListSchema = { body: PageQuery() }
 
 const circleInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const circleOf = (id: Id) => {
-    const circle = app.circles.findById(toId(id))
-    if (!circle) throw new Refusal('圈子不存在')
-    return circle
-  }
   // Answers the circle as it now stands, so the app sees a payload and the new member count.
   const answer = (request: FastifyRequest, id: number) => ok(circleInfo(app.circles.card(id, request.userId)!, addresses(app, request)))
+  const ownList = (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (viewer: number, window: Window) => CircleCardRow[]) => {
+    const user = requireUser(request)
+    const url = addresses(app, request)
+    return ok(pagedList(readPage(request.body), (window) => pick(user, window), (row) => circleInfo(row, url)))
+  }
+
+  app.post('/app/circleInfo/list', { schema: { body: PageQuery() } }, async (request) =>
+    ok(circlePage(app, request, readPage(request.body), (window) => app.circles.directory(request.userId, window))))
+
+  app.get('/app/circleInfo/edit/:id', {
+    schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) },
+  }, async (request) => answer(request, existingCircle(app, parseId(request.params.id)).id))
+
+  app.post('/app/circleInfo/post/list', {
+    schema: { body: PageQuery({ circleId: Type.Optional(Nullable(Id)), circlePostType: Type.Optional(Nullable(Type.String())) }) },
+  }, async (request) => {
+    const page = readPage(request.body)
+    const { circleId, circlePostType } = page.reqData
+    const circle = existingCircle(app, circleId == null ? null : toId(circleId))
+    const order = circlePostOrder(circlePostType)
+    return ok(postPage(app, request, page, (window) => app.circles.postIds(circle.id, order, window)))
+  })
+
+  app.post('/app/my/circleInfo/joinList', { schema: ownListSchema }, async (request) => ownList(request, app.circles.joinedBy))
+  app.post('/app/my/circleInfo/createList', { schema: ownListSchema }, async (request) => ownList(request, app.circles.createdBy))
+
+  app.post('/app/circleInfo/addSave', {
+    schema: { body: Type.Object({ name: Type.Optional(Nullable(Type.String())), content: Type.Optional(Nullable(Type.String())) }) },
+  }, async (request) => {
+    const user = requireUser(request)
+    return answer(request, app.circles.found({ ...circleTexts(request.body), createdBy: user, now: app.now() }))
+  })
+
+  app.post('/app/circleInfo/addSaveFile', async (request) => ok(await attachCirclePicture(app, request)))
 
   app.post('/app/circleInfo/comeCircle', { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
     const user = requireUser(request)
-    const circle = circleOf(request.body.id)
+    const circle = existingCircle(app, toId(request.body.id))
     app.circles.join(circle.id, user, app.now())
     return answer(request, circle.id)
   })
 
   app.post('/app/circleInfo/outCircle', { schema: { body: Type.Object({ circleId: Id }) } }, async (request) => {
     const user = requireUser(request)
-    const circle = circleOf(request.body.circleId)
+    const circle = existingCircle(app, toId(request.body.circleId))
     app.circles.leave(circle.id, user)
     return answer(request, circle.id)
   })
