@@ -55,12 +55,12 @@ export function circleRepository(db: Database.Database) {
   const createdBy = db.prepare<Window & { viewer: number }, CircleCardRow>(`SELECT ${cardColumns} FROM circles c
     WHERE c.created_by = @viewer ORDER BY c.created_at DESC, c.id DESC ${page}`)
 
-  // Each circle's newest posts through the circle index, for all the circles of a page at once.
-  // An untitled post previews the start of its text.
+  // Each circle's newest posts through the circle index, for all the circles of a page at once; the cross join keeps
+  // the page's circles as the outer loop, so no other post is read. An untitled post previews the start of its text.
   const previews = db.prepare<{ ids: string; per: number }, CirclePreviewRow>(`SELECT p.circle_id, p.id,
     CASE WHEN p.title <> '' THEN p.title ELSE substr(p.content, 1, 60) END AS title,
     (SELECT count(*) FROM comments m WHERE m.post_id = p.id) AS comment_num
-    FROM json_each(@ids) j JOIN posts p ON p.id IN (SELECT id FROM posts WHERE circle_id = j.value AND is_release = 1
+    FROM json_each(@ids) j CROSS JOIN posts p ON p.id IN (SELECT id FROM posts WHERE circle_id = j.value AND is_release = 1
       ORDER BY published_at DESC, id DESC LIMIT @per)
     ORDER BY j.key, p.published_at DESC, p.id DESC`)
 
