@@ -45,10 +45,15 @@ export function multipart(fields: Record<string, string>, file?: FilePart) {
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-export async function upload(app: FastifyInstance, token: string, postId: number | string, file: FilePart, url = '/app/postInfo/addSaveFile') {
-  const body = multipart({ postInfoId: String(postId) }, file)
+/** Sends a form upload with these text fields and at most one file. */
+export async function sendForm(app: FastifyInstance, token: string, url: string, fields: Record<string, string>, file?: FilePart) {
+  const body = multipart(fields, file)
   const response = await app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, authorization: token } })
   return { status: response.statusCode, body: response.json() } as Answer<{ fileUrl: string }>
+}
+
+export async function upload(app: FastifyInstance, token: string, postId: number | string, file: FilePart, url = '/app/postInfo/addSaveFile') {
+  return sendForm(app, token, url, { postInfoId: String(postId) }, file)
 }
 
 /** A small PNG of one colour, so that uploads can be told apart by their bytes. */

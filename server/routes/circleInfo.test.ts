@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { publish, signInAll } from '../content/test-fixtures'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { png, publish, sendForm, signInAll, type FilePart } from '../content/test-fixtures'
 import type { PostInfo } from '../content/present'
 import { get, makeApp, post, type TestApp } from '../testing/helper'
 
@@ -76,6 +78,44 @@ describe('creating a circle', () => {
     const picture = await t.app.inject({ method: 'GET', url: `${address.pathname}?px=160x160` })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
     expect((await t.app.inject({ method: 'GET', url: '/files/static/other.png' })).statusCode).toBe(404)
+  })
+})
+
+describe('a circle\'s picture', () => {
+  const attach = (token: string, circleInfoId: unknown, file?: FilePart) =>
+    sendForm(t.app, token, '/app/circleInfo/addSaveFile', circleInfoId === undefined ? {} : { circleInfoId: String(circleInfoId) }, file)
+  const picture = async (id: number) => (await get<Circle>(t.app, `/app/circleInfo/edit/${id}`)).body.data!.titleFileUrl
+  const fetch = (address: string) => t.app.inject({ method: 'GET', url: new URL(address).pathname })
+  const stored = () => ['files', 'tmp'].map((dir) => readdirSync(join(t.dataDir, dir)).length)
+
+  it('is attached by the creator, and a later picture replaces the first, whose file goes', async () => {
+    const circle = await create(bo, '拖轮与引航')
+    const [first, second] = [await png(30), await png(200)]
+    expect((await attach(bo, circle.id, first)).body.result).toBe(0)
+    const firstAddress = await picture(circle.id)
+    expect((await fetch(firstAddress)).rawPayload.equals(first.buffer)).toBe(true)
+
+    const answer = await attach(bo, String(circle.id), second)
+    expect(answer.body.data!.fileUrl).toBe(await picture(circle.id))
+    expect((await fetch(await picture(circle.id))).rawPayload.equals(second.buffer)).toBe(true)
+    expect((await fetch(firstAddress)).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['onto another person\'s circle', 'cy', 'own', 'png', '只能为自己创建的圈子上传背景'],
+    ['onto an unknown circle', 'bo', 999999, 'png', '圈子不存在'],
+    ['without a circle id', 'bo', undefined, 'png', '圈子不存在'],
+    ['signed out', '', 'own', 'png', '请先登录'],
+    ['of a text file named .jpg', 'bo', 'own', 'text', '只能上传图片（JPG、PNG、GIF、WEBP）'],
+    ['without a file', 'bo', 'own', 'none', '请选择要上传的文件'],
+  ] as const)('refuses a picture %s, keeping nothing', async (_case, who, target, kind, message) => {
+    const circle = await create(bo, '危险品运输')
+    const file = kind === 'png' ? await png(90) : kind === 'text' ? { buffer: Buffer.from('not a picture at all'), filename: 'photo.jpg', contentType: 'image/jpeg' } : undefined
+    const before = stored()
+    const token = who === 'cy' ? cy : who === 'bo' ? bo : who
+    expect((await attach(token, target === 'own' ? circle.id : target, file)).body).toEqual({ result: 1, message })
+    expect(new URL(await picture(circle.id)).pathname).toBe('/files/static/circle.png')
+    expect(stored()).toEqual(before)
   })
 })
 
