@@ -73,10 +73,8 @@ export function circleRepository(db: Database.Database) {
   return {
     findById: (id: number): CircleRow | null => byId.get(id) ?? null,
     card: (id: number, viewer: number | null): CircleCardRow | null => card.get({ id, viewer }) ?? null,
-    create: (circle: { name: string; content: string; titleFile: string | null; createdBy: number; now: number }): number =>
-      Number(insert.run(circle).lastInsertRowid),
-    /** A new circle with its creator as its first member. */
-    found: db.transaction((circle: { name: string; content: string; createdBy: number; now: number }): number => {
+    /** A new circle, without a picture yet, with its creator as its first member. */
+    create: db.transaction((circle: { name: string; content: string; createdBy: number; now: number }): number => {
       const id = Number(insert.run({ ...circle, titleFile: null }).lastInsertRowid)
       join.run(id, circle.createdBy, circle.now)
       return id

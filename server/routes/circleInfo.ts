@@ -47,7 +47,7 @@ const circleInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { body: Type.Object({ name: Type.Optional(Nullable(Type.String())), content: Type.Optional(Nullable(Type.String())) }) },
   }, async (request) => {
     const user = requireUser(request)
-    return answer(request, app.circles.found({ ...circleTexts(request.body), createdBy: user, now: app.now() }))
+    return answer(request, app.circles.create({ ...circleTexts(request.body), createdBy: user, now: app.now() }))
   })
 
   app.post('/app/circleInfo/addSaveFile', async (request) => ok(await attachCirclePicture(app, request)))

@@ -12,7 +12,7 @@ let circleId: number
 beforeAll(async () => {
   t = await makeApp()
   ;[ada, bo, cy, di, ed] = await signInAll(t.app)
-  circleId = t.app.circles.create({ name: '船员之家', content: '聊换班、聊生活', titleFile: null, createdBy: 4, now: t.clock.now() })
+  circleId = t.app.circles.create({ name: '船员之家', content: '聊换班、聊生活', createdBy: 4, now: t.clock.now() })
 })
 afterAll(() => t.close())
 
@@ -85,16 +85,16 @@ describe('the feeds', () => {
 })
 
 describe('suggested circles and topics', () => {
-  it('joins and leaves a circle, harmlessly when repeated, answering the member count', async () => {
-    const id = t.app.circles.create({ name: '冷链与特种箱', content: '', titleFile: null, createdBy: 3, now: t.clock.now() })
+  it('joins and leaves a circle, harmlessly when repeated, answering the member count with its creator', async () => {
+    const id = t.app.circles.create({ name: '冷链与特种箱', content: '', createdBy: 4, now: t.clock.now() })
     for (let i = 0; i < 2; i++) {
-      expect((await post(t.app, '/app/circleInfo/comeCircle', { id }, bo)).body.data).toMatchObject({ id, joinType: 'Y', visitorNumber: 1 })
+      expect((await post(t.app, '/app/circleInfo/comeCircle', { id }, bo)).body.data).toMatchObject({ id, joinType: 'Y', visitorNumber: 2 })
     }
     await post(t.app, '/app/circleInfo/comeCircle', { id: String(id) }, cy)
     const listed = (await post<Page<{ id: number; joinType: string; visitorNumber: number }>>(t.app, '/app/home/circle/list', { page: 1, size: 10, reqData: {} }, bo)).body.data!
-    expect(listed.list.find((c) => c.id === id)).toMatchObject({ joinType: 'Y', visitorNumber: 2 })
+    expect(listed.list.find((c) => c.id === id)).toMatchObject({ joinType: 'Y', visitorNumber: 3 })
     for (let i = 0; i < 2; i++) {
-      expect((await post(t.app, '/app/circleInfo/outCircle', { circleId: id }, bo)).body.data).toMatchObject({ id, joinType: 'N', visitorNumber: 1 })
+      expect((await post(t.app, '/app/circleInfo/outCircle', { circleId: id }, bo)).body.data).toMatchObject({ id, joinType: 'N', visitorNumber: 2 })
     }
     expect((await post(t.app, '/app/circleInfo/comeCircle', { id: 5050 }, bo)).body).toEqual({ result: 1, message: '圈子不存在' })
     expect((await post(t.app, '/app/circleInfo/outCircle', { circleId: id })).body).toEqual({ result: 1, message: '请先登录' })

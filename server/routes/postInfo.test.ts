@@ -14,7 +14,7 @@ beforeAll(async () => {
   t = await makeApp()
   ;[ada, bo] = await signInAll(t.app)
   const now = t.clock.now()
-  circleId = t.app.circles.create({ name: '宁波港船代圈', content: '', titleFile: null, createdBy: 2, now })
+  circleId = t.app.circles.create({ name: '宁波港船代圈', content: '', createdBy: 2, now })
   topicId = t.app.topics.create({ title: '集装箱运价', content: '', type: 'market', createdBy: 2, now })
   pendingTopicId = t.app.topics.create({ title: '待审核话题', content: '', type: 'market', createdBy: 2, status: 0, now })
 })
