@@ -6,6 +6,8 @@ const { backend, browser } = useJourneyWorld()
 
 const home = (page: Page) => page.locator('section[data-route="pages/home/home"]')
 const cards = (page: Page) => home(page).locator('article.post-card')
+// Text contents, not inner texts: cards off screen skip their rendering, and their inner text is empty.
+const titles = async (page: Page) => (await cards(page).locator('h3').allTextContents()).map((title) => title.trim())
 
 /** The home tab signed in as `user`, loaded afresh so that it reads the token. */
 async function signedInHome(user = demoUsers[0]): Promise<Page> {
@@ -89,14 +91,14 @@ describe('the home feed', () => {
     await page.reload()
     await home(page).getByRole('tab', { name: '动态' }).click()
     await expect.poll(() => cards(page).filter({ hasText: '我的第二篇航运笔记' }).count()).toBe(1)
-    const titlesBefore = await cards(page).locator('h3').allInnerTexts()
+    const titlesBefore = await titles(page)
 
     await cards(page).filter({ hasText: '我的第二篇航运笔记' }).getByRole('button', { name: '更多' }).click()
     await expect.poll(() => page.getByText('删除后无法恢复哦!').isVisible()).toBe(true)
     await page.getByRole('button', { name: '删除', exact: true }).click()
 
     await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
-    await expect.poll(() => cards(page).locator('h3').allInnerTexts()).toEqual(titlesBefore.filter((t) => t !== '我的第二篇航运笔记'))
+    await expect.poll(() => titles(page)).toEqual(titlesBefore.filter((t) => t !== '我的第二篇航运笔记'))
     const stored = backend.app.db.prepare('SELECT COUNT(*) FROM posts WHERE title = ?').pluck().get('我的第二篇航运笔记')
     expect(stored).toBe(0)
     expect(pageErrors(page)).toEqual([])
