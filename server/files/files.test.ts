@@ -48,6 +48,19 @@ describe('stored files', () => {
     expect(again.rawPayload.equals(response.rawPayload)).toBe(true)
   })
 
+  it.each([
+    ['a PNG cut after its 4000×4000 header', { width: 4000, height: 4000, keep: 118 }],
+    ['a picture over the pixel limit', { width: 8000, height: 6400, keep: undefined }],
+  ])('answers a placeholder for the thumbnail of %s stored earlier, never a failure', async (_case, { width, height, keep }) => {
+    const whole = await sharp({ create: { width, height, channels: 3, background: '#1479d6' } }).png({ compressionLevel: 1 }).toBuffer()
+    const name = await t.app.files.save(keep ? whole.subarray(0, keep) : whole, 'png')
+    for (let i = 0; i < 2; i++) {
+      const response = await fetch(`/files/${name}?px=160x160`)
+      expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'image/jpeg'])
+      expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 160, height: 160 })
+    }
+  })
+
   it('serves the original for a thumbnail size it does not make', async () => {
     const response = await fetch(`/files/${picture}?px=5000x5000`)
     expect((await sharp(response.rawPayload).metadata()).width).toBe(640)

@@ -25,13 +25,25 @@ async function head(path: string): Promise<Buffer> {
   }
 }
 
-async function decodes(path: string): Promise<'ok' | 'damaged' | 'too many pixels'> {
+/** Width and height from the picture's header; null when it has none that can be read. */
+export async function pictureSize(path: string): Promise<{ width: number; height: number } | null> {
   try {
     const { width, height } = await sharp(path, { limitInputPixels: false }).metadata()
-    if (!width || !height) return 'damaged'
-    if (width * height > mediaLimits.picturePixels) return 'too many pixels'
-    // Every pixel is read (a cut or broken picture fails here); the scaled result is dropped.
-    await sharp(path, pictureInput).resize(320, 320, { fit: 'inside' }).raw().toBuffer()
+    return width && height ? { width, height } : null
+  } catch {
+    return null
+  }
+}
+
+async function decodes(path: string): Promise<'ok' | 'damaged' | 'too many pixels'> {
+  const size = await pictureSize(path)
+  if (!size) return 'damaged'
+  const { width, height } = size
+  if (width * height > mediaLimits.picturePixels) return 'too many pixels'
+  try {
+    // Reaching the last row takes the decoder through every row before it, strip by strip: a cut or
+    // broken picture fails here without the picture ever being held whole.
+    await pictureWork(width * height, () => sharp(path, pictureInput).extract({ left: 0, top: height - 1, width, height: 1 }).raw().toBuffer())
     return 'ok'
   } catch {
     return 'damaged'
@@ -43,7 +55,7 @@ export async function checkPicture(file: StagedFile): Promise<ImageExt> {
   const ext = sniffImage(await head(file.path))
   if (!ext) throw new Refusal('只能上传图片（JPG、PNG、GIF、WEBP）')
   if (file.tooLarge) throw new Refusal('单张图片不能超过20MB')
-  const outcome = await pictureWork(() => decodes(file.path))
+  const outcome = await decodes(file.path)
   if (outcome === 'too many pixels') throw new Refusal('图片像素过大，不能超过5000万像素')
   if (outcome === 'damaged') throw new Refusal('图片已损坏，无法识别')
   return ext

@@ -33,6 +33,20 @@ export function videoCoverSvg(): string {
 </svg>`
 }
 
+/** Shown in place of a thumbnail that cannot be made from its picture: a plain frame with a picture sign. */
+export function unreadablePictureSvg(width: number, height: number): string {
+  const unit = Math.min(width, height) / 8
+  const [x, y] = [width / 2, height / 2]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" fill="#eef1f5"/>
+  <g fill="none" stroke="#a9b4c2" stroke-width="${unit / 4}" stroke-linejoin="round">
+    <rect x="${x - 1.5 * unit}" y="${y - 1.1 * unit}" width="${3 * unit}" height="${2.2 * unit}" rx="${unit / 4}"/>
+    <path d="M${x - 1.5 * unit} ${y + 0.7 * unit} L${x - 0.4 * unit} ${y - 0.2 * unit} L${x + 0.4 * unit} ${y + 0.5 * unit} L${x + 0.8 * unit} ${y + 0.2 * unit} L${x + 1.5 * unit} ${y + 0.8 * unit}"/>
+  </g>
+  <circle cx="${x + 0.75 * unit}" cy="${y - 0.45 * unit}" r="${unit / 4}" fill="#a9b4c2"/>
+</svg>`
+}
+
 /** The fixed picture that goes with every shared link. */
 export function sharePictureSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">

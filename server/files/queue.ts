@@ -1,4 +1,12 @@
 import pLimit from 'p-limit'
 
-/** Decoding and resizing pictures, a few at a time, so that memory stays bounded under many requests. */
-export const pictureWork = pLimit(2)
+/** Pictures above this many pixels may take ~100 MB each to scale, so they are scaled one at a time. */
+const largePicture = 12_000_000
+
+const small = pLimit(2)
+const large = pLimit(1)
+
+/** Runs decoding or scaling of a picture of `pixels` pixels through a small queue, so that memory stays bounded. */
+export function pictureWork<T>(pixels: number, job: () => Promise<T>): Promise<T> {
+  return (pixels > largePicture ? large : small)(job)
+}

@@ -1,10 +1,13 @@
 import { existsSync } from 'node:fs'
 import { mkdir, stat } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import type { FastifyBaseLogger, FastifyReply } from 'fastify'
 import sharp from 'sharp'
-import { renderSvg, staticPictures, videoCoverSvg, type StaticPicture } from './pictures'
+import { pictureInput, pictureSize } from './media'
+import { renderSvg, staticPictures, unreadablePictureSvg, videoCoverSvg, type StaticPicture } from './pictures'
+import { pictureWork } from './queue'
 import { contentTypes } from './sniff'
 import { coverNamePattern, storedNamePattern, writeAtomically, type FileStore, type StoredExt } from './store'
 
@@ -34,17 +37,34 @@ async function coverPath(files: FileStore, name: string): Promise<string> {
   return generated
 }
 
-async function thumbnailPath(files: FileStore, source: string, size: string): Promise<string> {
+async function staticPicture(files: FileStore, name: string, render: () => Promise<Buffer>): Promise<string> {
+  const dir = join(files.cacheDir, 'static')
+  await mkdir(dir, { recursive: true })
+  const path = join(dir, name)
+  await ensure(path, render)
+  return path
+}
+
+/** The thumbnail of a picture; a picture that cannot be read (damaged, too large) gets a placeholder instead. */
+async function thumbnailPath(files: FileStore, source: string, size: string, log: FastifyBaseLogger): Promise<string> {
   const [width, height] = size.split('x').map(Number)
   const dir = join(files.cacheDir, 'thumbs')
   await mkdir(dir, { recursive: true })
   // Keyed by the source's time too: a cover stored later replaces a generated one.
   const { mtimeMs } = await stat(source)
   const path = join(dir, `${basename(source)}-${Math.floor(mtimeMs)}-${size}.jpg`)
-  await ensure(path, () =>
-    sharp(source).rotate().resize(width, height, { fit: 'cover' }).flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer(),
-  )
-  return path
+  try {
+    await ensure(path, async () => {
+      const pixels = await pictureSize(source)
+      if (!pixels) throw new Error('no picture header')
+      return pictureWork(pixels.width * pixels.height, () =>
+        sharp(source, pictureInput).rotate().resize(width, height, { fit: 'cover' }).flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer())
+    })
+    return path
+  } catch (err) {
+    log.warn({ err, file: basename(source) }, 'thumbnail not made')
+    return staticPicture(files, `unreadable-${size}.jpg`, () => renderSvg(unreadablePictureSvg(width, height), 'jpeg'))
+  }
 }
 
 /** Originals never change under their random names; derived pictures may (a cover stored later). */
@@ -59,11 +79,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/files/static/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 32 }) }) } }, async (request, reply) => {
     const { name } = request.params
     if (!Object.hasOwn(staticPictures, name)) return reply.callNotFound()
-    const dir = join(app.files.cacheDir, 'static')
-    await mkdir(dir, { recursive: true })
-    const path = join(dir, name)
-    await ensure(path, staticPictures[name as StaticPicture])
-    return send(reply, path, 'image/png')
+    return send(reply, await staticPicture(app.files, name, staticPictures[name as StaticPicture]), 'image/png')
   })
 
   app.get('/files/:name', {
@@ -92,7 +108,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
 
     const size = request.query.px
-    if (size && thumbnailSizes.has(size)) return send(reply, await thumbnailPath(app.files, source, size), 'image/jpeg')
+    if (size && thumbnailSizes.has(size)) return send(reply, await thumbnailPath(app.files, source, size, request.log), 'image/jpeg')
     if (size && contentType.startsWith('video/')) return send(reply, source, 'image/jpeg')
     return send(reply, source, contentType, !cover)
   })

@@ -1,4 +1,4 @@
-import { Type, type TProperties } from '@fastify/type-provider-typebox'
+import { Type, type TProperties } from 'typebox'
 
 export interface Page<F extends object = Record<string, unknown>> {
   page: number

@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { FastifyRequest } from 'fastify'
 import { attachFile } from '../content/attach'
 import { attachCirclePicture, circlePage, circlePostOrder, circleTexts, existingCircle } from '../content/circles'

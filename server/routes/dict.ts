@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { ok } from '../lib/envelope'
 
 const dictRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { postPage } from '../content/posts'
 import { addresses, circleInfo, topicInfo } from '../content/present'
 import { ok, Refusal } from '../lib/envelope'

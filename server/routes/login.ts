@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { hashPassword } from '../lib/password'
 import { Text } from '../lib/schemas'

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { Id, toId } from '../content/ids'
 import { ownPost, postInfos, postPage } from '../content/posts'
 import { requireUser } from '../lib/auth'

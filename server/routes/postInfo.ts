@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { attachFile } from '../content/attach'
 import { Id, parseId, toId } from '../content/ids'
 import { ownPost, postInfos, visiblePost } from '../content/posts'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { Type } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { Id, toId } from '../content/ids'
 import { releasedPost, visiblePost } from '../content/posts'
 import { addresses, commentInfo, personInfo } from '../content/present'
