@@ -15,6 +15,13 @@ export interface CircleCardRow extends CircleRow {
   joined: 0 | 1
 }
 
+export interface NewCircle {
+  name: string
+  content: string
+  createdBy: number
+  now: number
+}
+
 /** One of a circle's newest posts, as the directory previews it. */
 export interface CirclePreviewRow {
   circle_id: number
@@ -27,7 +34,7 @@ export interface CirclePreviewRow {
 export type CirclePostOrder = 'zx' | 'rm'
 
 /** How many of its newest posts a directory row previews. */
-export const previewsPerCircle = 3
+const previewsPerCircle = 3
 
 const cardColumns = `c.*, (SELECT count(*) FROM circle_members m WHERE m.circle_id = c.id) AS member_num,
   EXISTS (SELECT 1 FROM circle_members m WHERE m.circle_id = c.id AND m.visitor_id = @viewer) AS joined`
@@ -37,8 +44,7 @@ const released = 'p.circle_id = @circle AND p.is_release = 1'
 export function circleRepository(db: Database.Database) {
   const byId = db.prepare<[number], CircleRow>('SELECT * FROM circles WHERE id = ?')
   const card = db.prepare<{ id: number; viewer: number | null }, CircleCardRow>(`SELECT ${cardColumns} FROM circles c WHERE c.id = @id`)
-  const insert = db.prepare<{ name: string; content: string; titleFile: string | null; createdBy: number; now: number }>(
-    'INSERT INTO circles (name, content, title_file, created_by, created_at) VALUES (@name, @content, @titleFile, @createdBy, @now)')
+  const insert = db.prepare<NewCircle>('INSERT INTO circles (name, content, created_by, created_at) VALUES (@name, @content, @createdBy, @now)')
   const join = db.prepare<[number, number, number]>('INSERT OR IGNORE INTO circle_members (circle_id, visitor_id, created_at) VALUES (?, ?, ?)')
   const leave = db.prepare<[number, number]>('DELETE FROM circle_members WHERE circle_id = ? AND visitor_id = ?')
   const setTitleFile = db.prepare<[string, number]>('UPDATE circles SET title_file = ? WHERE id = ?')
@@ -74,8 +80,8 @@ export function circleRepository(db: Database.Database) {
     findById: (id: number): CircleRow | null => byId.get(id) ?? null,
     card: (id: number, viewer: number | null): CircleCardRow | null => card.get({ id, viewer }) ?? null,
     /** A new circle, without a picture yet, with its creator as its first member. */
-    create: db.transaction((circle: { name: string; content: string; createdBy: number; now: number }): number => {
-      const id = Number(insert.run({ ...circle, titleFile: null }).lastInsertRowid)
+    create: db.transaction((circle: NewCircle): number => {
+      const id = Number(insert.run(circle).lastInsertRowid)
       join.run(id, circle.createdBy, circle.now)
       return id
     }),
