@@ -11,6 +11,7 @@ import { RequestLog } from './lib/requestLog'
 import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
+import sweepPlugin from './plugins/sweep'
 import wellFormedJson from './plugins/wellFormedJson'
 import { routes } from './routes'
 import { settings } from './settings'
@@ -83,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(databasePlugin, { dataDir: options.dataDir })
   await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
   await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
+  await app.register(sweepPlugin, { every: requestTimeout })
   await app.register(authPlugin)
 
   // Routes.

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import fp from 'fastify-plugin'
@@ -14,9 +14,18 @@ declare module 'fastify' {
 
 export const databaseFile = (dataDir: string) => join(dataDir, 'tidelo.db')
 
+/** The data folder and the database are the owner's alone; SQLite gives its journal files the database's mode. */
+function ownerOnly(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  chmodSync(dataDir, 0o700)
+  const file = databaseFile(dataDir)
+  closeSync(openSync(file, 'a', 0o600))
+  chmodSync(file, 0o600)
+  return file
+}
+
 export default fp(async (app, options: { dataDir: string }) => {
-  mkdirSync(options.dataDir, { recursive: true })
-  const db = new Database(databaseFile(options.dataDir))
+  const db = new Database(ownerOnly(options.dataDir))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -1,0 +1,19 @@
+import fp from 'fastify-plugin'
+import { sweepLeftovers } from '../files/sweep'
+import { referencedFileNames } from '../repositories/fileReferences'
+
+/**
+ * Sweeps leftovers of interrupted writes at start-up and then every `every` milliseconds. Only
+ * what is older than `every` goes: set it to the longest a request may take, and no upload that is
+ * still arriving (in this process or another sharing the data folder) is touched.
+ */
+export default fp<{ every: number }>(async (app, options) => {
+  const sweep = async () => {
+    const removed = await sweepLeftovers(app.files, () => referencedFileNames(app.db), Date.now() - options.every)
+    if (removed.length > 0) app.log.info({ count: removed.length }, 'swept leftover files')
+  }
+  await sweep()
+  const timer = setInterval(() => void sweep().catch((err: unknown) => app.log.error({ err }, 'sweeping leftover files failed')), options.every)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}, { name: 'sweep', dependencies: ['database', 'files'] })
