@@ -148,6 +148,10 @@ export async function newPhonePage(browser: Browser, url: string, hash = '', opt
   const errors: Error[] = []
   pageErrorsOf.set(page, errors)
   page.on('pageerror', (error) => errors.push(error))
+  // A load the page's Content-Security-Policy refused counts as an error of the page.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(new Error(message.text()))
+  })
   page.on('close', () => void context.close().catch(() => {}))
   const { onResponse } = options
   if (onResponse) {
@@ -160,7 +164,7 @@ export async function newPhonePage(browser: Browser, url: string, hash = '', opt
   return page
 }
 
-/** Uncaught errors the page has thrown since it was opened; a journey ends by expecting none. */
+/** Uncaught errors the page has thrown, and loads its security policy refused, since it was opened; a journey ends by expecting none. */
 export function pageErrors(page: Page): readonly Error[] {
   return pageErrorsOf.get(page) ?? []
 }

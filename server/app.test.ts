@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -52,6 +53,29 @@ describe('start-up', () => {
     const share = await app.inject({ method: 'GET', url: '/files/static/share.png' })
     expect(share.headers['content-type']).toBe('image/png')
     expect((await sharp(share.rawPayload).metadata()).format).toBe('png')
+    await app.close()
+  })
+
+  it('sends its page with a security policy that allows only its own scripts and styles and no framing', async () => {
+    const distDir = tempDir()
+    const style = '#splash{position:fixed}'
+    writeFileSync(join(distDir, 'index.html'), `<!doctype html><style>${style}</style><script type="module" src="/assets/main.js"></script>`)
+    const app = await buildApp({ dataDir: tempDir(), distDir, publicBase: 'https://cdn.tidelo.example/base/' })
+    const policyOf = async (url: string) => {
+      const response = await app.inject({ method: 'GET', url })
+      expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+      return Object.fromEntries(String(response.headers['content-security-policy']).split(';').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    }
+    const page = await policyOf('/')
+    const styleHash = `'sha256-${createHash('sha256').update(style).digest('base64')}'`
+    expect(page).toMatchObject({
+      'script-src': ["'self'"], 'style-src': ["'self'", styleHash], 'frame-ancestors': ["'none'"], 'object-src': ["'none'"],
+      'img-src': expect.arrayContaining(["'self'", 'blob:', 'https://cdn.tidelo.example']), 'frame-src': expect.arrayContaining(['http:', 'https:']),
+      'worker-src': ["'self'"],
+    })
+    expect((await policyOf('/index.html'))['frame-ancestors']).toEqual(["'none'"])
+    // The download page opens in the app's own web page screen.
+    expect((await policyOf('/appDownload/index.html'))['frame-ancestors']).toEqual(["'self'"])
     await app.close()
   })
 })

@@ -11,6 +11,7 @@ import { RequestLog } from './lib/requestLog'
 import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
+import securityPlugin from './plugins/security'
 import sweepPlugin from './plugins/sweep'
 import wellFormedJson from './plugins/wellFormedJson'
 import { routes } from './routes'
@@ -67,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installEnvelopeHandlers(app)
 
   // External plugins.
+  await app.register(securityPlugin, { distDir: options.distDir, backEnds: [options.publicBase, ...settings.backEnds] })
   const filesDir = join(options.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
   await app.register(fastifyMultipart, {

@@ -70,7 +70,6 @@ async function thumbnailPath(files: FileStore, source: string, size: string, log
 /** Originals never change under their random names; derived pictures may (a cover stored later). */
 function send(reply: FastifyReply, path: string, contentType: string, original = false) {
   return reply
-    .header('X-Content-Type-Options', 'nosniff')
     .type(contentType)
     .sendFile(basename(path), dirname(path), original ? { maxAge: 30 * 86_400_000, immutable: true } : { maxAge: 3_600_000 })
 }

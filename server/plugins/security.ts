@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
+import { join } from 'node:path'
+import fastifyHelmet from '@fastify/helmet'
+import fp from 'fastify-plugin'
+
+export interface PageSecurityOptions {
+  /** The built app, whose page's inline blocks are allowed by their hashes. */
+  distDir?: string
+  /** Addresses of the back ends the app may load pictures, media and answers from. */
+  backEnds: readonly (string | undefined)[]
+}
+
+function origins(addresses: readonly (string | undefined)[]): string[] {
+  const valid = addresses.flatMap((address) => {
+    try {
+      return address ? [new URL(address).origin] : []
+    } catch {
+      return []
+    }
+  })
+  return [...new Set(valid)].filter((origin) => origin !== 'null')
+}
+
+/** Hashes of the page's inline `<script>` and `<style>` blocks, as CSP sources. */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+  const hashes = (pattern: RegExp) =>
+    [...html.matchAll(pattern)].map((match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`)
+  return { scripts: hashes(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi), styles: hashes(/<style[^>]*>([\s\S]*?)<\/style>/gi) }
+}
+
+/** The app's own page may not be framed at all; its other pages (the download page) only by the app. */
+const isAppPage = (request: IncomingMessage) => /^\/(?:index\.html)?(?:[?#]|$)/.test(request.url ?? '')
+
+/**
+ * Security headers on every answer, with a Content-Security-Policy fitting the app: its own scripts
+ * and styles, pictures and media of its own and the configured back ends (and `blob:` previews of
+ * picked files), any http(s) page in the web page screen's frame, its own service worker.
+ */
+export default fp<PageSecurityOptions>(async (app, options) => {
+  const index = options.distDir && join(options.distDir, 'index.html')
+  const inline = index && existsSync(index) ? inlineHashes(readFileSync(index, 'utf8')) : { scripts: [], styles: [] }
+  const backEnds = origins(options.backEnds)
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inline.scripts],
+        styleSrc: ["'self'", ...inline.styles],
+        // Vue and Vant set style attributes on elements they render.
+        styleSrcAttr: ["'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...backEnds],
+        mediaSrc: ["'self'", 'blob:', ...backEnds],
+        connectSrc: ["'self'", ...backEnds],
+        fontSrc: ["'self'", 'data:'],
+        frameSrc: ["'self'", 'http:', 'https:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: [(request: IncomingMessage) => (isAppPage(request) ? "'none'" : "'self'")],
+      },
+    },
+    // Pictures and videos are shown by the app wherever it runs (a native shell has its own origin).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+}, { name: 'security' })
