@@ -21,16 +21,9 @@ function digest(salt: string, mobile: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${mobile}:${code}`).digest()
 }
 
-/** Counts code requests per address in memory, every request alike, so refusals are limited too. */
-export function addressLimiter(limit = perAddressHourly, window = hour) {
-  const seen = new Map<string, number[]>()
-  return (address: string, now: number) => {
-    if (seen.size > 10_000) for (const [key, times] of seen) if (times.every((t) => t <= now - window)) seen.delete(key)
-    const recent = (seen.get(address) ?? []).filter((t) => t > now - window)
-    if (recent.length >= limit) throw new Refusal('请求过于频繁，请稍后再试')
-    recent.push(now)
-    seen.set(address, recent)
-  }
+/** Counts every code request of the address, refused ones too, in the database; over the hourly limit it refuses. */
+export function limitAddress(app: FastifyInstance, address: string): void {
+  if (app.requestCounts.count(`sms-address:${address}`, app.now(), hour) > perAddressHourly) throw new Refusal('请求过于频繁，请稍后再试')
 }
 
 /** Makes a code for a known number, stores only its salted hash and hands it to the outbox. */

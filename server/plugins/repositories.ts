@@ -5,6 +5,7 @@ import { commentRepository, type CommentRepository } from '../repositories/comme
 import { interactionRepository, type InteractionRepository } from '../repositories/interactions'
 import { postRepository, type PostRepository } from '../repositories/posts'
 import { failureRules } from '../login/passwordSignIn'
+import { requestCountRepository, type RequestCountRepository } from '../repositories/requestCounts'
 import { sessionRepository, type SessionRepository } from '../repositories/sessions'
 import { signInFailureRepository, type SignInFailureRepository } from '../repositories/signInFailures'
 import { smsCodeRepository, type SmsCodeRepository } from '../repositories/smsCodes'
@@ -16,6 +17,8 @@ declare module 'fastify' {
     visitors: VisitorRepository
     sessions: SessionRepository
     signInFailures: SignInFailureRepository
+    /** Requests counted per key in fixed windows (SMS code requests per address). */
+    requestCounts: RequestCountRepository
     smsCodes: SmsCodeRepository
     dicts: DictRepository
     banners: BannerRepository
@@ -32,6 +35,7 @@ export default fp(async (app, options: { sessionLifetime: number }) => {
   app.decorate('visitors', visitorRepository(app.db))
   app.decorate('sessions', sessionRepository(app.db, { now: app.now, lifetime: options.sessionLifetime }))
   app.decorate('signInFailures', signInFailureRepository(app.db, failureRules))
+  app.decorate('requestCounts', requestCountRepository(app.db))
   app.decorate('smsCodes', smsCodeRepository(app.db))
   app.decorate('dicts', dictRepository(app.db))
   app.decorate('banners', bannerRepository(app.db))

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { readOutbox } from '../outbox'
 import { demoUsers, get, makeApp, post, signIn, type TestApp } from '../testing/helper'
 
@@ -165,12 +166,15 @@ describe('SMS codes', () => {
     expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code: fresh })).body.result).toBe(0)
   })
 
-  it('limits code requests from one address, counting refused ones too', async () => {
+  it('limits code requests from one address, counting refused ones too, also across a restart', async () => {
     const address = freshAddress()
     const answers = []
     for (let i = 0; i < 21; i++) answers.push((await requestCode('13912345678', address)).body.message)
     expect(answers.slice(0, 20).every((m) => m === '该手机号未注册')).toBe(true)
     expect(answers[20]).toBe('请求过于频繁，请稍后再试')
+    const restarted = await buildApp({ dataDir: t.dataDir, now: t.clock.now })
+    expect((await post(restarted, '/app/login/getCode', { loginName: '13912345678' }, undefined, { remoteAddress: address })).body.message).toBe('请求过于频繁，请稍后再试')
+    await restarted.close()
     t.clock.advance(3_600_001)
     expect((await requestCode('13912345678', address)).body.message).toBe('该手机号未注册')
   })

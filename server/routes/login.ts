@@ -3,18 +3,16 @@ import { Type } from 'typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { hashPassword } from '../lib/password'
 import { Text } from '../lib/schemas'
-import { addressLimiter, issueCode, requireMobile, useCode } from '../login/codes'
+import { issueCode, limitAddress, requireMobile, useCode } from '../login/codes'
 import { accountKey, passwordSignIn } from '../login/passwordSignIn'
 
 const minPassword = 6
 const maxPassword = 64
 
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const limitAddress = addressLimiter()
-
   app.post('/app/login/getCode', { schema: { body: Type.Object({ loginName: Text(32) }) } }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
-    limitAddress(request.ip, app.now())
+    limitAddress(app, request.ip)
     if (!app.visitors.findByMobile(mobile)) throw new Refusal('该手机号未注册')
     issueCode(app, mobile, request.ip)
     return ok()
