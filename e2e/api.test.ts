@@ -114,7 +114,7 @@ describe('paged list in the screen scroller', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/app/home/post/tj/list')) asked.push(request.postDataJSON().page)
     })
-    await page.evaluate(() => (window as unknown as { probe: Probe }).probe.mountList('/app/home/post/tj/list', {}, { endText: '-- THE END --', empty: true, emptyImage: true }))
+    await page.evaluate(() => (window as unknown as { probe: Probe }).probe.mountList('recommended', { endText: '-- THE END --', empty: true, emptyImage: true }))
     const rows = page.locator('.row')
     await expect.poll(() => rows.count()).toBe(10)
 
@@ -146,7 +146,7 @@ describe('paged list in the screen scroller', () => {
     const page = await openProbe()
     await page.evaluate(() =>
       // signed out, the followed feed is empty
-      (window as unknown as { probe: Probe }).probe.mountList('/app/home/moving/post/list', {}, { endText: '-- THE END --', empty: true, emptyText: '没有内容', emptyImage: true }),
+      (window as unknown as { probe: Probe }).probe.mountList('moving', { endText: '-- THE END --', empty: true, emptyText: '没有内容', emptyImage: true }),
     )
     await expect.poll(() => page.getByText('没有内容').isVisible()).toBe(true)
     expect(await page.locator('.paged-list__picture').isVisible()).toBe(true)

@@ -1,7 +1,7 @@
-/** Calls of publishing: saving a post, attaching its files, and releasing a draft. */
+/** Calls of publishing: saving a post, attaching its files, and the drafts. */
 import { http } from './client'
+import { pageOf, postInfo, savedRecord } from './schema'
 import { attachFile } from './upload'
-import { savedRecord } from './schema'
 import type { Id, PostType } from './types'
 
 export interface PostSaveBody {
@@ -24,5 +24,8 @@ export const addSaveTopicPost = (body: PostSaveBody & { topicId: Id }) =>
 export const addSavePostFile = attachFile('/app/postInfo/addSaveFile', 'postInfoId')
 export const addSaveCirclePostFile = attachFile('/app/circleInfo/post/addSaveFile', 'postInfoId')
 export const addSaveTopicPostFile = attachFile('/app/topic/post/addSaveFile', 'postInfoId')
+
+export const getDraftList = (page: number, size: number) =>
+  http.post('/app/my/postInfoDraft/list', { page, size, reqData: {} }, {}, pageOf(postInfo))
 
 export const draftRelease = (id: Id) => http.post('/app/my/draftRelease', { id })

@@ -1,10 +1,14 @@
 /** Reply mode and sending of comments, shared by every screen with a comment list and an input bar. */
-import { ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { isPayload, settle } from '@/api/client'
 import type { CommentSaveCall } from '@/api/comment'
 import type { CommentInfo } from '@/api/types'
+import { prepareComment } from '@/lib/comments'
 import { showActionSheet } from '@/platform/feedback'
 import { isLogin, type SignInPage } from '@/session/session'
+
+/** A loaded comment as the comment list holds it: reply pages and counts change it in place. */
+export const commentEntry = (comment: CommentInfo): CommentInfo => reactive(prepareComment(comment))
 
 export interface MessageListHandle {
   moreAction(item: CommentInfo): Promise<void>

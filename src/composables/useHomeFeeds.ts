@@ -1,64 +1,35 @@
-/** The home screen's two feeds on one paged list, the current tab and the page background rule. */
-import { ref, shallowRef, watch } from 'vue'
+/** The home screen's two feeds as tabs over lists, and the page background rule. */
+import { ref, watch } from 'vue'
 import { getMovingPosts, getRecommendedPosts } from '@/api/home'
-import type { PostInfo } from '@/api/types'
-import type { PagedListHandle } from '@/components/list/types'
 import { backgroundAfterScroll, backgroundOnSelect } from '@/lib/homeBackground'
 import { useScreen } from '@/platform/navigator'
-import { usePageLoader } from './usePageLoader'
+import { useListTabs } from './useListTabs'
+import { usePagedList, type ListSettings } from './usePagedList'
 
 /** 0: "动态", 1: "推荐" */
 export type HomeTab = 0 | 1
 
+// each feed refreshes when first shown: the dynamic one on the first switch to it
+const feedSettings: ListSettings = { refreshOnOpen: true, loadOnOpen: false, size: 10, noMoreSize: 3 }
+
 export function useHomeFeeds() {
   const { scrollTop } = useScreen()
-  const paging = shallowRef<PagedListHandle | null>(null)
-  const tab = ref<HomeTab>(1)
-  const tjDataList = ref<PostInfo[]>([])
-  const dtDataList = ref<PostInfo[]>([])
+  const feeds = useListTabs({
+    0: usePagedList(getMovingPosts, feedSettings),
+    1: usePagedList(getRecommendedPosts, feedSettings),
+  }, 1 as HomeTab)
   const backgroundShown = ref(true)
-  let dynamicPending = true
-
-  // One loader per feed, so that a first page of one feed never drops the other's answer;
-  // only the feed the list asked last reports to it.
-  let askedFeed: HomeTab = 1
-  const loaders = ([0, 1] as const).map((feed) => {
-    const loader = usePageLoader()
-    loader.paging.value = {
-      complete: (count, hasNextPage) => askedFeed === feed && paging.value?.complete(count, hasNextPage),
-      fail: () => askedFeed === feed && paging.value?.fail(),
-      refresh: () => paging.value?.refresh(),
-      reset: () => paging.value?.reset(),
-    }
-    return loader
-  })
-
-  function onQuery(page: number, size: number) {
-    askedFeed = tab.value
-    if (tab.value === 1) void loaders[1].load(tjDataList, page, getRecommendedPosts(page, size))
-    else void loaders[0].load(dtDataList, page, getMovingPosts(page, size))
-  }
-
-  const currentFeed = () => (tab.value === 1 ? tjDataList : dtDataList)
 
   function selectTab(index: HomeTab) {
-    tab.value = index
-    if (index === 1) {
-      backgroundShown.value = backgroundOnSelect(scrollTop.value)
-      return
-    }
-    backgroundShown.value = false
-    if (dynamicPending) {
-      dynamicPending = false
-      paging.value?.refresh()
-    }
+    feeds.show(index)
+    backgroundShown.value = index === 1 && backgroundOnSelect(scrollTop.value)
   }
 
   watch(scrollTop, (offset) => {
-    if (tab.value === 1) backgroundShown.value = backgroundAfterScroll(backgroundShown.value, offset)
+    if (feeds.tab.value === 1) backgroundShown.value = backgroundAfterScroll(backgroundShown.value, offset)
   })
 
-  const refresh = () => paging.value?.refresh()
+  const refresh = () => feeds.list.value.refresh()
 
-  return { paging, tab, tjDataList, dtDataList, backgroundShown, currentFeed, onQuery, selectTab, refresh }
+  return { tab: feeds.tab, feed: feeds.list, tjList: feeds.lists[1], dtList: feeds.lists[0], backgroundShown, selectTab, refresh }
 }

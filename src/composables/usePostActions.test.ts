@@ -1,32 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref, shallowRef, type Ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import type { PostInfo } from '@/api/types'
 import MyCellList from '@/components/post/MyCellList.vue'
-import { useQueuedBackend } from '@/testing/queuedBackend'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { chooseInSheet, showActionSheet, showLoading, toasts } from '@/testing/fakeFeedback'
+import { openScreen } from '@/testing/fakeNavigator'
+import { usePagedList } from './usePagedList'
 import { usePostActions, type PostActionOptions } from './usePostActions'
 
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
-const openScreen = vi.hoisted(() => vi.fn())
 const previewImages = vi.hoisted(() => vi.fn())
 const openSharePanel = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigator', () => ({ openScreen, goBack: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 vi.mock('@/platform/imageViewer', () => ({ previewImages }))
 vi.mock('@/platform/share', () => ({ openSharePanel }))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
-const { calls, answer, refuse, drop } = useQueuedBackend()
+const backend = useFakeBackend()
+const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
+const OP = '/app/visitorOperating/'
 
 beforeEach(() => {
   localStorage.setItem('token', 'signed-in')
-  Object.values(feedback).forEach((fn) => fn.mockReset())
-  openScreen.mockReset()
   previewImages.mockReset()
 })
 
@@ -49,14 +45,16 @@ const post = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
 
 type Options = Omit<PostActionOptions, 'list'>
 
-/** A list screen in miniature: the card list wired to the actions. */
-function mountFeed(posts: PostInfo[], options: Options = { page: 'other' }, hold: (posts: PostInfo[]) => Ref<PostInfo[]> = ref) {
-  const list = hold(posts)
+/** A list screen in miniature: one loaded page of posts, the card list wired to the actions. */
+async function mountFeed(posts: PostInfo[], options: Options = { page: 'other' }) {
+  const list = usePagedList(async () => ({ list: posts, hasNextPage: false }))
+  list.open()
+  await flushPromises()
   const Screen = defineComponent(() => {
     const actions = usePostActions({ ...options, list })
     return () =>
       h(MyCellList, {
-        list_data: list.value,
+        list_data: list.entries.value,
         onLike: actions.like,
         onMore: actions.more,
         onShare: actions.onShare,
@@ -65,26 +63,25 @@ function mountFeed(posts: PostInfo[], options: Options = { page: 'other' }, hold
         onCellAction: actions.cellAction,
       })
   })
-  return { wrapper: mount(Screen), list }
+  return { wrapper: mount(Screen), list, posts: () => list.entries.value }
 }
 
 const likeButton = (wrapper: ReturnType<typeof mount>, card = 0) => wrapper.findAll('button[aria-label="点赞"]')[card]
-const toasts = () => feedback.showToast.mock.calls.map(([text]) => text)
 
 describe('like', () => {
   it.each([
-    ['a like with a count', { likedType: 'N', likedNum: 3 }, () => answer({ likedNum: 4 }), '/app/visitorOperating/liked/save', 'Y', '4', '点赞成功'],
-    ['an unlike with a count', { likedType: 'Y', likedNum: 4 }, () => answer({ likedNum: 3 }), '/app/visitorOperating/liked/remove', 'N', '3', '取消成功'],
-    ['a like whose answer has no likedNum', { likedType: 'N', likedNum: 3 }, () => answer({}), '/app/visitorOperating/liked/save', 'Y', '', '点赞成功'],
-  ])('%s changes flag and count of that card only', async (_, fields, reply, path, flag, shown, toast) => {
-    reply()
-    const { wrapper, list } = mountFeed([post(1), post(2, fields as Partial<PostInfo>), post(3)])
+    ['a like with a count', { likedType: 'N', likedNum: 3 }, { likedNum: 4 }, '/app/visitorOperating/liked/save', 'Y', '4', '点赞成功'],
+    ['an unlike with a count', { likedType: 'Y', likedNum: 4 }, { likedNum: 3 }, '/app/visitorOperating/liked/remove', 'N', '3', '取消成功'],
+    ['a like whose answer has no likedNum', { likedType: 'N', likedNum: 3 }, {}, '/app/visitorOperating/liked/save', 'Y', '', '点赞成功'],
+  ])('%s changes flag and count of that card only', async (_, fields, answer, path, flag, shown, toast) => {
+    backend.once(path, answer)
+    const { wrapper, posts } = await mountFeed([post(1), post(2, fields as Partial<PostInfo>), post(3)])
     await likeButton(wrapper, 1).trigger('click')
     await flushPromises()
 
-    expect(calls).toEqual([{ path, body: { postId: 2 } }])
-    expect(feedback.showLoading).toHaveBeenCalledWith('操作中...')
-    expect(list.value[1].likedType).toBe(flag)
+    expect(sent()).toEqual([{ path, body: { postId: 2 } }])
+    expect(showLoading).toHaveBeenCalledWith('操作中...')
+    expect(posts()[1].likedType).toBe(flag)
     expect(likeButton(wrapper, 1).text()).toBe(shown)
     expect(likeButton(wrapper, 1).attributes('aria-pressed')).toBe(String(flag === 'Y'))
     expect([likeButton(wrapper, 0).text(), likeButton(wrapper, 2).text()]).toEqual(['3', '3'])
@@ -92,42 +89,43 @@ describe('like', () => {
   })
 
   it.each([
-    ['a refusal', () => refuse('操作太频繁')],
-    ['a dropped connection', drop],
-    ['a success without data', () => answer(null)],
-    ['an answer of the wrong shape', () => answer({ likedNum: 'many' })],
+    ['a refusal', () => backend.refuse(`${OP}liked/save`, '操作太频繁')],
+    ['a dropped connection', () => backend.drop(`${OP}liked/save`)],
+    ['a success without data', () => backend.once(`${OP}liked/save`, null)],
+    ['an answer of the wrong shape', () => backend.once(`${OP}liked/save`, { likedNum: 'many' })],
   ])('%s leaves flag and count as they were', async (_, reply) => {
     reply()
-    const { wrapper, list } = mountFeed([post(1)])
+    const { wrapper, posts } = await mountFeed([post(1)])
     await likeButton(wrapper).trigger('click')
     await flushPromises()
 
-    expect(calls).toHaveLength(1)
-    expect(list.value[0]).toMatchObject({ likedType: 'N', likedNum: 3 })
+    expect(backend.calls).toHaveLength(1)
+    expect(posts()[0]).toMatchObject({ likedType: 'N', likedNum: 3 })
     expect(likeButton(wrapper).text()).toBe('3')
     expect(toasts()).not.toContain('点赞成功')
   })
 
   it('signed out, opens the sign-in screen with the screen’s page and sends nothing', async () => {
     localStorage.setItem('token', '')
-    const { wrapper } = mountFeed([post(1)], { page: 'home' })
+    const { wrapper } = await mountFeed([post(1)], { page: 'home' })
     await likeButton(wrapper).trigger('click')
     await flushPromises()
 
     expect(openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'home' })
-    expect(calls).toEqual([])
+    expect(backend.calls).toEqual([])
   })
 
-  it('redraws the card of a shallowly held list', async () => {
-    answer({ likedNum: 9 })
-    const { wrapper, list } = mountFeed([post(1), post(2)], { page: 'other' }, shallowRef)
-    const untouched = list.value[1]
+  it('replaces only the liked post\'s record, so the other cards are not redrawn', async () => {
+    backend.once(`${OP}liked/save`, { likedNum: 9 })
+    const { wrapper, posts } = await mountFeed([post(1), post(2)])
+    const [liked, untouched] = posts()
     await likeButton(wrapper).trigger('click')
     await flushPromises()
 
     expect(likeButton(wrapper).text()).toBe('9')
-    expect(list.value[0].likedType).toBe('Y')
-    expect(list.value[1]).toBe(untouched)
+    expect(posts()[0]).not.toBe(liked)
+    expect(posts()[0].likedType).toBe('Y')
+    expect(posts()[1]).toBe(untouched)
   })
 })
 
@@ -135,115 +133,116 @@ describe('the more sheet', () => {
   const more = (wrapper: ReturnType<typeof mount>, card = 0) => wrapper.findAll('button[aria-label="更多"]')[card].trigger('click')
 
   it('follows the author from one card and leaves the other cards of that author as they were', async () => {
-    feedback.showActionSheet.mockResolvedValueOnce(0).mockResolvedValueOnce(null)
-    answer(null)
-    const { wrapper, list } = mountFeed([post(1), post(2)])
+    chooseInSheet(0, null)
+    backend.once(`${OP}attention/save`, null)
+    const { wrapper, posts } = await mountFeed([post(1), post(2)])
     await more(wrapper, 0)
     await flushPromises()
     await more(wrapper, 1)
     await flushPromises()
 
-    expect(feedback.showActionSheet.mock.calls).toEqual([
+    expect(showActionSheet.mock.calls).toEqual([
       [[{ name: '+ 关注', color: '#333' }, { name: '收藏', color: '#333' }]],
       [[{ name: '+ 关注', color: '#333' }, { name: '收藏', color: '#333' }]],
     ])
-    expect(calls).toEqual([{ path: '/app/visitorOperating/attention/save', body: { attentionVisitorId: 70 } }])
-    expect(list.value.map((p) => p.attentionType)).toEqual(['Y', 'N'])
+    expect(sent()).toEqual([{ path: '/app/visitorOperating/attention/save', body: { attentionVisitorId: 70 } }])
+    expect(posts().map((p) => p.attentionType)).toEqual(['Y', 'N'])
     expect(toasts()).toEqual(['关注成功'])
   })
 
   it.each([
-    ['favourite', 'N', () => answer(null), '/app/visitorOperating/collect/save', 'Y', ['收藏成功']],
-    ['unfavourite', 'Y', () => answer(null), '/app/visitorOperating/collect/remove', 'N', ['取消成功']],
-    ['a refused favourite', 'N', () => refuse('收藏失败'), '/app/visitorOperating/collect/save', 'N', ['收藏失败']],
-  ])('%s through the second entry', async (_, collectType, reply, path, after, shown) => {
-    feedback.showActionSheet.mockResolvedValueOnce(1)
-    reply()
-    const { wrapper, list } = mountFeed([post(1, { collectType })])
+    ['favourite', 'N', null, '/app/visitorOperating/collect/save', 'Y', ['收藏成功']],
+    ['unfavourite', 'Y', null, '/app/visitorOperating/collect/remove', 'N', ['取消成功']],
+    ['a refused favourite', 'N', { refuse: '收藏失败' }, '/app/visitorOperating/collect/save', 'N', ['收藏失败']],
+  ])('%s through the second entry', async (_, collectType, answer, path, after, shown) => {
+    chooseInSheet(1)
+    if (answer) backend.refuse(path, answer.refuse)
+    else backend.once(path, answer)
+    const { wrapper, posts } = await mountFeed([post(1, { collectType })])
     await more(wrapper)
     await flushPromises()
 
-    expect(calls).toEqual([{ path, body: { postId: 1 } }])
-    expect(list.value[0].collectType).toBe(after)
+    expect(sent()).toEqual([{ path, body: { postId: 1 } }])
+    expect(posts()[0].collectType).toBe(after)
     expect(toasts()).toEqual(shown)
   })
 
   it.each([null, 'Y', undefined])('offers the delete sheet for isDelPost %j and removes exactly that card', async (isDelPost) => {
-    feedback.showActionSheet.mockResolvedValueOnce(0)
-    answer(null)
-    const { wrapper, list } = mountFeed([post(1), post(2, { isDelPost }), post(3)], { page: 'other', deleteLoading: '删除中...' })
+    chooseInSheet(0)
+    backend.once('/app/postInfo/remove', null)
+    const { wrapper, posts } = await mountFeed([post(1), post(2, { isDelPost }), post(3)], { page: 'other', deleteLoading: '删除中...' })
     await more(wrapper, 1)
     await flushPromises()
 
-    expect(feedback.showActionSheet).toHaveBeenCalledWith([{ name: '删除', color: '#ee0a24' }], '删除后无法恢复哦!')
-    expect(calls).toEqual([{ path: '/app/postInfo/remove', body: { id: 2 } }])
-    expect(feedback.showLoading).toHaveBeenCalledWith('删除中...')
-    expect(list.value.map((p) => p.id)).toEqual([1, 3])
+    expect(showActionSheet).toHaveBeenCalledWith([{ name: '删除', color: '#ee0a24' }], '删除后无法恢复哦!')
+    expect(sent()).toEqual([{ path: '/app/postInfo/remove', body: { id: 2 } }])
+    expect(showLoading).toHaveBeenCalledWith('删除中...')
+    expect(posts().map((p) => p.id)).toEqual([1, 3])
     expect(wrapper.findAll('.post-card')).toHaveLength(2)
     expect(toasts()).toEqual(['删除成功'])
   })
 
   it('removes the deleted post even when the list moved while the call ran', async () => {
     let choose: (index: number) => void = () => {}
-    feedback.showActionSheet.mockReturnValueOnce(new Promise((resolve) => (choose = resolve)))
-    answer(null)
-    const { wrapper, list } = mountFeed([post(1), post(2), post(3, { isDelPost: 'Y' })])
+    showActionSheet.mockReturnValueOnce(new Promise((resolve) => (choose = resolve)))
+    backend.once('/app/postInfo/remove', null)
+    const { wrapper, list, posts } = await mountFeed([post(1), post(2), post(3, { isDelPost: 'Y' })])
     await more(wrapper, 2)
-    list.value.splice(0, 1)
+    list.remove(posts()[0])
     choose(0)
     await flushPromises()
 
-    expect(list.value.map((p) => p.id)).toEqual([2])
+    expect(posts().map((p) => p.id)).toEqual([2])
   })
 
   it('deletes without an indicator where the screen asks for none, and keeps the card on refusal', async () => {
-    feedback.showActionSheet.mockResolvedValueOnce(0)
-    refuse('无权删除')
-    const { wrapper, list } = mountFeed([post(1, { isDelPost: 'Y' })], { page: 'home' })
+    chooseInSheet(0)
+    backend.refuse('/app/postInfo/remove', '无权删除')
+    const { wrapper, posts } = await mountFeed([post(1, { isDelPost: 'Y' })], { page: 'home' })
     await more(wrapper)
     await flushPromises()
 
-    expect(feedback.showLoading).not.toHaveBeenCalled()
-    expect(list.value).toHaveLength(1)
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(posts()).toHaveLength(1)
     expect(toasts()).toEqual(['无权删除'])
   })
 
   it('where the entries do nothing, choosing one sends nothing', async () => {
-    feedback.showActionSheet.mockResolvedValueOnce(0)
-    const { wrapper, list } = mountFeed([post(1)], { page: 'home', sheetActs: false })
+    chooseInSheet(0)
+    const { wrapper, posts } = await mountFeed([post(1)], { page: 'home', sheetActs: false })
     await more(wrapper)
     await flushPromises()
 
-    expect(calls).toEqual([])
-    expect(list.value[0].attentionType).toBe('N')
+    expect(backend.calls).toEqual([])
+    expect(posts()[0].attentionType).toBe('N')
   })
 
   it('runs the chosen entry of a custom own-post sheet', async () => {
     const publish = vi.fn()
-    feedback.showActionSheet.mockResolvedValueOnce(0)
+    chooseInSheet(0)
     const ownSheet = { description: '提示', entries: [{ name: '立即发布', color: '#333', run: publish }, { name: '删除', color: 'red', run: vi.fn() }] }
-    const { wrapper, list } = mountFeed([post(1), post(2, { isDelPost: 'Y' })], { page: 'home', ownSheet })
+    const { wrapper, posts } = await mountFeed([post(1), post(2, { isDelPost: 'Y' })], { page: 'home', ownSheet })
     await more(wrapper, 1)
     await flushPromises()
 
-    expect(feedback.showActionSheet).toHaveBeenCalledWith([{ name: '立即发布', color: '#333' }, { name: '删除', color: 'red' }], '提示')
-    expect(publish).toHaveBeenCalledWith(list.value[1], 1)
+    expect(showActionSheet).toHaveBeenCalledWith([{ name: '立即发布', color: '#333' }, { name: '删除', color: 'red' }], '提示')
+    expect(publish).toHaveBeenCalledWith(posts()[1], 1)
   })
 
   it('signed out, opens the sign-in screen instead of the sheet', async () => {
     localStorage.removeItem('token')
-    const { wrapper } = mountFeed([post(1)])
+    const { wrapper } = await mountFeed([post(1)])
     await more(wrapper)
 
     expect(openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'other' })
-    expect(feedback.showActionSheet).not.toHaveBeenCalled()
+    expect(showActionSheet).not.toHaveBeenCalled()
   })
 })
 
 describe('other card taps', () => {
   it('previews the tapped picture of a nine-picture post among all nine, without opening the post', async () => {
     const files = Array.from({ length: 9 }, (_, i) => ({ fileUrl: `/files/p${i + 1}.jpg` }))
-    const { wrapper } = mountFeed([post(1, { type: 'tp', postInfoFileList: files })])
+    const { wrapper } = await mountFeed([post(1, { type: 'tp', postInfoFileList: files })])
     await wrapper.get('button[aria-label="图片3"]').trigger('click')
 
     expect(previewImages).toHaveBeenCalledWith(files.map((f) => f.fileUrl), 2)
@@ -251,7 +250,7 @@ describe('other card taps', () => {
   })
 
   it('shares the title, the text cut to 28 units and the fixed link and picture', async () => {
-    const { wrapper } = mountFeed([post(1, { title: null, content: '港'.repeat(31) })])
+    const { wrapper } = await mountFeed([post(1, { title: null, content: '港'.repeat(31) })])
     await wrapper.findAll('button').find((b) => b.text() === '分享')!.trigger('click')
 
     expect(openSharePanel).toHaveBeenCalledWith({
@@ -264,12 +263,12 @@ describe('other card taps', () => {
   })
 
   it('opens the author unless the screen says a tap on the author does nothing', async () => {
-    const { wrapper } = mountFeed([post(1)])
+    const { wrapper } = await mountFeed([post(1)])
     await wrapper.get('button[aria-label="头像"]').trigger('click')
     expect(openScreen).toHaveBeenCalledWith('pages/mine/my-home', { ID: 70 })
 
-    openScreen.mockReset()
-    const quiet = mountFeed([post(1)], { page: 'home', authorOpens: false })
+    openScreen.mockClear()
+    const quiet = await mountFeed([post(1)], { page: 'home', authorOpens: false })
     await quiet.wrapper.get('button[aria-label="头像"]').trigger('click')
     expect(openScreen).not.toHaveBeenCalled()
   })
@@ -279,7 +278,7 @@ describe('other card taps', () => {
     ['tp', 'pages/document/photo-detail'],
     ['sp', 'pages/document/video-detail'],
   ])('a tap on a %s card opens %s', async (type, path) => {
-    const { wrapper } = mountFeed([post(5, { type })])
+    const { wrapper } = await mountFeed([post(5, { type })])
     await wrapper.get('.post-card .head').trigger('click')
     expect(openScreen).toHaveBeenCalledWith(path, { tzID: 5 })
   })

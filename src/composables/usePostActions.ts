@@ -1,6 +1,5 @@
 /** The actions on a post in a list, written once; each list screen passes only its differences. */
-import type { Ref } from 'vue'
-import { isPayload, settle, succeeded } from '@/api/client'
+import { settle, succeeded } from '@/api/client'
 import { favorPost, followVisitor, likePost, removePost, unfavorPost, unfollowVisitor, unlikePost } from '@/api/post'
 import type { PostInfo } from '@/api/types'
 import { shareLink, sharePicture } from '@/config/settings'
@@ -12,7 +11,8 @@ import { previewImages } from '@/platform/imageViewer'
 import { openScreen, type QueryInput } from '@/platform/navigator'
 import { openSharePanel, type SharePayload } from '@/platform/share'
 import { isLogin, type SignInPage } from '@/session/session'
-import { patchRecord, removeRecord } from './recordList'
+import { useFlagToggle } from './useFlagToggle'
+import type { ListPaging } from './usePagedList'
 
 /** An entry of a custom own-post sheet. */
 export interface PostSheetEntry extends SheetEntry {
@@ -26,7 +26,7 @@ export interface PostSheet {
 
 export interface PostActionOptions {
   /** the list the cards come from (a getter where a screen switches between lists) */
-  list: Ref<PostInfo[]> | (() => Ref<PostInfo[]>)
+  list: ListPaging<PostInfo> | (() => ListPaging<PostInfo>)
   /** `page` of the sign-in gate of like, "more" and (with gateFollow) follow */
   page: SignInPage
   /** follow passes the gate itself as well, not only through the gated sheet [false] */
@@ -57,40 +57,23 @@ export function usePostActions(options: PostActionOptions) {
   const { page, gateFollow = false, sheetActs = true, authorOpens = true } = options
   const list = () => (typeof options.list === 'function' ? options.list() : options.list)
 
-  const patch = (item: PostInfo, changes: Partial<PostInfo>, index: number) => patchRecord(list(), item, changes, index)
-
-  async function like(item: PostInfo, index: number) {
-    if (!isLogin(page)) return
-    const liked = item.likedType
-    if (liked !== 'Y' && liked !== 'N') return
-    const answer = await settle(liked === 'Y' ? unlikePost(item.id) : likePost(item.id))
-    if (!isPayload(answer)) return
-    patch(item, { likedType: liked === 'Y' ? 'N' : 'Y', likedNum: answer.likedNum ?? undefined }, index)
-    showToast(liked === 'Y' ? '取消成功' : '点赞成功')
-  }
-
-  async function favor(item: PostInfo, index: number) {
-    const collected = item.collectType
-    if (collected !== 'Y' && collected !== 'N') return
-    if (!succeeded(await settle(collected === 'Y' ? unfavorPost(item.id) : favorPost(item.id)))) return
-    patch(item, { collectType: collected === 'Y' ? 'N' : 'Y' }, index)
-    showToast(collected === 'Y' ? '取消成功' : '收藏成功')
-  }
-
-  async function follow(item: PostInfo, index: number) {
-    if (gateFollow && !isLogin(page)) return
-    const following = item.attentionType
-    if (following !== 'Y' && following !== 'N') return
-    const call = following === 'Y' ? unfollowVisitor(item.createBy) : followVisitor(item.createBy)
-    if (!succeeded(await settle(call))) return
-    patch(item, { attentionType: following === 'Y' ? 'N' : 'Y' }, index)
-    showToast(following === 'Y' ? '取消成功' : '关注成功')
-  }
+  const like = useFlagToggle({
+    flag: 'likedType', count: 'likedNum', gate: page, list: options.list,
+    on: (item: PostInfo) => likePost(item.id), off: (item) => unlikePost(item.id), onToast: '点赞成功',
+  })
+  const favor = useFlagToggle({
+    flag: 'collectType', list: options.list,
+    on: (item: PostInfo) => favorPost(item.id), off: (item) => unfavorPost(item.id), onToast: '收藏成功',
+  })
+  const follow = useFlagToggle({
+    flag: 'attentionType', gate: gateFollow ? page : undefined, list: options.list,
+    on: (item: PostInfo) => followVisitor(item.createBy), off: (item) => unfollowVisitor(item.createBy), onToast: '关注成功',
+  })
 
   async function deletePost(item: PostInfo, index: number) {
     if (!succeeded(await settle(removePost(item.id, options.deleteLoading)))) return
     showToast('删除成功')
-    removeRecord(list(), item, index)
+    list().remove(item, index)
   }
 
   const ownSheet: PostSheet = options.ownSheet ?? {

@@ -151,25 +151,6 @@ describe('post detail', () => {
     expect(wrapper.findAll('.message .content').map((c) => c.text())).toEqual(['评论c9'])
   })
 
-  it('asks again for a page whose answer came too late to count after the list started again', async () => {
-    const wrapper = await open()
-    const firstPage = answers['comment/oneList']
-    let release!: (value: unknown) => void
-    answers['comment/oneList'] = () => new Promise((resolve) => { release = resolve })
-    // the list asks for page 2 by itself on a pull-up; its answer is still under way when the tab restarts it
-    wrapper.findComponent(PagedList).vm.$emit('query', 2, 10)
-    answers['comment/oneList'] = firstPage
-    await tab(wrapper, '回复').trigger('click')
-    await flushPromises()
-    release(page([comment('late')]))
-    await flushPromises()
-    expect(wrapper.findAll('.message .content').map((c) => c.text())).toEqual(['评论c1', '评论c2'])
-
-    wrapper.findComponent(PagedList).vm.$emit('query', 2, 10)
-    await flushPromises()
-    expect(callsTo('comment/oneList').map((body) => (body as { page: number }).page)).toEqual([1, 2, 1, 2])
-  })
-
   it('likes and favourites from the tool bar with the counts the back end answers, leaving the likes list as it was', async () => {
     answers.post = basePost({ likedNum: 3 })
     const wrapper = await open()

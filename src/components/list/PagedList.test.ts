@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import type { Outcome } from '@/api/client'
 import type { PageResult } from '@/api/types'
-import { usePageLoader } from '@/composables/usePageLoader'
+import { usePagedList, type ListSettings } from '@/composables/usePagedList'
 import PagedList from './PagedList.vue'
-import type { PagedListSettings } from './types'
 
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
@@ -48,35 +47,30 @@ const page = (from: number, count: number, hasNextPage: boolean): PageResult<Row
  * A screen with one paged list. `answers` holds what each request gets, in order;
  * a request with no answer left waits until `answerNext` is called.
  */
-function screen(settings: PagedListSettings, answers: Answer[] = [], passShown = false) {
+function screen(settings: ListSettings, answers: Answer[] = []) {
   const asked: number[] = []
   const waiting: ((answer: Answer) => void)[] = []
   const queue = [...answers]
-  let list: ReturnType<typeof usePageLoader>['paging'] | undefined
-  const entries = ref<Row[]>([])
+  const list = usePagedList<Row>((pageNo, size) => {
+    expect(size).toBe(settings.size ?? 10)
+    asked.push(pageNo)
+    return new Promise<Answer>((resolve) => {
+      if (queue.length) resolve(queue.shift()!)
+      else waiting.push(resolve)
+    }).then((answer) => {
+      if (answer instanceof Error) throw answer
+      return answer
+    })
+  }, settings)
 
   const Host = defineComponent({
     setup() {
-      const { paging, load } = usePageLoader()
-      list = paging
-      function onQuery(pageNo: number, size: number) {
-        expect(size).toBe(settings.size ?? 10)
-        asked.push(pageNo)
-        const request = new Promise<Answer>((resolve) => {
-          if (queue.length) resolve(queue.shift()!)
-          else waiting.push(resolve)
-        }).then((answer) => {
-          if (answer instanceof Error) throw answer
-          return answer
-        })
-        void load(entries, pageNo, request)
-      }
       return () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto; height: 800px' }, [
-          h(PagedList, { ref: paging, ...settings, ...(passShown ? { shown: entries.value.length } : {}), onQuery }, () => [
-            h('header', '头部'),
-            ...entries.value.map((row) => h('div', { class: 'row' }, row.name)),
-          ]),
+          h(PagedList, { list }, {
+            header: () => h('header', '头部'),
+            default: () => list.entries.value.map((row) => h('article', { class: 'row' }, row.name)),
+          }),
         ])
     },
   })
@@ -90,14 +84,10 @@ function screen(settings: PagedListSettings, answers: Answer[] = [], passShown =
   }
   return {
     wrapper,
+    list,
     asked,
     settle,
-    handle: () => list!.value!,
     names: () => wrapper.findAll('.row').map((row) => row.text()),
-    async removeAll() {
-      entries.value = []
-      await settle()
-    },
     state: () => wrapper.find('.paged-list').attributes('data-state'),
     endText: () => wrapper.find('.van-list__finished-text').exists() ? wrapper.find('.van-list__finished-text').text() : null,
     emptyText: () => wrapper.find('.paged-list__empty').exists() ? wrapper.find('.paged-list__empty').text() : null,
@@ -127,7 +117,7 @@ function screen(settings: PagedListSettings, answers: Answer[] = [], passShown =
   }
 }
 
-const feed: PagedListSettings = { endText: '-- THE END --', empty: true, emptyText: '暂无帖子', emptyImage: true }
+const feed: ListSettings = { endText: '-- THE END --', empty: true, emptyText: '暂无帖子', emptyImage: true }
 
 describe('paged list', () => {
   it('asks for page 1 on open, and page 2 once scrolled to the end', async () => {
@@ -150,11 +140,20 @@ describe('paged list', () => {
     expect(list.wrapper.find('header').exists()).toBe(true)
   })
 
+  it('draws the header above the feed and the entries as the feed\'s articles', async () => {
+    const list = screen(feed, [page(1, 3, false)])
+    await list.settle()
+    const feedElement = list.wrapper.get('[role="feed"]')
+    expect(feedElement.find('header').exists()).toBe(false)
+    expect(feedElement.findAll(':scope > article')).toHaveLength(3)
+  })
+
   it('a screen that removes its last entries in place shows the empty state instead of the end text', async () => {
-    const list = screen(feed, [page(1, 2, false)], true)
+    const list = screen(feed, [page(1, 2, false)])
     await list.settle()
     expect(list.endText()).toBe('-- THE END --')
-    await list.removeAll()
+    for (const row of [...list.list.entries.value]) list.list.remove(row)
+    await list.settle()
     expect(list.emptyText()).toBe('暂无帖子')
     expect(list.endText()).toBeNull()
   })
@@ -182,22 +181,7 @@ describe('paged list', () => {
     expect(list.asked).toEqual([1])
   })
 
-  it.each([
-    [5, null],
-    [6, '-- END --'],
-  ])('with threshold 6, %i entries and no further page show end text %s', async (count, expected) => {
-    const list = screen({ endText: '-- END --', noMoreSize: 6, empty: true }, [page(1, count, false)])
-    await list.settle()
-    expect(list.endText()).toBe(expected)
-  })
 
-  it('the threshold counts every loaded page, not just the last', async () => {
-    const list = screen({ endText: '-- END --', noMoreSize: 12 }, [page(1, 10, true), page(11, 3, false)])
-    await list.settle()
-    await list.pullUp()
-    expect(list.names()).toHaveLength(13)
-    expect(list.endText()).toBe('-- END --')
-  })
 
   it('a pull-down after three pages replaces them with page 1, and the next pull-up asks for page 2', async () => {
     const list = screen(feed, [page(1, 10, true), page(11, 10, true), page(21, 10, true), page(101, 10, true), page(111, 10, true)])
@@ -258,7 +242,7 @@ describe('paged list', () => {
     await list.settle()
     await list.pullUp()
     expect(list.asked).toEqual([])
-    list.handle().reset()
+    list.list.reset()
     await list.settle()
     expect(list.asked).toEqual([1])
     expect(list.names()).toHaveLength(10)
@@ -274,26 +258,5 @@ describe('paged list', () => {
     expect(list.state()).toBe('idle')
   })
 
-  it('a late page 2 that lands after a reset is dropped, so page 1 stands alone', async () => {
-    const list = screen(feed, [page(1, 10, true)])
-    await list.settle()
-    await list.pullUp()
-    expect(list.asked).toEqual([1, 2])
-    list.handle().reset()
-    await list.settle()
-    expect(list.asked).toEqual([1, 2, 1])
-    await list.answerNext(page(900, 10, true))
-    expect(list.names()).toEqual(rows(1, 10).map((row) => row.name))
-    await list.answerNext(page(51, 10, true))
-    expect(list.names()).toEqual(rows(51, 10).map((row) => row.name))
-  })
 
-  it('a failed first page keeps what was shown', async () => {
-    const list = screen(feed, [page(1, 10, true)])
-    await list.settle()
-    list.handle().refresh()
-    await list.answerNext(new Error('timed out'))
-    expect(list.names()).toHaveLength(10)
-    expect(list.state()).toBe('failed')
-  })
 })

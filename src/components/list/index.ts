@@ -2,7 +2,6 @@
 import PagedList from './PagedList.vue'
 
 export { PagedList }
-export type { PagedListHandle, PagedListSettings, PagedListState } from './types'
 
 declare module 'vue' {
   interface GlobalComponents {

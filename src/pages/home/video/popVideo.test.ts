@@ -2,22 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo } from '@/api/types'
 import PagedList from '@/components/list/PagedList.vue'
-import { useQueuedBackend } from '@/testing/queuedBackend'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { chooseInSheet, showActionSheet, showLoading, toasts } from '@/testing/fakeFeedback'
+import { openScreen } from '@/testing/fakeNavigator'
 import PopVideo from './popVideo.vue'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showActionSheet: vi.fn() }))
-const openScreen = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigator', () => ({ openScreen, goBack: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
-const { calls, answer } = useQueuedBackend()
+const backend = useFakeBackend()
+const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
 
-beforeEach(() => {
-  localStorage.setItem('token', 'signed-in')
-  Object.values(feedback).forEach((fn) => fn.mockReset())
-  openScreen.mockReset()
-})
+beforeEach(() => localStorage.setItem('token', 'signed-in'))
 enableAutoUnmount(afterEach)
 
 const video = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
@@ -27,7 +24,7 @@ const video = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
 })
 
 async function openFeed(videos: PostInfo[]) {
-  answer({ list: videos, hasNextPage: false })
+  backend.once('/app/home/post/tj/list', { list: videos, hasNextPage: false })
   const wrapper = mount(PopVideo, { attachTo: document.body, global: { components: { PagedList } } })
   await flushPromises()
   const titles = () => wrapper.findAll('.video-title').map((title) => title.text())
@@ -37,7 +34,7 @@ async function openFeed(videos: PostInfo[]) {
 describe('the video feed', () => {
   it('asks the recommended feed for videos only and ends with "-- THE END --"', async () => {
     const { titles, wrapper } = await openFeed([video(1), video(2)])
-    expect(calls).toEqual([{ path: '/app/home/post/tj/list', body: { page: 1, size: 10, reqData: { type: 'sp' } } }])
+    expect(sent()).toEqual([{ path: '/app/home/post/tj/list', body: { page: 1, size: 10, reqData: { type: 'sp' } } }])
     expect(titles()).toEqual(['视频1', '视频2'])
     expect(wrapper.text()).toContain('-- THE END --')
   })
@@ -57,21 +54,21 @@ describe('the video feed', () => {
     await tap(wrapper)
     await flushPromises()
     expect(openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'home' })
-    expect(calls).toHaveLength(1)
-    expect(feedback.showActionSheet).not.toHaveBeenCalled()
+    expect(backend.calls).toHaveLength(1)
+    expect(showActionSheet).not.toHaveBeenCalled()
   })
 
   it('removes a deleted video at once, without an indicator and without reloading', async () => {
     const { wrapper, titles } = await openFeed([video(1), video(2, { isDelPost: 'Y' }), video(3)])
-    feedback.showActionSheet.mockResolvedValueOnce(0)
-    answer(null)
+    chooseInSheet(0)
+    backend.once('/app/postInfo/remove', null)
     await wrapper.findAll('[aria-label="更多"]')[1].trigger('click')
     await flushPromises()
 
-    expect(calls.at(-1)).toEqual({ path: '/app/postInfo/remove', body: { id: 2 } })
-    expect(calls).toHaveLength(2)
-    expect(feedback.showLoading).not.toHaveBeenCalled()
-    expect(feedback.showToast).toHaveBeenCalledWith('删除成功')
+    expect(sent().at(-1)).toEqual({ path: '/app/postInfo/remove', body: { id: 2 } })
+    expect(backend.calls).toHaveLength(2)
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['删除成功'])
     expect(titles()).toEqual(['视频1', '视频3'])
   })
 })
