@@ -19,7 +19,7 @@ export interface RouteInfo {
 const own = { bar: 'own', back: false } as const
 const system = { bar: 'system', back: true } as const
 
-export const routes: readonly RouteInfo[] = [
+export const routes = [
   { path: 'pages/home/home', title: '首页', ...own, bounce: 'none', tab: true, component: () => import('@/pages/home/home.vue') },
   { path: 'pages/moments/moment', title: '圈子', ...own, bounce: 'default', tab: true, component: () => import('@/pages/moments/moment.vue') },
   { path: 'pages/discover/discover', title: '发现', ...own, bounce: 'default', tab: true, component: () => import('@/pages/discover/discover.vue') },
@@ -65,11 +65,16 @@ export const routes: readonly RouteInfo[] = [
   { path: 'pages/document/video-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/document/video-detail.vue') },
   { path: 'pages/home/lesson/lesson-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/home/lesson/lesson-detail.vue') },
   { path: 'pages/mine/my-home', title: '个人主页', ...own, bounce: 'default', tab: false, component: () => import('@/pages/mine/my-home.vue') },
-]
+] as const satisfies readonly RouteInfo[]
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+/** The path of a registered screen: a mistyped route in code fails the type check. */
+export type RoutePath = (typeof routes)[number]['path']
+/** The path of a tab screen. */
+export type TabPath = Extract<(typeof routes)[number], { tab: true }>['path']
 
-export const ENTRY_SCREEN = 'pages/home/home'
+const byPath = new Map<string, RouteInfo>(routes.map((route) => [route.path, route]))
+
+export const ENTRY_SCREEN: TabPath = 'pages/home/home'
 
 export function findRoute(path: string): RouteInfo | undefined {
   return byPath.get(path)

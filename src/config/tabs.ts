@@ -1,4 +1,5 @@
 /** The bottom tab bar: four tab screens, in order. */
+import type { TabPath } from './routes'
 import homeIcon from '@/assets/icons/tab-home.svg'
 import homeIconOn from '@/assets/icons/tab-home-on.svg'
 import momentIcon from '@/assets/icons/tab-moment.svg'
@@ -9,7 +10,7 @@ import mineIcon from '@/assets/icons/tab-mine.svg'
 import mineIconOn from '@/assets/icons/tab-mine-on.svg'
 
 export interface TabItem {
-  path: string
+  path: TabPath
   label: string
   icon: string
   selectedIcon: string

@@ -1,12 +1,13 @@
 /** Where a banner tap leads: a screen of the app by link code, or the web page screen. */
+import type { RoutePath } from '@/config/routes'
 import { loadableAddress } from './webAddress'
 
 export interface ScreenTarget {
-  path: string
+  path: RoutePath
   query?: Record<string, string>
 }
 
-export const WEBVIEW_SCREEN = 'pages/components/webview/my-webview'
+export const WEBVIEW_SCREEN: RoutePath = 'pages/components/webview/my-webview'
 
 const codeScreens: Record<string, (id: string) => ScreenTarget> = {
   kc: (id) => (id ? { path: 'pages/home/lesson/lesson-detail', query: { kcID: id } } : { path: 'pages/home/lesson/lesson' }),

@@ -1,4 +1,5 @@
 /** Rules of the post card list. */
+import type { RoutePath } from '@/config/routes'
 
 /** The card after which the suggestion blocks stand: the third of three or more, the only one of one; else none (-1). */
 export function suggestionSlot(cardCount: number): number {
@@ -12,13 +13,13 @@ export function pictureGrid<T>(files: readonly T[]): { columns: 2 | 3; shown: re
   return files.length <= 2 ? { columns: 2, shown: files } : { columns: 3, shown: files.slice(0, 9) }
 }
 
-const detailScreens: Record<string, string> = {
+const detailScreens: Record<string, RoutePath> = {
   wz: 'pages/document/document-detail',
   tp: 'pages/document/photo-detail',
   sp: 'pages/document/video-detail',
 }
 
 /** The detail screen of a post kind, or null for an unknown kind. */
-export function detailScreen(type: unknown): string | null {
+export function detailScreen(type: unknown): RoutePath | null {
   return typeof type === 'string' && Object.hasOwn(detailScreens, type) ? detailScreens[type] : null
 }

@@ -10,10 +10,12 @@ import {
   openScreen,
   parseAddress,
   provideScreen,
+  replaceScreen,
   screenAddress,
   startNavigator,
   switchTab,
   useScreen,
+  type ScreenPath,
 } from './navigator'
 
 const HOME = 'pages/home/home'
@@ -85,6 +87,7 @@ describe('the screen stack', () => {
 
   it('opens a tab route as a tab switch and ignores unknown routes', () => {
     openScreen(TOPIC)
+    // @ts-expect-error a route that is not registered fails the type check
     openScreen('pages/nowhere/nothing')
     expect(stackPaths()).toEqual([TOPIC])
     openScreen(`/${MINE}`)
@@ -108,6 +111,45 @@ describe('the screen stack', () => {
     await settle()
     expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/topic/topic', '#/pages/message/message?id=1'])
     expect(memory.entries[memory.index].depth).toBe(2)
+  })
+})
+
+describe('replacing the top screen', () => {
+  it('rewrites its history entry instead of pushing one, so back goes to the screen beneath', async () => {
+    openScreen(TOPIC, { htID: 3 })
+    openScreen(DETAIL, { tzID: 1 })
+    await settle()
+    const replaced = frameState.pushed.value[1].key
+    replaceScreen(MESSAGE, { id: 1 })
+    expect(stackPaths()).toEqual([TOPIC, MESSAGE])
+    expect(frameState.topKey.value).not.toBe(replaced)
+    await settle()
+    expect(memory.entries.map((entry) => entry.url)).toEqual(['#/pages/home/home', '#/pages/topic/topic?htID=3', '#/pages/message/message?id=1'])
+
+    memory.go(-1)
+    await settle()
+    expect(stackPaths()).toEqual([TOPIC])
+  })
+
+  it('right after going back, replaces the screen that is then on top', async () => {
+    openScreen(TOPIC)
+    openScreen(DETAIL)
+    await settle()
+    goBack()
+    replaceScreen(MESSAGE, { id: 2 })
+    await settle()
+    expect(stackPaths()).toEqual([MESSAGE])
+    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/message/message?id=2'])
+  })
+
+  it('above the tab screens pushes, and a tab route switches tabs', async () => {
+    replaceScreen(TOPIC)
+    await settle()
+    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/topic/topic'])
+    replaceScreen(MINE)
+    await settle()
+    expect(stackPaths()).toEqual([])
+    expect(historyUrls()).toEqual(['#/pages/mine/mine'])
   })
 })
 
@@ -172,7 +214,7 @@ describe('the browser history', () => {
 function mountTop(setup: () => void) {
   const entry = frameState.pushed.value[frameState.pushed.value.length - 1]
   const inner = { setup: () => (setup(), () => null) }
-  return mount({ setup: () => (provideScreen(entry, { scrollTop: ref(0), scrollToTop() {} }), () => h(inner)) })
+  return mount({ setup: () => (provideScreen(entry, { scrollTop: ref(0), scrollToTop() {}, scrollToTopAtOnce() {} }), () => h(inner)) })
 }
 
 describe('a screen\'s own back handler', () => {
@@ -251,7 +293,7 @@ describe('query values', () => {
   const report = 'https://brivex.example.com/downLoad?route=download&code=A7f3K9q2&state=STATE#part'
   const topic = JSON.stringify({ id: 7, title: '"港口" & {航运} = 100%?', tags: ['a&b', 'c=d'] })
 
-  it.each([
+  it.each<[string, ScreenPath, Record<string, string>]>([
     ['a whole address with its own ?, & and =', WEBVIEW, { url: report }],
     ['a JSON record with quotes and braces', 'pages/post/post_blog_topic', { info: topic }],
     ['spaces, plus signs and percent signs', TOPIC, { htID: '1 + 1 = 2 %20' }],

@@ -1,6 +1,6 @@
 /** The screen stack: four tab screens kept alive, pushed screens above them, kept in step with the browser history. */
 import { computed, inject, markRaw, onMounted, onUnmounted, provide, ref, shallowReactive, watch, watchSyncEffect, type InjectionKey, type Ref } from 'vue'
-import { ENTRY_SCREEN, findRoute, type RouteInfo } from '@/config/routes'
+import { ENTRY_SCREEN, findRoute, type RouteInfo, type RoutePath, type TabPath } from '@/config/routes'
 import { logFailure } from './logger'
 
 export type Query = Record<string, string>
@@ -26,8 +26,14 @@ export interface ScreenContext {
   emitToOpener(event: string, ...args: unknown[]): void
   /** the screen's vertical scroll offset in px */
   scrollTop: Readonly<Ref<number>>
+  /** scrolls smoothly to the top */
   scrollToTop(): void
+  /** jumps to the top at once */
+  scrollToTopAtOnce(): void
 }
+
+/** A route as code names it: the registered path, optionally after "/" and before its own "?query". */
+export type ScreenPath = RoutePath | `/${RoutePath}` | `${RoutePath}?${string}` | `/${RoutePath}?${string}`
 
 /** What the frame needs of the browser history; tests hand in their own. */
 export interface HistoryPort {
@@ -77,7 +83,7 @@ export function parseAddress(address: string): { route: RouteInfo; query: Query 
 
 // ---- state
 
-const tab = ref(ENTRY_SCREEN)
+const tab = ref<string>(ENTRY_SCREEN)
 const stack = shallowReactive<ScreenEntry[]>([])
 const tabEntries = shallowReactive(new Map<string, ScreenEntry>())
 let nextKey = 1
@@ -196,22 +202,46 @@ function onPop(depth: number | 'foreign' | null, address: string): void {
 
 // ---- operations
 
-/** Pushes a screen; query values arrive unchanged; the opener may hand over named event handlers. */
-export function openScreen(path: string, query: QueryInput = {}, events?: OpenerEvents): void {
-  // a route written with its own query ("pages/x?id=1") also works
+/** The route and query of a path that may carry its own query ("pages/x?id=1"); unknown routes are logged. */
+function resolveScreen(where: string, path: ScreenPath, query: QueryInput): { route: RouteInfo; query: Query } | null {
   const [bare, search] = path.replace(/^\/+/, '').split(/\?(.*)/s, 2)
   const route = findRoute(bare)
   if (!route) {
-    logFailure('openScreen', new Error(`unknown screen "${bare}"`))
-    return
+    logFailure(where, new Error(`unknown screen "${bare}"`))
+    return null
   }
-  if (route.tab) {
-    switchTab(route.path)
-    return
-  }
-  const entry = pushedEntry(route, { ...(search ? decodeQuery(search) : {}), ...normalizeQuery(query) }, events)
+  return { route, query: { ...(search ? decodeQuery(search) : {}), ...normalizeQuery(query) } }
+}
+
+/** Shows a tab screen and closes every screen pushed above the tabs. */
+function showTab(route: RouteInfo): void {
+  selectTab(route.path)
+  if (stack.length) goBack(stack.length)
+  else flush()
+}
+
+/** Pushes a screen; query values arrive unchanged; the opener may hand over named event handlers. */
+export function openScreen(path: ScreenPath, query: QueryInput = {}, events?: OpenerEvents): void {
+  const target = resolveScreen('openScreen', path, query)
+  if (!target) return
+  if (target.route.tab) return showTab(target.route)
+  const entry = pushedEntry(target.route, target.query, events)
   stack.push(entry)
-  enqueue({ kind: 'push', url: screenAddress(route.path, entry.query), depth: stack.length })
+  enqueue({ kind: 'push', url: screenAddress(target.route.path, entry.query), depth: stack.length })
+}
+
+/**
+ * Puts a screen in place of the top pushed screen, its history entry replaced rather than pushed,
+ * so that back goes to the screen beneath. Above a tab screen it is pushed like any other.
+ */
+export function replaceScreen(path: ScreenPath, query: QueryInput = {}, events?: OpenerEvents): void {
+  const target = resolveScreen('replaceScreen', path, query)
+  if (!target) return
+  if (target.route.tab) return showTab(target.route)
+  if (!stack.length) return openScreen(path, query, events)
+  stack.splice(stack.length - 1, 1, pushedEntry(target.route, target.query, events))
+  // the top entry's address is rewritten once any traversal in flight has landed
+  flush()
 }
 
 /** Closes the top n screens; the tab screens stay. */
@@ -223,15 +253,13 @@ export function goBack(depth = 1): void {
 }
 
 /** Shows a tab screen and closes every screen pushed above the tabs. */
-export function switchTab(path: string): void {
+export function switchTab(path: TabPath | `/${TabPath}`): void {
   const route = findRoute(path.replace(/^\/+/, ''))
   if (!route?.tab) {
     logFailure('switchTab', new Error(`not a tab screen "${path}"`))
     return
   }
-  selectTab(route.path)
-  if (stack.length) goBack(stack.length)
-  else flush()
+  showTab(route)
 }
 
 /** Start-up: the home tab, with the screen named by the address (if any) pushed above it. */
@@ -308,7 +336,7 @@ interface ScreenScope extends ScreenContext {
 const screenKey: InjectionKey<ScreenScope> = Symbol('screen')
 
 /** For the frame's screen wrapper: makes useScreen() and onScreenShow() work below it. */
-export function provideScreen(entry: ScreenEntry, scroll: { scrollTop: Readonly<Ref<number>>; scrollToTop(): void }): ScreenScope {
+export function provideScreen(entry: ScreenEntry, scroll: Pick<ScreenContext, 'scrollTop' | 'scrollToTop' | 'scrollToTopAtOnce'>): ScreenScope {
   const scope: ScreenScope = {
     entry,
     query: entry.query as Query,
@@ -322,8 +350,7 @@ export function provideScreen(entry: ScreenEntry, scroll: { scrollTop: Readonly<
         logFailure(`opener event ${event}`, error)
       }
     },
-    scrollTop: scroll.scrollTop,
-    scrollToTop: scroll.scrollToTop,
+    ...scroll,
     isTop: computed(() => frameState.topKey.value === entry.key),
     showHandlers: new Set(),
   }
@@ -344,8 +371,8 @@ function currentScreen(name: string): ScreenScope {
 
 /** Inside a screen's setup: its query, opener events and scroll. */
 export function useScreen(): ScreenContext {
-  const { query, fromAddress, emitToOpener, scrollTop, scrollToTop } = currentScreen('useScreen')
-  return { query, fromAddress, emitToOpener, scrollTop, scrollToTop }
+  const { query, fromAddress, emitToOpener, scrollTop, scrollToTop, scrollToTopAtOnce } = currentScreen('useScreen')
+  return { query, fromAddress, emitToOpener, scrollTop, scrollToTop, scrollToTopAtOnce }
 }
 
 /**

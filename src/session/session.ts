@@ -1,6 +1,7 @@
 /** The session token, the sign-in gate, sign-in success and sign-out. */
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { outLogin } from '@/api/login'
+import type { RoutePath, TabPath } from '@/config/routes'
 import { emit, off, on } from '@/platform/bus'
 import { logFailure } from '@/platform/logger'
 import { goBack, openScreen, switchTab } from '@/platform/navigator'
@@ -10,9 +11,9 @@ import { getItem, setItem, storageKeys } from '@/platform/storage'
 export type SignInPage = 'home' | 'moment' | 'discover' | 'mine' | 'other'
 
 export const LOGIN_SUCCESS = 'loginSccuess'
-export const LOGIN_SCREEN = 'pages/login/login'
+export const LOGIN_SCREEN: RoutePath = 'pages/login/login'
 
-const tabOfPage: Record<Exclude<SignInPage, 'other'>, string> = {
+const tabOfPage: Record<Exclude<SignInPage, 'other'>, TabPath> = {
   home: 'pages/home/home',
   moment: 'pages/moments/moment',
   discover: 'pages/discover/discover',

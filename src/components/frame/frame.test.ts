@@ -27,6 +27,7 @@ vi.mock('@/config/routes', async () => {
             h('p', { class: 'scroll' }, String(screen.scrollTop.value)),
             h('button', { type: 'button', onClick: () => screen.emitToOpener('reloadData', name, 7) }, `send ${name}`),
             h('button', { type: 'button', class: 'top', onClick: () => screen.scrollToTop() }, 'top'),
+            h('button', { type: 'button', class: 'top-now', onClick: () => screen.scrollToTopAtOnce() }, 'top now'),
             h('div', { style: 'height: 3000px' }),
           ])
       },
@@ -160,5 +161,13 @@ describe('the frame', () => {
     await flushPromises()
     expect(scroller.scrollTop).toBe(0)
     expect(sectionOf('pages/home/home').get('.scroll').text()).toBe('0')
+  })
+
+  it('scrolls to the top smoothly, or at once', async () => {
+    const scroller = sectionOf('pages/home/home').get('.screen__scroll').element as HTMLElement
+    const scrollTo = vi.spyOn(scroller, 'scrollTo')
+    await sectionOf('pages/home/home').get('button.top').trigger('click')
+    await sectionOf('pages/home/home').get('button.top-now').trigger('click')
+    expect(scrollTo.mock.calls).toEqual([[{ top: 0, behavior: 'smooth' }], [{ top: 0, behavior: 'instant' }]])
   })
 })
