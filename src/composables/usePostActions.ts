@@ -131,8 +131,11 @@ export function usePostActions(options: PostActionOptions) {
     headAction,
     topicDetail,
     comment,
-    /** The card events of `MyCellList`, for `v-on`: a screen adds only its own (the blocks' events). */
-    cardListeners: { cellAction, headAction, more, topicDetail, imgTap, like, comment, share: onShare },
+    /**
+     * The card events of `MyCellList`, for `v-on`: a screen adds only its own (the blocks' events).
+     * Without `headAction` the cards' avatars are no buttons.
+     */
+    cardListeners: { cellAction, ...(authorOpens ? { headAction } : {}), more, topicDetail, imgTap, like, comment, share: onShare },
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import defaultHead from '@/assets/img/public-head.svg'
 import type { CircleInfo, PostInfo } from '@/api/types'
 import MyCellList from './MyCellList.vue'
 
@@ -68,7 +69,10 @@ describe('myCellList', () => {
 
   it('sends each tap to its own event only, and the card tap as cellAction', async () => {
     const files = [{ fileUrl: '/files/a.png' }, { fileUrl: '/files/b.png' }]
-    const wrapper = mountList({ list_data: [post(1), post(2, { type: 'tp', topicInfo: { id: 4, title: '运价' }, postInfoFileList: files })] })
+    const wrapper = mountList({
+      list_data: [post(1), post(2, { type: 'tp', topicInfo: { id: 4, title: '运价' }, postInfoFileList: files })],
+      onHeadAction: () => {},
+    })
     const card = wrapper.findAll('.post-card')[1]
     for (const target of ['[aria-label="头像"]', '[aria-label="更多"]', '.topic', '[aria-label="图片2"]', '[aria-label="点赞"]', '[aria-label="评论"]', '.foot .entry:last-child', '.foot']) {
       await card.get(target).trigger('click')
@@ -79,6 +83,15 @@ describe('myCellList', () => {
     expect(Object.keys(events).filter((name) => name !== 'click')).toEqual(['headAction', 'more', 'topicDetail', 'imgTap', 'like', 'comment', 'share', 'cellAction'])
     expect(events.imgTap[0]).toEqual([expect.objectContaining({ id: 2 }), 1])
     expect(events.cellAction).toEqual([[expect.objectContaining({ id: 2 }), 1]])
+  })
+
+  it('without a listener for the author, the avatar is a picture named 头像 whose tap opens nothing', async () => {
+    const wrapper = mountList({ list_data: [post(1, { createTitleFile: '' })] })
+    const avatar = wrapper.get('[aria-label="头像"]')
+    expect([avatar.element.tagName, avatar.attributes('role')]).toEqual(['SPAN', 'img'])
+    expect(avatar.get('img').attributes('src')).toBe(defaultHead)
+    await avatar.trigger('click')
+    expect(Object.keys(wrapper.emitted()).filter((name) => name !== 'click')).toEqual([])
   })
 
   it('hides the bottom row when canshow is off', () => {
