@@ -6,7 +6,11 @@ const env = process.env
 
 export const rootDir = fileURLToPath(new URL('..', import.meta.url))
 
-const seconds = (value: string | undefined, fallback: number) => Number(value ?? fallback) * 1000
+/** A positive number of seconds in milliseconds; anything else (unset, 0, text) takes the default. */
+function seconds(value: string | undefined, fallback: number): number {
+  const number = Number(value)
+  return (Number.isFinite(number) && number > 0 ? number : fallback) * 1000
+}
 const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
 
 export const settings = {

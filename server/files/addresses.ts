@@ -3,9 +3,9 @@ import type { FastifyRequest } from 'fastify'
 
 const hostPattern = /^([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/
 
-const localhostForms = ['localhost', '127.0.0.1', '::1']
+const localhostForms = ['localhost', '*.localhost', '127.0.0.1', '::1']
 
-/** Localhost in its forms and every address of this machine's interfaces. */
+/** Localhost in its forms and every address of this machine's interfaces; `*.` names every subdomain. */
 export function ownHosts(): string[] {
   const addresses = Object.values(networkInterfaces()).flatMap((entries) => entries ?? []).map((entry) => entry.address)
   return [...localhostForms, ...addresses]
@@ -24,7 +24,8 @@ function hostPart(address: string): string {
  */
 export function fileBase(publicBase: string | undefined, allowedHosts: readonly string[]) {
   const allowed = new Set(allowedHosts.map(bare))
-  const isAllowed = (host: string) => allowed.has(bare(host)) || bare(host).endsWith('.localhost')
+  const suffixes = [...allowed].filter((host) => host.startsWith('*.')).map((host) => host.slice(1))
+  const isAllowed = (host: string) => allowed.has(bare(host)) || suffixes.some((suffix) => bare(host).endsWith(suffix))
   return (request: FastifyRequest): string => {
     if (publicBase) return publicBase.replace(/\/+$/, '')
     const match = hostPattern.exec(request.host)

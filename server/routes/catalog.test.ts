@@ -40,13 +40,15 @@ describe('banners', () => {
   })
 
   it('addresses files by an allowed Host, else by where the connection arrived, never by any other Host', async () => {
-    const local = await makeApp({ allowedHosts: ['localhost', '192.168.1.8', 'tidelo.lan'] })
+    const local = await makeApp({ allowedHosts: ['localhost', '192.168.1.8', 'tidelo.lan', '*.port.example'] })
     const fileUrl = async (host: string) =>
       (await post<{ fileUrl: string }[]>(local.app, '/app/bannerInfo/list', {}, undefined, { headers: { host } })).body.data![0].fileUrl
     for (const [host, base] of [
       ['192.168.1.8:3000', 'http://192.168.1.8:3000/files/'],
       ['TIDELO.lan', 'http://TIDELO.lan/files/'],
       ['localhost:5173', 'http://localhost:5173/files/'],
+      ['ningbo.port.example', 'http://ningbo.port.example/files/'],
+      ['app.localhost', 'http://localhost/files/'],
       ['evil.example', 'http://localhost/files/'],
       ['evil.example:3000', 'http://localhost/files/'],
       ['tidelo.lan.evil.example', 'http://localhost/files/'],
