@@ -1,9 +1,9 @@
 // The API client, session and paged list in a real browser against the reference back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import type { Probe } from './fixtures/api/probe'
-import { newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+import { newPhonePage, pageErrors, pullDown, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
 const { backend, browser } = useJourneyWorld({ serveApp: false })
 let server: ViteDevServer
@@ -89,13 +89,6 @@ describe('session against the back end', () => {
 })
 
 /** Drags a finger down the screen, as a pull-down does. */
-async function pullDown(cdp: CDPSession, from: number, to: number): Promise<void> {
-  const point = (y: number) => [{ x: 195, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
-  for (let y = from; y <= to; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 async function feedSize(): Promise<number> {
   let total = 0
   for (let page = 1; ; page++) {
@@ -131,8 +124,7 @@ describe('paged list in the screen scroller', () => {
     await page.screenshot({ path: '/tmp/tidelo-paged-list-end.png' })
 
     await scroller.evaluate((element) => element.scrollTo(0, 0))
-    const cdp = await page.context().newCDPSession(page)
-    await pullDown(cdp, 150, 450)
+    await pullDown(page, 150, 450)
     await expect.poll(() => rows.count()).toBe(10)
     expect(asked.at(-1)).toBe(1)
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))

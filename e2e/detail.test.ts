@@ -90,7 +90,7 @@ describe('post detail', () => {
     const before = Number((await tabText(page, '回复')).slice(2) || 0)
     const comment = `夜班辛苦，注意安全 ${Date.now()}`
     await send(page, comment)
-    const mine = page.locator('li.message', { hasText: comment })
+    const mine = page.locator('article.message', { hasText: comment })
     await expect.poll(() => mine.count()).toBe(1)
     expect(await tabText(page, '回复')).toBe(`回复${before + 1}`)
     expect(await page.getByPlaceholder('写回复').inputValue()).toBe('')
@@ -127,7 +127,7 @@ describe('post detail', () => {
     await page.getByRole('button', { name: '评论' }).first().click()
     await page.waitForURL(/#\/pages\/message\/message\?id=\d+$/)
     const thread = page.url()
-    await expect.poll(() => page.locator('li.message').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('article.message').count()).toBeGreaterThan(0)
 
     await send(page, '路过看看')
     await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)

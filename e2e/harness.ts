@@ -169,6 +169,16 @@ export function pageErrors(page: Page): readonly Error[] {
   return pageErrorsOf.get(page) ?? []
 }
 
+/** A finger pulling down the middle of the screen from `from` to `to` (CSS pixels from the top). */
+export async function pullDown(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let y = from; y <= to; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Puts the token where the app keeps it; reload or navigate afterwards for screens that read it on load. */
 export async function signInWithToken(page: Page, token: string): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('token', value), token)
