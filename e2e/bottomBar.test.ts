@@ -14,13 +14,13 @@ describe('bottom bars', () => {
     }
     const page = await newPhonePage(browser, backend.url, `pages/message/message?id=${post.id}`)
     const thread = page.locator('section[data-route="pages/message/message"]')
-    await thread.locator('li.message').first().waitFor()
+    await thread.locator('article.message').first().waitFor()
     const bar = thread.locator('.foot-leave-message')
     const scroller = thread.locator('.screen__scroll')
     /** how far the end of the content lies below the top edge of the bar, scrolled to the end (less than a pixel is rounding) */
     const hiddenUnderBar = async () => {
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }))
-      const lastContent = await thread.locator('.van-list__finished-text, li.message').last().boundingBox()
+      const lastContent = await thread.locator('.van-list__finished-text, article.message').last().boundingBox()
       const barTop = (await bar.boundingBox())!.y
       return lastContent!.y + lastContent!.height - barTop
     }
