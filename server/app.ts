@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { seed } from './db/seed'
 import filesPlugin from './files/store'
+import videosPlugin, { findFfmpeg } from './files/video'
 import { answerConnectionError, answerError, installEnvelopeHandlers } from './lib/envelope'
 import { RequestLog } from './lib/requestLog'
 import authPlugin from './plugins/auth'
@@ -34,6 +35,8 @@ export interface AppOptions {
   requestTimeout?: number
   /** Largest upload in bytes. */
   maxUploadBytes?: number
+  /** The ffmpeg that reads uploaded videos and makes their covers; null for none; by default as the settings say. */
+  ffmpeg?: string | null
 }
 
 declare module 'fastify' {
@@ -85,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(wellFormedJson)
   await app.register(databasePlugin, { dataDir: options.dataDir })
   await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
+  await app.register(videosPlugin, { ffmpeg: options.ffmpeg === undefined ? await findFfmpeg(settings.ffmpeg) : options.ffmpeg })
   await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
   await app.register(sweepPlugin, { grace: requestTimeout })
   await app.register(authPlugin)

@@ -25,6 +25,8 @@ export const settings = {
   /** Password of the seeded demo accounts. */
   demoPassword: env.TIDELO_DEMO_PASSWORD || 'tidelo123',
   maxUploadBytes: Number(env.TIDELO_MAX_UPLOAD_MB ?? 100) * 1024 * 1024,
+  /** Path of the ffmpeg that reads uploaded videos and makes their covers; "none" for none; by default the npm package's. */
+  ffmpeg: env.TIDELO_FFMPEG || undefined,
   /** Longest time to receive a whole request, and longest silence on a connection. */
   requestTimeout: seconds(env.TIDELO_REQUEST_TIMEOUT_S, 60),
   idleTimeout: seconds(env.TIDELO_IDLE_TIMEOUT_S, 30),

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PostInfo } from '../content/present'
 import { demoUsers, makeApp, post, signIn, type TestApp } from '../testing/helper'
@@ -11,6 +12,13 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 describe('seeded content', () => {
+  it('gives the seeded video posts a cover made from the clip\'s own frame', async () => {
+    const { file } = t.app.db.prepare(`SELECT f.file FROM post_files f JOIN posts p ON p.id = f.post_id WHERE p.type = 'sp' LIMIT 1`).get() as { file: string }
+    const frame = await t.app.videos.inspect(fileURLToPath(new URL('./assets/harbour-clip.mp4', import.meta.url)))
+    expect(frame).toBeInstanceOf(Buffer)
+    expect((await t.app.inject({ method: 'GET', url: `/files/${file}.jpg` })).rawPayload.equals(frame!)).toBe(true)
+  })
+
   it('holds a few hundred released posts of every kind by many authors and about 20 topics', () => {
     expect(scalar('SELECT count(*) AS n FROM posts WHERE is_release = 1')).toBeGreaterThanOrEqual(250)
     for (const type of ['wz', 'tp', 'sp']) expect(scalar(`SELECT count(*) AS n FROM posts WHERE type = '${type}'`)).toBeGreaterThan(10)

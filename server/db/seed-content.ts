@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { demoUsers } from './seed-core'
@@ -45,11 +46,13 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   const now = app.now()
   const db = app.db
 
+  const clipFile = new URL('./assets/harbour-clip.mp4', import.meta.url)
   const [jpegs, avatars, clip, clipCover] = await Promise.all([
     Promise.all(pictureSvgs().map(jpeg)),
     Promise.all(avatarSvgs().map(async (svg) => app.files.save(await sharp(Buffer.from(svg)).png().toBuffer(), 'png'))),
-    readFile(new URL('./assets/harbour-clip.mp4', import.meta.url)),
-    readFile(new URL('./assets/harbour-clip.jpg', import.meta.url)),
+    readFile(clipFile),
+    // The clip's cover is its own frame, as for an uploaded video; without ffmpeg, that frame saved beside it.
+    app.videos.inspect(fileURLToPath(clipFile)).then(async (cover) => cover ?? readFile(new URL('./assets/harbour-clip.jpg', import.meta.url))),
   ])
   // Circle pictures are files of their own: a circle's new picture removes the one it replaces.
   const [pictures, circlePictures] = await Promise.all([

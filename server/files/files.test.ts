@@ -66,10 +66,10 @@ describe('stored files', () => {
     expect((await sharp(response.rawPayload).metadata()).width).toBe(640)
   })
 
-  it('answers a video address followed by .jpg with its stored cover, or a made one', async () => {
+  it('answers a video address followed by .jpg with its stored cover, or one made from its frame', async () => {
     const generated = await fetch(`/files/${video}.jpg`)
     expect(generated.statusCode).toBe(200)
-    expect(sniffImage(generated.rawPayload)).toBe('jpg')
+    expect(generated.rawPayload.equals((await t.app.videos.inspect(join(assets, 'harbour-clip.mp4')))!)).toBe(true)
 
     const cover = readFileSync(join(assets, 'harbour-clip.jpg'))
     await t.app.files.saveCover(video, cover)

@@ -4,6 +4,7 @@ import { Refusal } from '../lib/envelope'
 import { pictureWork } from './queue'
 import { sniffImage, sniffVideo, type ImageExt, type VideoExt } from './sniff'
 import type { StagedFile } from './upload'
+import type { VideoReader } from './video'
 
 export const mediaLimits = {
   pictureBytes: 20 * 1024 * 1024,
@@ -61,10 +62,15 @@ export async function checkPicture(file: StagedFile): Promise<ImageExt> {
   return ext
 }
 
-/** The container of an uploaded video whose content and size have been checked. */
-export async function checkVideo(file: StagedFile): Promise<VideoExt> {
+/**
+ * The container of an uploaded video whose content and size have been checked, and whose every
+ * packet was read, with a cover made from its own frame; without ffmpeg, by its header alone and without a cover.
+ */
+export async function checkVideo(file: StagedFile, videos: VideoReader): Promise<{ ext: VideoExt; cover?: Buffer }> {
   const ext = sniffVideo(await head(file.path))
   if (!ext) throw new Refusal('只能上传视频（MP4、MOV、WEBM）')
   if (file.tooLarge) throw new Refusal('视频不能超过100MB')
-  return ext
+  const cover = await videos.inspect(file.path)
+  if (cover === null) throw new Refusal('视频已损坏，无法识别')
+  return { ext, cover }
 }

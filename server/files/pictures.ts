@@ -22,14 +22,12 @@ export async function renderSvg(svg: string, format: 'png' | 'jpeg' = 'png'): Pr
   }
 }
 
-/** The picture shown for a video whose cover was never stored. */
+/** The plain picture shown for a video without a cover of its own; the screens draw their own play icon. */
 export function videoCoverSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
   <defs><linearGradient id="sea" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1d4f7a"/><stop offset="1" stop-color="#0b2740"/></linearGradient></defs>
   <rect width="640" height="360" fill="url(#sea)"/>
   <path d="M0 280 Q80 260 160 280 T320 280 T480 280 T640 280 V360 H0 Z" fill="#2f6f9f" opacity="0.6"/>
-  <circle cx="320" cy="170" r="56" fill="#ffffff" opacity="0.9"/>
-  <path d="M302 140 L350 170 L302 200 Z" fill="#1d4f7a"/>
 </svg>`
 }
 

@@ -6,6 +6,9 @@ const largePicture = 12_000_000
 const small = pLimit(2)
 const large = pLimit(1)
 
+/** Reading videos with ffmpeg, two at a time. */
+export const videoWork = pLimit(2)
+
 /** Runs decoding or scaling of a picture of `pixels` pixels through a small queue, so that memory stays bounded. */
 export function pictureWork<T>(pixels: number, job: () => Promise<T>): Promise<T> {
   return (pixels > largePicture ? large : small)(job)

@@ -9,6 +9,7 @@ import { pictureInput, pictureSize } from './media'
 import { renderSvg, staticPictures, unreadablePictureSvg, videoCoverSvg, type StaticPicture } from './pictures'
 import { pictureWork } from './queue'
 import { contentTypes } from './sniff'
+import type { VideoReader } from './video'
 import { coverNamePattern, storedNamePattern, writeAtomically, type FileStore, type StoredExt } from './store'
 
 /** Thumbnail sizes the app asks for; others are not made, so the cache stays bounded. */
@@ -27,13 +28,14 @@ async function ensure(path: string, make: () => Promise<Buffer>): Promise<void> 
   await job
 }
 
-async function coverPath(files: FileStore, name: string): Promise<string> {
+/** A video's stored cover; for a video stored without one, a cover made from its frame, or a plain placeholder. */
+async function coverPath(files: FileStore, videos: VideoReader, name: string): Promise<string> {
   const stored = join(files.dir, name)
   if (existsSync(stored)) return stored
   const dir = join(files.cacheDir, 'covers')
   await mkdir(dir, { recursive: true })
   const generated = join(dir, name)
-  await ensure(generated, () => renderSvg(videoCoverSvg(), 'jpeg'))
+  await ensure(generated, async () => (await videos.inspect(join(files.dir, basename(name, '.jpg')))) ?? renderSvg(videoCoverSvg(), 'jpeg'))
   return generated
 }
 
@@ -95,7 +97,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     let contentType: string
     if (cover) {
       if (!app.files.exists(cover[1])) return reply.callNotFound()
-      source = await coverPath(app.files, name)
+      source = await coverPath(app.files, app.videos, name)
       contentType = 'image/jpeg'
     } else {
       source = join(app.files.dir, name)
@@ -103,7 +105,7 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ext = name.slice(name.lastIndexOf('.') + 1) as StoredExt
       contentType = contentTypes[ext]
       // A video's thumbnail is made from its cover picture.
-      if (request.query.px && contentType.startsWith('video/')) source = await coverPath(app.files, `${name}.jpg`)
+      if (request.query.px && contentType.startsWith('video/')) source = await coverPath(app.files, app.videos, `${name}.jpg`)
     }
 
     const size = request.query.px

@@ -1,10 +1,11 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PostInfo } from '../content/present'
 import { png, publish, signInAll, upload, type FilePart } from '../content/test-fixtures'
-import { get, makeApp, post, type TestApp } from '../testing/helper'
+import { get, makeApp, post, signIn, type TestApp } from '../testing/helper'
 
 let t: TestApp
 let ada: string, bo: string
@@ -95,6 +96,10 @@ async function picture(width: number, height: number, keep?: number): Promise<Fi
   return { buffer: keep ? buffer.subarray(0, keep) : buffer, filename: 'p.png', contentType: 'image/png' }
 }
 
+const clipPath = fileURLToPath(new URL('../db/assets/harbour-clip.mp4', import.meta.url))
+const clip = (): FilePart => ({ buffer: readFileSync(clipPath), filename: 'clip.mp4', contentType: 'video/mp4' })
+const headerOnlyVideo = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom'), Buffer.alloc(64)])
+
 const storedFiles = () => readdirSync(join(t.dataDir, 'files')).sort()
 
 describe('uploads', () => {
@@ -117,14 +122,15 @@ describe('uploads', () => {
     expect((await read(saved.id)).body.data!.postInfoFileList).toHaveLength(9)
   })
 
-  it('takes one video on a video post and shows its cover beside it', async () => {
+  it('takes one video on a video post, checked by decoding it, with a cover made from its own frame', async () => {
     const saved = await publish(t.app, ada, { type: 'sp' })
-    const video = { buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom'), Buffer.alloc(64)]), filename: 'clip.mp4', contentType: 'video/mp4' }
-    const answer = await upload(t.app, ada, saved.id, video, '/app/topic/post/addSaveFile')
+    const answer = await upload(t.app, ada, saved.id, clip(), '/app/topic/post/addSaveFile')
     expect(answer.body.data!.fileUrl).toMatch(/\/files\/[0-9a-f]{32}\.mp4$/)
-    expect((await upload(t.app, ada, saved.id, video)).body).toEqual({ result: 1, message: '视频帖子只能上传一个视频' })
+    expect((await upload(t.app, ada, saved.id, clip())).body).toEqual({ result: 1, message: '视频帖子只能上传一个视频' })
     const cover = await t.app.inject({ method: 'GET', url: `${new URL(answer.body.data!.fileUrl).pathname}.jpg` })
     expect(cover.headers['content-type']).toBe('image/jpeg')
+    expect(cover.rawPayload.equals((await t.app.videos.inspect(clipPath))!)).toBe(true)
+    expect(await sharp(cover.rawPayload).metadata()).toMatchObject({ width: 320, height: 180 })
   })
 
   it.each([
@@ -135,6 +141,8 @@ describe('uploads', () => {
     ['a picture over 20 MB', 'tp', { buffer: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(20 * 1024 * 1024)]), filename: 'big.png', contentType: 'image/png' }, '单张图片不能超过20MB'],
     ['a PNG cut after its 4000×4000 header', 'tp', () => picture(4000, 4000, 118), '图片已损坏，无法识别'],
     ['a picture of 51 megapixels', 'tp', () => picture(8000, 6400), '图片像素过大，不能超过5000万像素'],
+    ['a video that is only a header', 'sp', { buffer: headerOnlyVideo, filename: 'clip.mp4', contentType: 'video/mp4' }, '视频已损坏，无法识别'],
+    ['a video cut short', 'sp', { ...clip(), buffer: clip().buffer.subarray(0, 4900) }, '视频已损坏，无法识别'],
   ] as const)('refuses %s and keeps nothing of it', async (_case, type, file, message) => {
     const saved = await publish(t.app, ada, { type })
     const part = file === 'png' ? await png(1) : typeof file === 'function' ? await file() : { ...file }
@@ -170,6 +178,21 @@ describe('uploads', () => {
   it('refuses a request that carries no file', async () => {
     const answer = await post(t.app, '/app/postInfo/addSaveFile', { postInfoId: 1 }, ada)
     expect(answer.body).toEqual({ result: 1, message: '请选择要上传的文件' })
+  })
+})
+
+describe('uploads without ffmpeg', () => {
+  it('takes a video by its header and gives it a plain cover without a play sign', async () => {
+    const bare = await makeApp({ ffmpeg: null })
+    const token = await signIn(bare.app)
+    const saved = await publish(bare.app, token, { type: 'sp' })
+    const answer = await upload(bare.app, token, saved.id, { buffer: headerOnlyVideo, filename: 'clip.mp4', contentType: 'video/mp4' })
+    expect(answer.body.result).toBe(0)
+    const cover = (await bare.app.inject({ method: 'GET', url: `${new URL(answer.body.data!.fileUrl).pathname}.jpg` })).rawPayload
+    // Where the white disc of a play sign was drawn, the picture is the sea's dark blue.
+    const { data } = await sharp(cover).extract({ left: 280, top: 170, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true })
+    expect(Math.max(...data)).toBeLessThan(140)
+    await bare.close()
   })
 })
 
