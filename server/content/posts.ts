@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from '../lib/envelope'
 import { pageResult, type Page, type Window } from '../lib/paging'
-import type { PostRow } from '../repositories/posts'
+import type { PostCardRow, PostRow } from '../repositories/posts'
 import { addresses, postInfo, type PostInfo } from './present'
 
 /** The post if this viewer may see it: released, or a draft of their own. */
@@ -26,17 +26,22 @@ export function releasedPost(app: FastifyInstance, request: FastifyRequest, id: 
   return post
 }
 
-/** The posts as the app reads them, in the order of the ids, with the viewer's flags. */
-export function postInfos(app: FastifyInstance, request: FastifyRequest, ids: number[]): PostInfo[] {
+/** Fields a list adds to each of its posts. */
+export type PostExtras<E> = (row: PostCardRow) => E
+
+/** The posts as the app reads them, in the order of the ids, with the viewer's flags and a list's own fields. */
+export function postInfos<E extends object = object>(app: FastifyInstance, request: FastifyRequest, ids: number[], extras?: PostExtras<E>): (PostInfo & E)[] {
   const viewer = request.userId
   const { rows, files } = app.posts.cards(ids, viewer)
   const url = addresses(app, request)
   const now = app.now()
-  return rows.map((row) => postInfo(row, files.get(row.id) ?? [], viewer, url, now))
+  return rows.map((row) => Object.assign(postInfo(row, files.get(row.id) ?? [], viewer, url, now), extras?.(row)))
 }
 
 /** One page of posts: `pick` answers the ids of the window, one more than the page holds. */
-export function postPage(app: FastifyInstance, request: FastifyRequest, page: Page<object>, pick: (window: Window) => number[]) {
+export function postPage<E extends object = object>(
+  app: FastifyInstance, request: FastifyRequest, page: Page<object>, pick: (window: Window) => number[], extras?: PostExtras<E>,
+) {
   const { list, hasNextPage } = pageResult(pick({ limit: page.size + 1, offset: page.offset }), page.size)
-  return { list: postInfos(app, request, list), hasNextPage }
+  return { list: postInfos(app, request, list, extras), hasNextPage }
 }

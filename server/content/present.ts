@@ -4,7 +4,7 @@ import type { StaticPicture } from '../files/pictures'
 import type { CircleCardRow, CirclePreviewRow } from '../repositories/circles'
 import type { CommentCardRow } from '../repositories/comments'
 import type { PersonRow } from '../repositories/interactions'
-import type { PostCardRow, PostFileRow } from '../repositories/posts'
+import type { PostCardRow, PostFileRow, PostRow } from '../repositories/posts'
 import type { TopicCardRow } from '../repositories/topics'
 import { before, createTime } from './time'
 
@@ -19,8 +19,10 @@ export function addresses(app: FastifyInstance, request: FastifyRequest) {
 
 export type Address = ReturnType<typeof addresses>
 
+/** When a post is shown to have appeared: its release, or for a draft its writing. */
+export const shownAt = (row: PostRow): number => row.published_at ?? row.created_at
+
 export function postInfo(row: PostCardRow, files: PostFileRow[], viewer: number | null, url: Address, now: number) {
-  const shownAt = row.published_at ?? row.created_at
   return {
     id: row.id,
     type: row.type,
@@ -29,8 +31,8 @@ export function postInfo(row: PostCardRow, files: PostFileRow[], viewer: number 
     createBy: row.author_id,
     createName: row.author_name,
     createTitleFile: url(row.author_avatar),
-    before: before(shownAt, now),
-    createTime: createTime(shownAt),
+    before: before(shownAt(row), now),
+    createTime: createTime(shownAt(row)),
     topicInfo: row.topic_id != null && row.topic_title != null ? { id: row.topic_id, title: row.topic_title } : null,
     circleId: row.circle_id,
     isRelease: row.is_release,
@@ -90,8 +92,10 @@ export interface PersonFacts extends PersonRow {
   following_num?: number
   fans_num?: number
   post_num?: number
-  /** Whether the viewer follows this person. */
-  following?: 0 | 1
+  /** Whether the viewer follows this person; null when nobody is signed in. */
+  following?: 0 | 1 | null
+  /** Whether this person is the viewer; read with a whole record. */
+  is_self?: 0 | 1
   /** Friends the viewer and this person have in common. */
   common_num?: number
 }
@@ -114,9 +118,9 @@ const personFields = {
   yxNumber: (row) => row.post_num,
   attestStatus: (row) => row.attest_status,
   attestLevel: (row) => row.attest_level,
-  attentionType: (row) => (row.following === undefined ? undefined : flag(row.following)),
-  // Goes with the follow flag: "0" hides the follow button on one's own page.
-  isSelf: (row, _url, viewer) => (row.following === undefined ? undefined : row.id === viewer ? '0' : '1'),
+  attentionType: (row) => (row.following == null ? undefined : flag(row.following)),
+  // "0" hides the follow button on one's own page.
+  isSelf: (row) => (row.is_self === undefined ? undefined : row.is_self ? '0' : '1'),
   attentionNumber: (row) => row.common_num,
 } satisfies Record<string, Present<unknown>>
 

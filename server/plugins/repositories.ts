@@ -1,8 +1,10 @@
 import fp from 'fastify-plugin'
+import { activityRepository, type ActivityRepository } from '../repositories/activity'
 import { bannerRepository, dictRepository, type BannerRepository, type DictRepository } from '../repositories/catalog'
 import { circleRepository, type CircleRepository } from '../repositories/circles'
 import { commentRepository, type CommentRepository } from '../repositories/comments'
 import { interactionRepository, type InteractionRepository } from '../repositories/interactions'
+import { peopleRepository, type PeopleRepository } from '../repositories/people'
 import { postRepository, type PostRepository } from '../repositories/posts'
 import { failureRules } from '../login/passwordSignIn'
 import { requestCountRepository, type RequestCountRepository } from '../repositories/requestCounts'
@@ -27,6 +29,10 @@ declare module 'fastify' {
     /** Likes, favourites and follows. */
     interactions: InteractionRepository
     circles: CircleRepository
+    /** Whole records of people, fans, follows and suggested people. */
+    people: PeopleRepository
+    /** What a person published, commented on and favourited. */
+    activity: ActivityRepository
     topics: TopicRepository
   }
 }
@@ -44,4 +50,6 @@ export default fp(async (app, options: { sessionLifetime: number }) => {
   app.decorate('interactions', interactionRepository(app.db))
   app.decorate('circles', circleRepository(app.db))
   app.decorate('topics', topicRepository(app.db))
+  app.decorate('people', peopleRepository(app.db))
+  app.decorate('activity', activityRepository(app.db))
 }, { name: 'repositories', dependencies: ['clock', 'database'] })

@@ -8,6 +8,7 @@ import loginRoutes from './login'
 import circleInfoRoutes from './circleInfo'
 import homeRoutes from './home'
 import myRoutes from './my'
+import peopleRoutes from './people'
 import postInfoRoutes from './postInfo'
 import topicRoutes from './topic'
 import visitorOperatingRoutes from './visitorOperating'
@@ -25,5 +26,6 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   postInfoRoutes,
   circleInfoRoutes,
   topicRoutes,
+  peopleRoutes,
   myRoutes,
 ]

@@ -4,13 +4,23 @@ import { Id, toId } from '../content/ids'
 import { ownPost, postInfos, postPage } from '../content/posts'
 import { requireUser } from '../lib/auth'
 import { ok, Refusal } from '../lib/envelope'
-import { PageQuery, readPage } from '../lib/paging'
+import { PageQuery, readPage, type Window } from '../lib/paging'
 
 const myRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/my/postInfoDraft/list', { schema: { body: PageQuery() } }, async (request) => {
     const user = requireUser(request)
     return ok(postPage(app, request, readPage(request.body), (window) => app.posts.draftIds(user, window)))
   })
+
+  // The user's own activity; nothing in the body names whose.
+  const ownPosts = (path: string, pick: (user: number, window: Window) => number[]) =>
+    app.post(path, { schema: { body: PageQuery() } }, async (request) => {
+      const user = requireUser(request)
+      return ok(postPage(app, request, readPage(request.body), (window) => pick(user, window)))
+    })
+  ownPosts('/app/my/postInfo/list', app.activity.publishedBy)
+  ownPosts('/app/my/comment/list', app.activity.commentedBy)
+  ownPosts('/app/my/collect/list', app.activity.favouritedBy)
 
   app.post('/app/my/draftRelease', { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
     const user = requireUser(request)

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { Id, toId } from '../content/ids'
+import { existingPerson } from '../content/people'
 import { releasedPost, visiblePost } from '../content/posts'
 import { addresses, commentInfo, personInfo } from '../content/present'
 import { requireUser } from '../lib/auth'
@@ -38,8 +39,7 @@ const visitorOperatingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const followee = (visitor: Id, user: number) => {
     const id = toId(visitor)
     if (id === user) throw new Refusal('不能关注自己')
-    if (!app.visitors.findById(id)) throw new Refusal('用户不存在')
-    return id
+    return existingPerson(app, id)
   }
   app.post('/app/visitorOperating/attention/save', { schema: visitorBody }, async (request) => {
     const user = requireUser(request)

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { Id, toId } from '../content/ids'
+import { existingPerson, profile } from '../content/people'
+import { postPage } from '../content/posts'
+import { addresses, personInfo, shownAt } from '../content/present'
+import { dateParts } from '../content/time'
+import { requireUser } from '../lib/auth'
+import { ok } from '../lib/envelope'
+import { pagedList, PageQuery, readPage, type Window } from '../lib/paging'
+import { Nullable } from '../lib/schemas'
+import type { PersonListRow } from '../repositories/people'
+
+const listSchema = { body: PageQuery() }
+
+const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const people = (request: FastifyRequest<{ Body: { page: number; size: number } }>, viewer: number | null, pick: (window: Window) => PersonListRow[]) => {
+    const url = addresses(app, request)
+    return ok(pagedList(readPage(request.body), pick, (row) => personInfo(row, url, viewer)))
+  }
+
+  app.post('/app/my/visitorInfo', { schema: { body: Type.Object({}) } }, async (request) => ok(profile(app, request, requireUser(request))))
+
+  app.post('/app/othervisitor/visitorInfo/visitorId', { schema: { body: Type.Object({ visitorId: Id }) } }, async (request) =>
+    ok(profile(app, request, toId(request.body.visitorId))))
+
+  // A person's timeline: each post carries the parts of its date that the timeline groups by.
+  app.post('/app/othervisitor/postInfo/visitorId', { schema: { body: PageQuery({ createBy: Type.Optional(Nullable(Id)) }) } }, async (request) => {
+    const page = readPage(request.body)
+    const { createBy } = page.reqData
+    const author = existingPerson(app, createBy == null ? null : toId(createBy))
+    return ok(postPage(app, request, page, (window) => app.activity.publishedBy(author, window), (row) => dateParts(shownAt(row))))
+  })
+
+  app.post('/app/my/attentionMy/list', { schema: listSchema }, async (request) => {
+    const user = requireUser(request)
+    return people(request, user, (window) => app.people.fans(user, window))
+  })
+  app.post('/app/my/attention/list', { schema: listSchema }, async (request) => {
+    const user = requireUser(request)
+    return people(request, user, (window) => app.people.followed(user, window))
+  })
+  app.post('/app/findInfo/visitorInfo/list', { schema: listSchema }, async (request) =>
+    people(request, request.userId, (window) => app.people.suggested(request.userId, window)))
+}
+
+export default peopleRoutes
