@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { before, createTime, dateParts } from './time'
+import { before, chinaTime, createTime, dateParts } from './time'
 
 const now = Date.UTC(2025, 5, 1, 2, 0, 0)
 const minute = 60_000
@@ -30,5 +30,6 @@ describe('time texts', () => {
   it('writes the time in China, across the date line of UTC', () => {
     expect(createTime(Date.UTC(2024, 11, 31, 16, 5))).toBe('2025-01-01 00:05')
     expect(dateParts(Date.UTC(2025, 2, 4, 6, 30))).toEqual({ yearStr: '2025', monthStr: '03', dayStr: '04', hourAndMinuteStr: '14:30' })
+    expect(chinaTime(2025, 1, 1, 0, 5)).toBe(Date.UTC(2024, 11, 31, 16, 5))
   })
 })

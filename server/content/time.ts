@@ -29,6 +29,11 @@ export function dateParts(time: number) {
   }
 }
 
+/** The moment a China clock shows this date and time; months count from 1. */
+export function chinaTime(year: number, month: number, day: number, hour = 0, minute = 0): number {
+  return Date.UTC(year, month - 1, day, hour, minute) - chinaOffset
+}
+
 /** "2024-03-05 14:30" in China time. */
 export function createTime(time: number): string {
   const p = dateParts(time)

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PostInfo } from '../content/present'
+import type { PersonInfo, PostInfo } from '../content/present'
 import { demoUsers, makeApp, post, signIn, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -85,5 +85,35 @@ describe('seeded content', () => {
     expect(drafts.length).toBeGreaterThanOrEqual(2)
     const recommended = (await post<{ list: PostInfo[] }>(t.app, '/app/home/post/tj/list', { page: 1, size: 50, reqData: {} })).body.data!.list
     expect(recommended.some((p) => drafts.some((d) => d.id === p.id))).toBe(false)
+  })
+
+  it('gives the first demo user a timeline across a year\'s end with a busy day, fans and follows both ways, comments and favourites', async () => {
+    const token = await signIn(t.app, demoUsers[0])
+    const all = { page: 1, size: 50, reqData: {} }
+    type Dated = PostInfo & { yearStr: string; monthStr: string; dayStr: string }
+    const timeline = (await post<{ list: Dated[] }>(t.app, '/app/othervisitor/postInfo/visitorId', { ...all, reqData: { createBy: 1 } })).body.data!.list
+    expect(timeline.length).toBeGreaterThan(10)
+    expect(new Set(timeline.map((p) => p.yearStr)).size).toBeGreaterThan(1)
+    const days = timeline.map((p) => `${p.yearStr}${p.monthStr}${p.dayStr}`)
+    expect(Math.max(...days.map((d) => days.filter((e) => e === d).length))).toBeGreaterThanOrEqual(3)
+
+    const people = async (url: string) => (await post<{ list: PersonInfo[] }>(t.app, url, all, token)).body.data!.list
+    const [fans, follows] = [await people('/app/my/attentionMy/list'), await people('/app/my/attention/list')]
+    expect(fans.some((fan) => follows.some((f) => f.id === fan.id))).toBe(true)
+    expect(fans.some((fan) => fan.attentionType === 'N')).toBe(true)
+
+    const posts = async (url: string) => (await post<{ list: PostInfo[] }>(t.app, url, all, token)).body.data!.list
+    const [commented, favourites] = [await posts('/app/my/comment/list'), await posts('/app/my/collect/list')]
+    for (const list of [commented, favourites]) expect(new Set(list.map((p) => p.createBy === 1))).toEqual(new Set([true, false]))
+    expect(new Set(commented.map((p) => p.id)).size).toBe(commented.length)
+  })
+
+  it('has people with names of 14 and 15 characters, signatures of 50 and 51, every sex, and one without posts', async () => {
+    const everyone = await Promise.all(Array.from({ length: scalar('SELECT count(*) AS n FROM visitors') }, async (_, index) =>
+      (await post<PersonInfo>(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: index + 1 })).body.data!))
+    for (const length of [14, 15]) expect(everyone.map((p) => p.name?.length)).toContain(length)
+    for (const length of [50, 51]) expect(everyone.map((p) => p.signature?.length)).toContain(length)
+    expect(new Set(everyone.map((p) => p.sex))).toEqual(new Set(['0', '1', '2']))
+    expect(everyone.find((p) => p.id === 5)).toMatchObject({ yxNumber: 0, hyNumber: 0 })
   })
 })

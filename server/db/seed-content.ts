@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
+import { chinaTime, dateParts } from '../content/time'
 import { demoUsers } from './seed-core'
 import { avatarSvgs, pictureSvgs } from './seed/pictures'
 import {
@@ -38,6 +39,21 @@ interface SeedPost extends PostText {
   circle: number | null
   release: boolean
   at: number
+}
+
+/** Demo user 1's posts that their timeline groups: a year's last evening, the next morning, and three on one day. */
+function timelinePosts(now: number, pictures: string[]): SeedPost[] {
+  const { yearStr, monthStr, dayStr } = dateParts(now - 2 * day)
+  const [year, month, date] = [yearStr, monthStr, dayStr].map(Number)
+  const post = (at: number, type: SeedPost['type'], title: string, content: string, files: string[] = []): SeedPost =>
+    ({ title, content, author: busyUser, type, files, topic: null, circle: null, release: true, at })
+  return [
+    post(chinaTime(year, 1, 1) - 4 * 60 * minute, 'wz', '跨年夜班：守着码头送走旧的一年', '除夕夜的码头依旧灯火通明，三条船在零点前完成作业，给这一年画上了句号。'),
+    post(chinaTime(year, 1, 1, 9, 30), 'tp', '新年第一船', '新年第一艘靠泊的集装箱船，拖轮鸣笛致意，全体调度在岸边合影。', pictures.slice(5, 7)),
+    post(chinaTime(year, month, date, 8, 10), 'wz', '早班交接：今天三条大船靠泊', '早班会上排好了今天的靠泊计划，第一条船八点半靠上三号泊位。'),
+    post(chinaTime(year, month, date, 12, 35), 'tp', '午间：岸桥作业过半', '中午看了一眼进度，岸桥作业已经过半，天气也帮忙。', pictures.slice(0, 3)),
+    post(chinaTime(year, month, date, 19, 50), 'sp', '夜班：最后一条船离泊', '最后一条船顺利离泊，今天的三条船全部准点。'),
+  ]
 }
 
 /** Topics, circles, a few hundred posts with pictures and videos, likes, favourites, follows and comments. */
@@ -96,6 +112,7 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
     { title: '洋山港四期参观笔记（未完成）', content: '上周去洋山港四期参观，先记下几个要点：远控岸桥、AGV换电站、智能闸口……', author: busyUser, type: 'wz', files: [], topic: 1, circle: null, release: false, at: now - 3 * 60 * minute },
     { title: '码头夜景', content: '还没想好配什么文字。', author: busyUser, type: 'tp', files: pictures.slice(3, 5), topic: null, circle: null, release: false, at: now - 26 * 60 * minute },
     { title: '', content: '岸桥吊装视频，等剪辑好再发。', author: busyUser, type: 'sp', files: [], topic: null, circle: null, release: false, at: now - 4 * day },
+    ...timelinePosts(now, pictures),
   )
   for (const plan of plans) {
     if (plan.type !== 'sp') continue
@@ -188,5 +205,20 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
       if (follower === busyUser || follower === quietUser) continue
       for (const followee of sample(random, everyone.filter((id) => id !== follower), between(random, 1, 6))) insertFollow.run(follower, followee, now - between(random, 1, 60) * day)
     }
+    // Demo user 1 and three of the people they follow follow each other; one of their fans they do not follow back.
+    const [longName, longerName] = extraIds.slice(-2)
+    insertFollow.run(busyUser, longName, now - 3 * day)
+    for (const [index, fan] of [2, 3, longName, longerName].entries()) insertFollow.run(fan, busyUser, now - (index + 1) * day)
+
+    // Demo user 1 comments on others' posts, on one of them twice, and on a post of their own, and favours both kinds.
+    const olderThan = (plan: SeedPost, mine: boolean) => plan.release && (plan.author === busyUser) === mine && plan.at < now - day
+    const [twice, once, favoured] = postIds.filter((_, index) => olderThan(plans[index], false)).slice(0, 3)
+    const own = postIds[plans.findIndex((plan) => olderThan(plan, true))]
+    const hoursAgo = (hours: number) => now - hours * 60 * minute
+    const first = Number(insertComment.run(twice, busyUser, null, '这个数据很有参考价值，收藏了。', hoursAgo(6)).lastInsertRowid)
+    insertComment.run(own, busyUser, null, '补充一句：周末夜班的靠泊计划已经调整。', hoursAgo(5))
+    insertComment.run(once, busyUser, null, '我们码头也遇到过类似的情况。', hoursAgo(4))
+    insertComment.run(twice, busyUser, first, '再补充一点：下周还有两条船要加靠。', hoursAgo(3))
+    for (const [index, postId] of [own, twice, favoured].entries()) insertFavourite.run(postId, busyUser, hoursAgo(index + 1))
   })()
 }

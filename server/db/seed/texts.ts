@@ -156,6 +156,9 @@ export const extraAuthors = [
   { name: '冷链老李', company: '北方冷链物流', position: '运营总监', signature: '冷藏箱的温度就是良心。' },
   { name: '海事律师王律', company: '海澜律师事务所', position: '律师', signature: '海商法，讲给你听。' },
   { name: '绿色航运观察', company: '碧海新能源航运', position: '项目经理', signature: '岸电、LNG、甲醇，航运减碳进行时。' },
+  // Names of 14 and 15 characters and signatures of 50 and 51, where the app's lists and cards cut them.
+  { name: '舟山港集装箱码头中控室调度员', company: '舟山甬舟集装箱码头', position: '中控调度', signature: '做了十年集装箱码头的闸口管理，每天迎来送往好几千辆集卡，最大的心愿是让每一位司机师傅都少排一会儿队。' },
+  { name: '连云港国际客运站船舶代理业务员', company: '连云港外轮代理', position: '业务员', signature: '从事港口引航工作整整十八年，见过台风夜里的洋山港，也见过凌晨四点的外高桥，愿每一艘大船都平安靠泊码头。' },
 ]
 
 export const topicSeeds: { title: string; content: string; type: string }[] = [
