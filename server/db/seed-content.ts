@@ -192,8 +192,8 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
       }
     }
 
-    // A busy thread near the top of the feeds: one comment with 25 replies, one with none.
-    const newest = plans.findIndex((plan) => plan.type === 'wz' && plan.release)
+    // A busy thread on the newest post, the first card of the feeds: one comment with 25 replies, one with none.
+    const newest = plans.reduce((found, plan, index) => (plan.release && plan.at > plans[found].at ? index : found), 0)
     const threadPost = postIds[newest]
     const start = plans[newest].at + minute
     const busy = Number(insertComment.run(threadPost, 2, null, '这篇总结得太到位了，大家都来说说自己港口的情况吧！', start).lastInsertRowid)
