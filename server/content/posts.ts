@@ -32,10 +32,9 @@ export type PostExtras<E> = (row: PostCardRow) => E
 /** The posts as the app reads them, in the order of the ids, with the viewer's flags and a list's own fields. */
 export function postInfos<E extends object = object>(app: FastifyInstance, request: FastifyRequest, ids: number[], extras?: PostExtras<E>): (PostInfo & E)[] {
   const viewer = request.userId
-  const { rows, files } = app.posts.cards(ids, viewer)
   const url = addresses(app, request)
   const now = app.now()
-  return rows.map((row) => Object.assign(postInfo(row, files.get(row.id) ?? [], viewer, url, now), extras?.(row)))
+  return app.posts.cards(ids, viewer).map((row) => Object.assign(postInfo(row, viewer, url, now), extras?.(row)))
 }
 
 /** One page of posts: `pick` answers the ids of the window, one more than the page holds. */

@@ -4,7 +4,7 @@ import type { StaticPicture } from '../files/pictures'
 import type { CircleCardRow, CirclePreviewRow } from '../repositories/circles'
 import type { CommentCardRow } from '../repositories/comments'
 import type { PersonRow } from '../repositories/interactions'
-import type { PostCardRow, PostFileRow, PostRow } from '../repositories/posts'
+import type { PostCardRow, PostRow } from '../repositories/posts'
 import type { TopicCardRow } from '../repositories/topics'
 import { before, createTime } from './time'
 
@@ -22,7 +22,7 @@ export type Address = ReturnType<typeof addresses>
 /** When a post is shown to have appeared: its release, or for a draft its writing. */
 export const shownAt = (row: PostRow): number => row.published_at ?? row.created_at
 
-export function postInfo(row: PostCardRow, files: PostFileRow[], viewer: number | null, url: Address, now: number) {
+export function postInfo(row: PostCardRow, viewer: number | null, url: Address, now: number) {
   return {
     id: row.id,
     type: row.type,
@@ -36,7 +36,7 @@ export function postInfo(row: PostCardRow, files: PostFileRow[], viewer: number 
     topicInfo: row.topic_id != null && row.topic_title != null ? { id: row.topic_id, title: row.topic_title } : null,
     circleId: row.circle_id,
     isRelease: row.is_release,
-    postInfoFileList: files.map((file) => ({ fileUrl: url(file.file) })),
+    postInfoFileList: row.files.map((file) => ({ fileUrl: url(file) })),
     likedType: flag(row.liked),
     likedNum: row.liked_num,
     collectType: flag(row.collected),

@@ -17,7 +17,7 @@ export interface PostRow {
   published_at: number | null
 }
 
-/** A post with what its card shows: author, topic, counts and the viewer's flags (0 or 1). */
+/** A post with what its card shows: author, topic, counts, the viewer's flags (0 or 1) and its files in order. */
 export interface PostCardRow extends PostRow {
   author_name: string
   author_avatar: string | null
@@ -28,12 +28,7 @@ export interface PostCardRow extends PostRow {
   liked: 0 | 1
   collected: 0 | 1
   following: 0 | 1
-}
-
-export interface PostFileRow {
-  post_id: number
-  kind: PostFileKind
-  file: string
+  files: string[]
 }
 
 export interface NewPost {
@@ -54,7 +49,8 @@ const cardColumns = `p.*, v.name AS author_name, v.avatar_file AS author_avatar,
   (SELECT count(*) FROM comments c WHERE c.post_id = p.id) AS comment_num,
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.visitor_id = @viewer) AS liked,
   EXISTS (SELECT 1 FROM post_favourites f WHERE f.post_id = p.id AND f.visitor_id = @viewer) AS collected,
-  EXISTS (SELECT 1 FROM follows a WHERE a.follower_id = @viewer AND a.followee_id = p.author_id) AS following`
+  EXISTS (SELECT 1 FROM follows a WHERE a.follower_id = @viewer AND a.followee_id = p.author_id) AS following,
+  (SELECT json_group_array(f.file ORDER BY f.position) FROM post_files f WHERE f.post_id = p.id) AS files`
 
 const newestFirst = 'ORDER BY published_at DESC, id DESC LIMIT @limit OFFSET @offset'
 
@@ -65,23 +61,24 @@ export function postRepository(db: Database.Database) {
   const release = db.prepare<[number, number]>('UPDATE posts SET is_release = 1, published_at = ? WHERE id = ? AND is_release = 0')
   const remove = db.prepare<[number]>('DELETE FROM posts WHERE id = ?')
 
-  const cards = db.prepare<{ ids: string; viewer: number | null }, PostCardRow>(`SELECT ${cardColumns}
+  // One statement for the whole page: the ids arrive as a JSON array and keep their order.
+  const cards = db.prepare<{ ids: string; viewer: number | null }, Omit<PostCardRow, 'files'> & { files: string }>(`SELECT ${cardColumns}
     FROM json_each(@ids) j JOIN posts p ON p.id = j.value JOIN visitors v ON v.id = p.author_id LEFT JOIN topics t ON t.id = p.topic_id
     ORDER BY j.key`)
-  const filesOf = db.prepare<[string], PostFileRow>(`SELECT post_id, kind, file FROM post_files
-    WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, position`)
 
   // Named indexes: with table statistics the planner may otherwise skip-scan a circle or topic index and sort.
   const recommended = db.prepare<Window, { id: number }>(`SELECT id FROM posts INDEXED BY posts_released WHERE is_release = 1 ${newestFirst}`)
   const recommendedOfType = db.prepare<Window & { type: PostType }, { id: number }>(
     `SELECT id FROM posts INDEXED BY posts_released_type WHERE is_release = 1 AND type = @type ${newestFirst}`)
-  // Each source is read through its own index; the union is small next to the whole table.
+  // Each source is read through its own index and cut to the rows the window can reach before they
+  // are merged: a row among the first n of the union is among the first n of its own source.
+  const reach = 'ORDER BY published_at DESC, id DESC LIMIT @limit + @offset'
   const dynamic = db.prepare<Window & { viewer: number }, { id: number }>(`
-    SELECT id, published_at FROM posts WHERE is_release = 1
-      AND author_id IN (SELECT @viewer UNION ALL SELECT followee_id FROM follows WHERE follower_id = @viewer)
+    SELECT id, published_at FROM (SELECT id, published_at FROM posts WHERE is_release = 1
+      AND author_id IN (SELECT @viewer UNION ALL SELECT followee_id FROM follows WHERE follower_id = @viewer) ${reach})
     UNION
-    SELECT id, published_at FROM posts WHERE is_release = 1
-      AND circle_id IN (SELECT circle_id FROM circle_members WHERE visitor_id = @viewer)
+    SELECT id, published_at FROM (SELECT id, published_at FROM posts WHERE is_release = 1
+      AND circle_id IN (SELECT circle_id FROM circle_members WHERE visitor_id = @viewer) ${reach})
     ${newestFirst}`)
   const drafts = db.prepare<Window & { author: number }, { id: number }>(`SELECT id FROM posts
     WHERE author_id = @author AND is_release = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
@@ -117,18 +114,8 @@ export function postRepository(db: Database.Database) {
     }),
 
     /** The cards of these posts, in the order given, for a viewer (null when signed out). */
-    cards(postIds: number[], viewer: number | null): { rows: PostCardRow[]; files: Map<number, PostFileRow[]> } {
-      if (postIds.length === 0) return { rows: [], files: new Map() }
-      const json = JSON.stringify(postIds)
-      const rows = cards.all({ ids: json, viewer })
-      const files = new Map<number, PostFileRow[]>()
-      for (const file of filesOf.all(json)) {
-        const list = files.get(file.post_id)
-        if (list) list.push(file)
-        else files.set(file.post_id, [file])
-      }
-      return { rows, files }
-    },
+    cards: (postIds: number[], viewer: number | null): PostCardRow[] => postIds.length === 0 ? []
+      : cards.all({ ids: JSON.stringify(postIds), viewer }).map((row) => ({ ...row, files: JSON.parse(row.files) as string[] })),
 
     recommendedIds: (window: Window, type?: PostType): number[] =>
       ids(type ? recommendedOfType.all({ ...window, type }) : recommended.all(window)),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PostInfo } from '../content/present'
-import { publish, signInAll } from '../content/test-fixtures'
+import { png, publish, signInAll, upload } from '../content/test-fixtures'
 import { makeApp, post, type TestApp } from '../testing/helper'
 
 interface Page<T = PostInfo> { list: T[]; hasNextPage: boolean }
@@ -81,6 +81,52 @@ describe('the feeds', () => {
     expect(ids(await feed('/app/my/postInfoDraft/list', cy))).toEqual([newer, older])
     expect((await post(t.app, '/app/my/postInfoDraft/list', { page: 1, size: 10, reqData: {} })).body).toEqual({ result: 1, message: '请先登录' })
     expect((await post(t.app, '/app/my/draftRelease', { id: 'abc' }, cy)).body.result).toBe(1)
+  })
+})
+
+describe('a page of cards, read in one go', () => {
+  it('gives each card its own counts, pictures in order and the viewer\'s flags', async () => {
+    const [pictures, article, single] = await timeline([[bo, { type: 'tp' }], [cy], [di, { type: 'tp' }]])
+    const [first, second, third] = [await png(20), await png(120), await png(220)]
+    for (const [id, picture] of [[pictures, first], [single, third], [pictures, second]] as const) await upload(t.app, id === single ? di : bo, id, picture)
+    for (const [url, body, token] of [
+      ['/app/visitorOperating/liked/save', { postId: pictures }, ed], ['/app/visitorOperating/liked/save', { postId: single }, ed],
+      ['/app/visitorOperating/liked/save', { postId: pictures }, bo], ['/app/visitorOperating/collect/save', { postId: article }, ed],
+      ['/app/visitorOperating/attention/save', { attentionVisitorId: 4 }, ed],
+      ['/app/visitorOperating/comment/save', { commentPostId: single, content: '好图' }, cy], ['/app/visitorOperating/comment/save', { commentPostId: single, content: '在哪拍的？' }, bo],
+    ] as const) expect((await post(t.app, url, body, token)).body.result).toBe(0)
+
+    const cards = async (token?: string) => {
+      const page = await feed('/app/home/post/tj/list', token, 1, 3)
+      expect(ids(page)).toEqual([single, article, pictures])
+      return page.list.map((p) => ({
+        likes: p.likedNum, favourites: p.collectNum, comments: p.commentNum, flags: `${p.likedType}${p.collectType}${p.attentionType}${p.isDelPost}`,
+        files: p.postInfoFileList.map((file) => file.fileUrl),
+      }))
+    }
+    const seen = await cards(ed)
+    expect(seen.map(({ files, ...rest }) => ({ ...rest, files: files.length }))).toEqual([
+      { likes: 1, favourites: 0, comments: 2, flags: 'YNYN', files: 1 },
+      { likes: 0, favourites: 1, comments: 0, flags: 'NYNN', files: 0 },
+      { likes: 2, favourites: 0, comments: 0, flags: 'YNNN', files: 2 },
+    ])
+    const bytes = async (url: string) => (await t.app.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload
+    expect(await Promise.all([...seen[2].files, ...seen[0].files].map(bytes))).toEqual([first.buffer, second.buffer, third.buffer])
+    expect((await cards()).map((card) => card.flags)).toEqual(['NNNN', 'NNNN', 'NNNN'])
+    expect((await cards(bo)).map((card) => card.flags)).toEqual(['NNNN', 'NNNN', 'YNNY'])
+  })
+
+  it('pages the dynamic feed without repeats or gaps when a post is both followed and in a joined circle', async () => {
+    const posted = await timeline([
+      [bo, { circleId }, '/app/circleInfo/post/addSave'], [di, { circleId }, '/app/circleInfo/post/addSave'], [bo], [di, { circleId }, '/app/circleInfo/post/addSave'],
+      [ada], [bo, { circleId }, '/app/circleInfo/post/addSave'], [cy],
+    ])
+    const whole = ids(await feed('/app/home/moving/post/list', ada, 1, 50))
+    expect(whole.slice(0, 6)).toEqual(posted.slice(0, 6).reverse())
+    expect(new Set(whole).size).toBe(whole.length)
+    const pages: Page[] = []
+    for (let n = 1; n === 1 || pages.at(-1)!.hasNextPage; n++) pages.push(await feed('/app/home/moving/post/list', ada, n, 2))
+    expect(pages.flatMap(ids)).toEqual(whole)
   })
 })
 
