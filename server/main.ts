@@ -1,8 +1,6 @@
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { buildApp } from './app'
-import { databaseFile } from './plugins/database'
+import { serve } from './serve'
 import { rootDir, settings } from './settings'
 
 const appSources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
@@ -36,16 +34,18 @@ try {
   console.error(`Tidelo could not build the app: ${error instanceof Error ? error.message : String(error)}`)
   process.exit(1)
 }
-const firstStart = !existsSync(databaseFile(settings.dataDir))
-const app = await buildApp({ dataDir: settings.dataDir, distDir: settings.distDir, seed: true, logger: true, publicBase: settings.publicBase })
-if (firstStart) app.log.info(`Created and seeded ${settings.dataDir}`)
+const server = await serve({
+  app: { dataDir: settings.dataDir, distDir: settings.distDir, publicBase: settings.publicBase, logger: true },
+  host: settings.host,
+  port: settings.port,
+  workers: settings.workers,
+})
+if (server.created) console.log(`Created and seeded ${settings.dataDir}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)))
+  process.once(signal, () => void server.close().then(() => process.exit(0)))
 }
 
-await app.listen({ port: settings.port, host: settings.host })
-const { port } = app.server.address() as AddressInfo
-const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`
-console.log(`\nTidelo is running at ${origin}/`)
-console.log(`SMS codes go to the outbox: ${origin}/dev/outbox (or npm run outbox)\n`)
+const workers = settings.workers > 1 ? ` by ${settings.workers} worker processes` : ''
+console.log(`\nTidelo is running at ${server.origin}/${workers}`)
+console.log(`SMS codes go to the outbox: ${server.origin}/dev/outbox (or npm run outbox)\n`)

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -12,6 +13,15 @@ function seconds(value: string | undefined, fallback: number): number {
   return (Number.isFinite(number) && number > 0 ? number : fallback) * 1000
 }
 const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
+
+/** "auto": one per core; otherwise a whole number of at least 1. */
+function workerCount(value: string | undefined): number {
+  if (value === undefined || value === '') return 1
+  if (value === 'auto') return availableParallelism()
+  const count = Number(value)
+  if (!Number.isInteger(count) || count < 1) throw new Error(`TIDELO_WORKERS must be "auto" or a whole number of at least 1, not "${value}"`)
+  return count
+}
 
 export const settings = {
   port: Number(env.PORT ?? 3000),
@@ -36,4 +46,6 @@ export const settings = {
   sessionLifetime: Number(env.TIDELO_SESSION_DAYS ?? 30) * 86_400_000,
   /** Back ends the built app may talk to (the build's own `VITE_BASE_*`), allowed by the page's security policy. */
   backEnds: [env.VITE_BASE_SAT, env.VITE_BASE_UAT, env.VITE_BASE_DEV].filter((value): value is string => Boolean(value)),
+  /** Processes answering requests over the one database. */
+  workers: workerCount(env.TIDELO_WORKERS),
 }

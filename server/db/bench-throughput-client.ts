@@ -1,0 +1,67 @@
+// One load process of the throughput benchmark: keeps its connections busy for a while and reports each answer's time.
+import { Agent, request } from 'node:http'
+
+export interface LoadCall {
+  method: 'GET' | 'POST'
+  path: string
+  body?: string
+  headers?: Record<string, string>
+}
+
+export interface LoadJob {
+  origin: string
+  calls: LoadCall[]
+  connections: number
+  seconds: number
+}
+
+export interface LoadReport {
+  answers: number
+  failures: number
+  /** Each answer's time in milliseconds. */
+  times: Float64Array
+  firstFailure?: string
+}
+
+const success = '{"result":0'
+
+function call(agent: Agent, origin: string, spec: LoadCall): Promise<string | null> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string | number> = { ...spec.headers }
+    if (spec.body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(spec.body) })
+    const req = request(`${origin}${spec.path}`, { method: spec.method, agent, headers }, (res) => {
+      let head = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => void (head.length < success.length && (head += chunk)))
+      res.on('end', () => resolve(res.statusCode === 200 && head.startsWith(success) ? null : `HTTP ${res.statusCode} ${head.slice(0, 120)}`))
+    })
+    req.on('error', (error) => resolve(error.message))
+    req.end(spec.body)
+  })
+}
+
+async function run(job: LoadJob): Promise<LoadReport> {
+  const agent = new Agent({ keepAlive: true, maxSockets: job.connections })
+  const times: number[] = []
+  let failures = 0
+  let firstFailure: string | undefined
+  let next = 0
+  const end = performance.now() + job.seconds * 1000
+  await Promise.all(Array.from({ length: job.connections }, async () => {
+    while (performance.now() < end) {
+      const spec = job.calls[next++ % job.calls.length]
+      const started = performance.now()
+      const failure = await call(agent, job.origin, spec)
+      if (failure) {
+        failures++
+        firstFailure ??= failure
+      } else {
+        times.push(performance.now() - started)
+      }
+    }
+  }))
+  agent.destroy()
+  return { answers: times.length, failures, times: Float64Array.from(times), firstFailure }
+}
+
+process.once('message', (job: LoadJob) => void run(job).then((report) => process.send?.(report, () => process.disconnect?.())))

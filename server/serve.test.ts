@@ -1,0 +1,63 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoUsers } from './db/seed-core'
+import type { Envelope } from './lib/envelope'
+import { databaseFile } from './plugins/database'
+import { serve, type Server } from './serve'
+
+/** One call on a connection of its own, so that calls spread over the workers. */
+function call<T>(origin: string, path: string, body: unknown, token?: string): Promise<Envelope<T>> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body)
+    const headers = { 'content-type': 'application/json', connection: 'close', ...(token ? { authorization: token } : {}) }
+    const req = request(`${origin}${path}`, { method: 'POST', agent: false, headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => void (text += chunk))
+      res.on('end', () => resolve(JSON.parse(text) as Envelope<T>))
+    })
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+describe('several worker processes over one database', () => {
+  let dataDir: string
+  let server: Server
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tidelo-serve-'))
+    server = await serve({ app: { dataDir }, host: '127.0.0.1', port: 0, workers: 3 })
+  }, 60_000)
+  afterAll(async () => {
+    await server?.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('seeds the new database once, then every worker answers from it', async () => {
+    expect(server.created).toBe(true)
+    const db = new Database(databaseFile(dataDir), { readonly: true })
+    const { posts, people } = db.prepare('SELECT (SELECT count(*) FROM posts) AS posts, (SELECT count(*) FROM visitors WHERE mobile = ?) AS people').get(demoUsers[0].mobile) as { posts: number; people: number }
+    db.close()
+    expect(people).toBe(1)
+    const pages = await Promise.all(Array.from({ length: 6 }, () => call<{ list: unknown[] }>(server.origin, '/app/home/post/tj/list', { page: 1, size: 50 })))
+    expect(pages.map((page) => page.data!.list.length)).toEqual(Array(6).fill(Math.min(50, posts - 3)))
+  })
+
+  it('honours a session and counts comments made through any worker', async () => {
+    const signedIn = await call<{ token: string }>(server.origin, '/app/login/login/password', { loginName: demoUsers[1].mobile, password: demoUsers[1].password })
+    const token = signedIn.data!.token
+    const [{ id: postId }] = (await call<{ list: { id: number }[] }>(server.origin, '/app/home/post/tj/list', { page: 1, size: 1 })).data!.list
+    const saved = await Promise.all(Array.from({ length: 9 }, (_, i) =>
+      call(server.origin, '/app/visitorOperating/comment/save', { commentPostId: postId, content: `第${i + 1}条` }, token)))
+    expect(saved.map((answer) => answer.result)).toEqual(Array(9).fill(0))
+    const comments = await call<{ list: { content: string }[] }>(server.origin, '/app/visitorOperating/comment/oneList', { page: 1, size: 50, reqData: { commentPostId: postId } })
+    expect(comments.data!.list.filter((comment) => comment.content.startsWith('第')).length).toBe(9)
+    const drafts = await Promise.all(Array.from({ length: 6 }, () => call(server.origin, '/app/my/postInfoDraft/list', { page: 1, size: 10 }, token)))
+    expect(drafts.map((answer) => answer.result)).toEqual(Array(6).fill(0))
+  })
+})
