@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { cjkFont, escapeXml } from '../files/pictures'
+import { cjkFont, escapeXml, phoneWidth } from '../files/pictures'
 
 let cjkAvailable: boolean | undefined
 
@@ -35,7 +35,7 @@ export function avatarSvg(index: number, name: string, latinInitial: string): st
 
 export type BannerScene = 'terminal' | 'ship' | 'lighthouse' | 'cranes'
 
-const W = 750
+const W = phoneWidth
 const H = 320
 
 function sceneBody(scene: BannerScene): string {

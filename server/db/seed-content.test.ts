@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonInfo, PostInfo } from '../content/present'
+import { phoneWidth } from '../files/pictures'
 import { demoUsers, makeApp, post, signIn, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -70,6 +72,18 @@ describe('seeded content', () => {
     const pictures = (await post<{ list: PostInfo[] }>(t.app, '/app/home/post/tj/list', { page: 1, size: 10, reqData: { type: 'tp' } })).body.data!.list
     const picture = await t.app.inject({ method: 'GET', url: `${new URL(pictures[0].postInfoFileList[0].fileUrl).pathname}?px=160x160` })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+  })
+
+  it('sizes the banners and post pictures for a phone screen, in a few kilobytes each', async () => {
+    const files = (t.app.db.prepare(`SELECT file FROM banners UNION SELECT file FROM post_files WHERE kind = 'image'
+      UNION SELECT title_file FROM circles WHERE title_file IS NOT NULL`).all() as { file: string }[]).map((row) => row.file)
+    expect(files.length).toBeGreaterThan(30)
+    const pictures = await Promise.all(files.map(async (file) => {
+      const bytes = (await t.app.inject({ method: 'GET', url: `/files/${file}` })).rawPayload
+      const meta = await sharp(bytes).metadata()
+      return { format: meta.format, width: meta.width, small: bytes.length < 16 * 1024 }
+    }))
+    expect(pictures.filter((p) => p.format !== 'webp' || p.width !== phoneWidth || !p.small)).toEqual([])
   })
 
   it('gives the first demo user a dynamic feed and drafts, and the fifth an empty dynamic feed', async () => {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { chinaTime, dateParts } from '../content/time'
+import { encodePicture, phoneWidth } from '../files/pictures'
 import { demoUsers } from './seed-core'
 import { avatarSvgs, pictureSvgs } from './seed/pictures'
 import {
@@ -29,7 +30,7 @@ function sample<T>(random: Random, list: readonly T[], count: number): T[] {
   return copy.slice(0, Math.max(0, Math.min(count, copy.length)))
 }
 
-const jpeg = (svg: string) => sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer()
+const picture = (svg: string) => encodePicture(sharp(Buffer.from(svg)).resize({ width: phoneWidth }), 'webp')
 
 interface SeedPost extends PostText {
   author: number
@@ -63,8 +64,8 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   const db = app.db
 
   const clipFile = new URL('./assets/harbour-clip.mp4', import.meta.url)
-  const [jpegs, avatars, clip, clipCover] = await Promise.all([
-    Promise.all(pictureSvgs().map(jpeg)),
+  const [encoded, avatars, clip, clipCover] = await Promise.all([
+    Promise.all(pictureSvgs().map(picture)),
     Promise.all(avatarSvgs().map(async (svg) => app.files.save(await sharp(Buffer.from(svg)).png().toBuffer(), 'png'))),
     readFile(clipFile),
     // The clip's cover is its own frame, as for an uploaded video; without ffmpeg, that frame saved beside it.
@@ -72,8 +73,8 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   ])
   // Circle pictures are files of their own: a circle's new picture removes the one it replaces.
   const [pictures, circlePictures] = await Promise.all([
-    Promise.all(jpegs.map((buffer) => app.files.save(buffer, 'jpg'))),
-    Promise.all(circleSeeds.map((_, index) => app.files.save(jpegs[index % jpegs.length], 'jpg'))),
+    Promise.all(encoded.map((buffer) => app.files.save(buffer, 'webp'))),
+    Promise.all(circleSeeds.map((_, index) => app.files.save(encoded[index % encoded.length], 'webp'))),
   ])
 
   const extraIds = extraAuthors.map((author, index) => app.visitors.create({

@@ -63,7 +63,7 @@ export async function seedCore(app: FastifyInstance): Promise<void> {
   for (const [type, entries] of Object.entries(dictionaries)) app.dicts.add(type, entries)
 
   for (const [index, banner] of banners.entries()) {
-    const file = await app.files.save(await renderSvg(bannerSvg(banner.scene, banner.caption, banner.subtitle), 'jpeg'), 'jpg')
+    const file = await app.files.save(await renderSvg(bannerSvg(banner.scene, banner.caption, banner.subtitle), 'webp'), 'webp')
     app.banners.add({ file, target: banner.target, srcUrl: banner.srcUrl, sort: index })
   }
 }

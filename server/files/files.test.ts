@@ -61,6 +61,16 @@ describe('stored files', () => {
     }
   })
 
+  it.each([
+    ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'webp'],
+    ['image/png,image/*;q=0.8', 'jpeg'],
+    [undefined, 'jpeg'],
+  ])('answers a thumbnail to Accept %s as %s, varying by Accept', async (accept, format) => {
+    const response = await t.app.inject({ method: 'GET', url: `/files/${picture}?px=320x320`, headers: accept ? { accept } : {} })
+    expect([response.headers['content-type'], response.headers.vary]).toEqual([`image/${format}`, 'Accept'])
+    expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format, width: 320, height: 320 })
+  })
+
   it('serves the original for a thumbnail size it does not make', async () => {
     const response = await fetch(`/files/${picture}?px=5000x5000`)
     expect((await sharp(response.rawPayload).metadata()).width).toBe(640)

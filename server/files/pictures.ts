@@ -1,4 +1,4 @@
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 
 export const cjkFont = "'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif"
 
@@ -6,15 +6,27 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
 }
 
+/** The width of a phone's screen in device pixels (twice its CSS pixels): wider pictures only cost bytes. */
+export const phoneWidth = 750
+
+export type PictureFormat = 'png' | 'jpeg' | 'webp'
+
 /**
- * Renders an SVG to PNG or JPEG. Text needs fonts that a machine may lack; when rendering with
- * text fails, the picture is rendered again without its text elements.
+ * Encodes a picture the back end makes. WebP, and JPEG through mozjpeg, at a quality that still
+ * looks clean on a phone's screen at a third to a half of a plain JPEG's bytes; PNG stays lossless.
  */
-export async function renderSvg(svg: string, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
-  const encode = (source: string) => {
-    const image = sharp(Buffer.from(source))
-    return format === 'png' ? image.png().toBuffer() : image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer()
-  }
+export function encodePicture(image: Sharp, format: PictureFormat): Promise<Buffer> {
+  if (format === 'png') return image.png().toBuffer()
+  const opaque = image.flatten({ background: '#ffffff' })
+  return (format === 'webp' ? opaque.webp({ quality: 75 }) : opaque.jpeg({ quality: 75, mozjpeg: true })).toBuffer()
+}
+
+/**
+ * Renders an SVG. Text needs fonts that a machine may lack; when rendering with text fails, the
+ * picture is rendered again without its text elements.
+ */
+export async function renderSvg(svg: string, format: PictureFormat = 'png'): Promise<Buffer> {
+  const encode = (source: string) => encodePicture(sharp(Buffer.from(source)), format)
   try {
     return await encode(svg)
   } catch {

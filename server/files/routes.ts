@@ -6,7 +6,7 @@ import { Type } from 'typebox'
 import type { FastifyBaseLogger, FastifyReply } from 'fastify'
 import sharp from 'sharp'
 import { pictureInput, pictureSize } from './media'
-import { renderSvg, staticPictures, unreadablePictureSvg, videoCoverSvg, type StaticPicture } from './pictures'
+import { encodePicture, renderSvg, staticPictures, unreadablePictureSvg, videoCoverSvg, type StaticPicture } from './pictures'
 import { pictureWork } from './queue'
 import { contentTypes } from './sniff'
 import type { VideoReader } from './video'
@@ -14,6 +14,8 @@ import { coverNamePattern, storedNamePattern, writeAtomically, type FileStore, t
 
 /** Thumbnail sizes the app asks for; others are not made, so the cache stays bounded. */
 const thumbnailSizes = new Set(['160x160', '320x320'])
+
+type ThumbnailFormat = 'webp' | 'jpeg'
 
 const pending = new Map<string, Promise<void>>()
 
@@ -48,24 +50,25 @@ async function staticPicture(files: FileStore, name: string, render: () => Promi
 }
 
 /** The thumbnail of a picture; a picture that cannot be read (damaged, too large) gets a placeholder instead. */
-async function thumbnailPath(files: FileStore, source: string, size: string, log: FastifyBaseLogger): Promise<string> {
+async function thumbnailPath(files: FileStore, source: string, size: string, format: ThumbnailFormat, log: FastifyBaseLogger): Promise<string> {
   const [width, height] = size.split('x').map(Number)
   const dir = join(files.cacheDir, 'thumbs')
   await mkdir(dir, { recursive: true })
   // Keyed by the source's time too: a cover stored later replaces a generated one.
   const { mtimeMs } = await stat(source)
-  const path = join(dir, `${basename(source)}-${Math.floor(mtimeMs)}-${size}.jpg`)
+  const ext = format === 'webp' ? 'webp' : 'jpg'
+  const path = join(dir, `${basename(source)}-${Math.floor(mtimeMs)}-${size}.${ext}`)
   try {
     await ensure(path, async () => {
       const pixels = await pictureSize(source)
       if (!pixels) throw new Error('no picture header')
       return pictureWork(pixels.width * pixels.height, () =>
-        sharp(source, pictureInput).rotate().resize(width, height, { fit: 'cover' }).flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer())
+        encodePicture(sharp(source, pictureInput).rotate().resize(width, height, { fit: 'cover' }), format))
     })
     return path
   } catch (err) {
     log.warn({ err, file: basename(source) }, 'thumbnail not made')
-    return staticPicture(files, `unreadable-${size}.jpg`, () => renderSvg(unreadablePictureSvg(width, height), 'jpeg'))
+    return staticPicture(files, `unreadable-${size}.${ext}`, () => renderSvg(unreadablePictureSvg(width, height), format))
   }
 }
 
@@ -109,7 +112,12 @@ const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
 
     const size = request.query.px
-    if (size && thumbnailSizes.has(size)) return send(reply, await thumbnailPath(app.files, source, size, request.log), 'image/jpeg')
+    if (size && thumbnailSizes.has(size)) {
+      // WebP to the clients that say they take it (every current phone browser), JPEG to the others.
+      const format = request.headers.accept?.includes('image/webp') ? 'webp' : 'jpeg'
+      reply.header('Vary', 'Accept')
+      return send(reply, await thumbnailPath(app.files, source, size, format, request.log), `image/${format}`)
+    }
     if (size && contentType.startsWith('video/')) return send(reply, source, 'image/jpeg')
     return send(reply, source, contentType, !cover)
   })

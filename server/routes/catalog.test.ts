@@ -30,13 +30,13 @@ describe('banners', () => {
     const answer = await post<{ fileUrl: string; target: number; srcUrl: string }[]>(t.app, '/app/bannerInfo/list', {})
     const banners = answer.body.data!
     expect(banners.length).toBeGreaterThanOrEqual(4)
-    for (const banner of banners) expect(banner.fileUrl).toMatch(/^https:\/\/cdn\.tidelo\.example\/files\/[0-9a-f]{32}\.jpg$/)
+    for (const banner of banners) expect(banner.fileUrl).toMatch(/^https:\/\/cdn\.tidelo\.example\/files\/[0-9a-f]{32}\.webp$/)
     expect(banners.map((b) => [b.target, b.srcUrl.split('/')[0]])).toEqual(expect.arrayContaining([[0, 'kc'], [0, 'ht'], [0, 'brivex'], [1, 'https:']]))
     expect(banners.find((b) => b.srcUrl.startsWith('kc'))!.srcUrl).toMatch(/^kc\/\d+$/)
 
     const picture = await t.app.inject({ method: 'GET', url: new URL(banners[0].fileUrl).pathname })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/jpeg')
+    expect(picture.headers['content-type']).toBe('image/webp')
   })
 
   it('addresses files by an allowed Host, else by where the connection arrived, never by any other Host', async () => {
@@ -53,7 +53,7 @@ describe('banners', () => {
       ['evil.example:3000', 'http://localhost/files/'],
       ['tidelo.lan.evil.example', 'http://localhost/files/'],
       ['evil.example/<script>', 'http://localhost/files/'],
-    ]) expect([host, (await fileUrl(host)).replace(/[0-9a-f]{32}\.jpg$/, '')]).toEqual([host, base])
+    ]) expect([host, (await fileUrl(host)).replace(/[0-9a-f]{32}\.webp$/, '')]).toEqual([host, base])
     await local.close()
   })
 
