@@ -51,20 +51,35 @@ async function load(origin: string, calls: LoadCall[], duration: number): Promis
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)]
 
-async function measure(origin: string, scenario: Scenario): Promise<void> {
+/** CPU time this process has used, in microseconds. */
+const cpuTime = () => {
+  const { user, system } = process.cpuUsage()
+  return user + system
+}
+
+/**
+ * Answers per second (the median round, with the slowest and fastest), p50 and p99 over every
+ * answer; when the server runs in this process, also its CPU time per answer, which other work on
+ * the machine disturbs far less than the rate.
+ */
+async function measure(origin: string, scenario: Scenario, inProcess = false): Promise<void> {
   await load(origin, scenario.calls, 1)
   const rates: number[] = []
+  const cpu: number[] = []
   const all: Float64Array[] = []
   for (let round = 0; round < rounds; round++) {
+    const cpuBefore = cpuTime()
     const report = await load(origin, scenario.calls, seconds)
     if (report.failures > 0) throw new Error(`${scenario.label}: ${report.failures} failed answers, the first: ${report.firstFailure}`)
+    cpu.push((cpuTime() - cpuBefore) / report.answers)
     rates.push(report.answers / seconds)
     all.push(report.times)
   }
   const times = Float64Array.from(all.flatMap((part) => [...part])).sort()
   const quantile = (q: number) => times[Math.floor(q * (times.length - 1))].toFixed(1)
   const spread = `${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))}`
-  console.log(`  ${scenario.label.padEnd(44)} ${String(Math.round(median(rates))).padStart(6)}/s  (${spread.padStart(11)})  p50 ${quantile(0.5).padStart(5)} ms  p99 ${quantile(0.99).padStart(5)} ms`)
+  const perAnswer = inProcess ? `  CPU ${String(Math.round(median(cpu))).padStart(4)} µs/answer` : ''
+  console.log(`  ${scenario.label.padEnd(44)} ${String(Math.round(median(rates))).padStart(6)}/s  (${spread.padStart(11)})  p50 ${quantile(0.5).padStart(5)} ms  p99 ${quantile(0.99).padStart(5)} ms${perAnswer}`)
 }
 
 async function signIn(origin: string): Promise<string> {
@@ -103,8 +118,8 @@ try {
   const [{ calls: [feed] }] = scenarios(token)
   page = (await app.inject({ method: 'POST', url: feed.path, headers: { ...feed.headers, 'content-type': 'application/json' }, payload: feed.body })).json() as object
   console.log(`${benchPosts} posts, one process:`)
-  for (const scenario of scenarios(token)) await measure(origin, scenario)
-  await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', body: '{}' }] })
+  for (const scenario of scenarios(token)) await measure(origin, scenario, true)
+  await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', body: '{}' }] }, true)
   await app.close()
 
   if (workers > 1) {
