@@ -105,6 +105,8 @@ export async function runWorker(): Promise<void> {
     void app.close().then(() => process.exit(0))
   }
   process.on('message', (message: { type?: string }) => message?.type === 'close' && stop())
+  // A primary that is gone can no longer replace or stop this worker.
+  process.once('disconnect', stop)
   // The primary's terminal sends its signals to the workers too.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop)
 }
