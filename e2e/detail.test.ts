@@ -112,6 +112,8 @@ describe('post detail', () => {
     }
     await like.click()
     await expect.poll(() => page.getByText('点赞成功').isVisible()).toBe(true)
+    // the loading box is gone the moment the result shows, not fading over it
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(await like.getAttribute('aria-pressed')).toBe('true')
     const { likedNum } = await readPost(post.id, token)
     expect((await like.innerText()).trim()).toBe(String(likedNum))

@@ -136,6 +136,8 @@ describe('the app frame', () => {
     await page.getByRole('button', { name: '图片1', exact: true }).click()
     const viewer = page.locator('.van-image-preview')
     await viewer.waitFor()
+    // an opaque backdrop: nothing of the screen beneath shows through
+    expect(await page.locator('.van-image-preview__overlay').evaluate((overlay) => getComputedStyle(overlay).backgroundColor)).toBe('rgb(0, 0, 0)')
 
     await page.goBack()
     await viewer.waitFor({ state: 'hidden' })

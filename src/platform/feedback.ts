@@ -5,6 +5,7 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import successIcon from '@/assets/icons/toast-success.svg'
+import './feedback.css'
 
 allowMultipleToast()
 
@@ -35,7 +36,14 @@ export function showToast(text: string, options: ToastOptions = {}): void {
 /** Shows the blocking loading indicator (masks the screen); replaces one already shown. */
 export function showLoading(title = ''): void {
   loadingToast?.close()
-  loadingToast = showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  loadingToast = showLoadingToast({
+    message: title,
+    forbidClick: true,
+    duration: 0,
+    loadingType: 'spinner',
+    className: 'loading-box',
+    transition: 'loading-box',
+  })
 }
 
 /** Hides the loading indicator, whoever showed it. */

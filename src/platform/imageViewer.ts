@@ -15,6 +15,8 @@ export function previewImages(urls: string[], start = 0): void {
     closeable: true,
     closeIcon,
     closeOnPopstate: false,
+    // opaque: the screen beneath (its title, its back arrow) must not show through
+    overlayStyle: { background: '#000' },
     onClose: () => release(),
   })
   release = openOverlay(() => viewer?.close())
