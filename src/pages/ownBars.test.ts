@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import CuCustom from '@/components/bars/CuCustom.vue'
 import LessonScreen from './home/lesson/lesson.vue'
@@ -9,18 +9,13 @@ import MyTopicScreen from './mine/my_topic/my-topic.vue'
 import AddTopicScreen from './topic/add-topic.vue'
 import TopicMarketScreen from './topic/topic-market.vue'
 import TopicScreen from './topic/topic.vue'
+import { openScreen } from '@/testing/fakeNavigator'
 
-const opened = vi.hoisted(() => [] as { path: string; events?: Record<string, () => void> }[])
-vi.mock('@/platform/navigator', () => ({
-  goBack: vi.fn(),
-  openScreen: (path: string, _query: object, events?: Record<string, () => void>) => opened.push({ path, events }),
-}))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
+
+const opened = () => openScreen.mock.calls.map(([path, , events]) => ({ path, events }))
 
 const mountScreen = (screen: Component) => mount(screen, { global: { components: { 'cu-custom': CuCustom } } })
-
-beforeEach(() => {
-  opened.length = 0
-})
 
 describe('the screens that draw their own bar', () => {
   it.each([
@@ -43,15 +38,15 @@ describe('the screens that draw their own bar', () => {
   ])('the add icon of %s opens create topic, handing over a "reloadData" handler that does nothing', async (_name, screen) => {
     const page = mountScreen(screen)
     await page.get('button[aria-label="发起话题"]').trigger('click')
-    expect(opened.map((open) => open.path)).toEqual(['pages/topic/add-topic'])
-    expect(typeof opened[0].events?.reloadData).toBe('function')
-    expect(() => opened[0].events?.reloadData()).not.toThrow()
+    expect(opened().map((open) => open.path)).toEqual(['pages/topic/add-topic'])
+    expect(typeof opened()[0].events?.reloadData).toBe('function')
+    expect(() => opened()[0].events?.reloadData()).not.toThrow()
   })
 
   it('"新建" on my circles opens create circle', async () => {
     const page = mountScreen(MyMomentsScreen)
     await page.get('button:not([aria-label])').trigger('click')
     expect(page.get('button:not([aria-label])').text()).toBe('新建')
-    expect(opened.map((open) => open.path)).toEqual(['pages/mine/my_moments/createMoments'])
+    expect(opened().map((open) => open.path)).toEqual(['pages/mine/my_moments/createMoments'])
   })
 })

@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import { createApiClient } from '@/api/client'
+import { useFakeBackend } from '@/testing/fakeBackend'
 import { hideLoading, settleActionSheet, sheet, showActionSheet, showLoading, showModal, showToast } from './feedback'
 
 vi.mock('./logger', () => ({ logFailure: () => {} }))
+
+const backend = useFakeBackend()
 
 /** Texts of the toasts now on screen (hidden ones excluded). */
 function visibleToasts(): string[] {
@@ -60,7 +63,7 @@ describe('toast', () => {
 
   it('a refused call shows the back end message as text for 3500 ms', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ result: 1, message: '<script>x()</script>账号已冻结' }), { status: 200 }))
+    backend.refuse('/app/x', '<script>x()</script>账号已冻结')
     const client = createApiClient({ baseUrl: 'https://api.test' })
     await expect(client.post('/app/x', {}, { loading: true, title: '操作中...' })).resolves.toBe(1)
     await settle()

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { http } from '@/api/client'
 import { emit } from '@/platform/bus'
+import { useFakeBackend } from '@/testing/fakeBackend'
 import { isLogin, navigateByPage, onLoginSuccess, signInPageOf, signInSuccess, signOut, type SignInPage } from './session'
 
 const events: string[] = []
@@ -13,16 +14,11 @@ vi.mock('@/platform/navigator', () => ({
   switchTab: (path: string) => events.push(`tab ${path} token=${JSON.stringify(localStorage.getItem('token'))}`),
 }))
 vi.mock('@/platform/logger', () => ({ logFailure: (where: string) => events.push(`logged ${where}`) }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
 
-function backEnd(fail = false) {
-  const fetch = vi.fn(async (url: string, init: RequestInit) => {
-    const headers = init.headers as Record<string, string>
-    events.push(`${init.method} ${new URL(url).pathname} ${init.body ?? ''} auth=${JSON.stringify(headers.Authorization)}`)
-    if (fail) throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify({ result: 0, message: '成功' }), { status: 200 })
-  })
-  vi.stubGlobal('fetch', fetch)
-}
+const backend = useFakeBackend()
+const OUT = '/app/login/login/outLogin'
+const sent = () => backend.calls.map(({ path, body, authorization }) => `${path} ${JSON.stringify(body)} auth=${JSON.stringify(authorization)}`)
 
 /** A loaded screen that listens for sign-ins; unmounting it closes the screen. */
 const listeningScreen = (handler: () => void) =>
@@ -108,31 +104,34 @@ describe('sign-in success', () => {
 })
 
 describe('sign-out', () => {
+  beforeEach(() => backend.on(OUT, null))
+
   it('clears the token, switches home, then sends the call with the cleared token so the session ends', async () => {
-    backEnd()
     localStorage.setItem('token', 'tok-1')
     await signOut()
-    expect(events).toEqual(['tab pages/home/home token=""', 'POST /app/login/login/outLogin {} auth="tok-1"'])
+    expect(events).toEqual(['tab pages/home/home token=""'])
+    expect(sent()).toEqual(['/app/login/login/outLogin {} auth="tok-1"'])
   })
 
   it('afterwards requests carry an empty Authorization and the gate opens the sign-in screen again', async () => {
-    backEnd()
+    backend.on('/app/home/list', [])
     localStorage.setItem('token', 'tok-1')
     await signOut()
     events.length = 0
     await http.post('/app/home/list', {})
     expect(isLogin('other')).toBe(false)
-    expect(events).toEqual(['POST /app/home/list {} auth=""', 'open pages/login/login {"page":"other"}'])
+    expect(sent().at(-1)).toBe('/app/home/list {} auth=""')
+    expect(events).toEqual(['open pages/login/login {"page":"other"}'])
   })
 
   it('signed out already, it stays on the screen and still sends the call', async () => {
-    backEnd()
     await signOut()
-    expect(events).toEqual(['POST /app/login/login/outLogin {} auth=""'])
+    expect(events).toEqual([])
+    expect(sent()).toEqual(['/app/login/login/outLogin {} auth=""'])
   })
 
   it('a failed call is only logged; the token stays cleared', async () => {
-    backEnd(true)
+    backend.drop(OUT)
     localStorage.setItem('token', 'tok-1')
     await expect(signOut()).resolves.toBeUndefined()
     expect(localStorage.getItem('token')).toBe('')

@@ -10,6 +10,8 @@ export interface FakeCall {
   path: string
   /** the JSON body, or an upload's fields with its file as `{ name, type, size }` */
   body: unknown
+  /** the Authorization header sent */
+  authorization: string
 }
 
 /** What a path answers: data, a refusal with its message, or a dropped connection. */
@@ -33,10 +35,13 @@ class FakeUpload {
   ontimeout: (() => void) | null = null
   onabort: (() => void) | null = null
   private url = ''
+  private authorization = ''
   open(_method: string, url: string): void {
     this.url = url
   }
-  setRequestHeader(): void {}
+  setRequestHeader(name: string, value: string): void {
+    if (name === 'Authorization') this.authorization = value
+  }
   abort(): void {
     this.onabort?.()
   }
@@ -45,7 +50,7 @@ class FakeUpload {
     form.forEach((value, name) => {
       body[name] = typeof value === 'string' ? value : { name: (value as File).name, type: value.type, size: value.size }
     })
-    FakeUpload.answer({ method: 'UPLOAD', path: new URL(this.url).pathname, body }).then(
+    FakeUpload.answer({ method: 'UPLOAD', path: new URL(this.url).pathname, body, authorization: this.authorization }).then(
       (envelope) => {
         this.upload.onprogress?.({ loaded: 1, total: 1, lengthComputable: true })
         Object.assign(this, { status: 200, responseText: JSON.stringify(envelope) })
@@ -77,7 +82,8 @@ export function useFakeBackend() {
     vi.stubGlobal('fetch', async (address: string, init: RequestInit = {}) => {
       const method = init.method === 'POST' ? 'POST' : 'GET'
       const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined
-      return new Response(JSON.stringify(await answer({ method, path: new URL(address).pathname, body })), { status: 200 })
+      const authorization = (init.headers as Record<string, string> | undefined)?.Authorization ?? ''
+      return new Response(JSON.stringify(await answer({ method, path: new URL(address).pathname, body, authorization })), { status: 200 })
     })
     FakeUpload.answer = answer
     vi.stubGlobal('XMLHttpRequest', FakeUpload)

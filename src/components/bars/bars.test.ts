@@ -8,9 +8,9 @@ import PostCuCustom from './PostCuCustom.vue'
 import PublicNavigationBar from './PublicNavigationBar.vue'
 import PublicNavigationBarRight from './PublicNavigationBarRight.vue'
 import SegmentBar from './SegmentBar.vue'
+import { goBack } from '@/testing/fakeNavigator'
 
-const goBack = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/navigator', () => ({ goBack }))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 
 const saved = { ...systemInfo }
 

@@ -1,13 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { CommentInfo } from '@/api/types'
 import { prepareComment } from '@/lib/comments'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { showLoading } from '@/testing/fakeFeedback'
 import MessageList from './MessageList.vue'
 
-const post = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
-vi.mock('@/api/client', async (original) => ({ ...(await original<object>()), http: { post, get: vi.fn(), upload: vi.fn() } }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+
+const backend = useFakeBackend()
+const TOW = '/app/visitorOperating/comment/towList'
+const replyPage = (from: number, count: number, hasNextPage: boolean) => backend.once(TOW, { list: replies(from, count), hasNextPage })
+const pagesAsked = () => backend.bodiesTo(TOW).map((body) => (body as { page: number }).page)
 
 const reply = (n: number): CommentInfo => ({ id: `r${n}`, visitorId: 9, visitorName: `回复者${n}`, content: `回复${n}`, before: '刚刚' })
 const replies = (from: number, count: number) => Array.from({ length: count }, (_, i) => reply(from + i))
@@ -22,14 +28,11 @@ function mountList(comments: CommentInfo[]) {
 const expandLink = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').find((b) => b.text().startsWith('展开'))
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
-beforeEach(() => post.mockReset())
-
 describe('messageList', () => {
   it('counts the expand link down from 25 to 15 to 5 and drops it after the last reply page', async () => {
-    post
-      .mockResolvedValueOnce({ list: replies(1, 10), hasNextPage: true })
-      .mockResolvedValueOnce({ list: replies(11, 10), hasNextPage: true })
-      .mockResolvedValueOnce({ list: replies(21, 5), hasNextPage: false })
+    replyPage(1, 10, true)
+    replyPage(11, 10, true)
+    replyPage(21, 5, false)
     const { wrapper } = mountList([comment(25)])
 
     const seen: Array<[string | undefined, number]> = []
@@ -41,11 +44,8 @@ describe('messageList', () => {
     seen.push([expandLink(wrapper)?.text(), wrapper.findAll('.reply').length])
 
     expect(seen).toEqual([['展开25条回复', 0], ['展开15条回复', 10], ['展开5条回复', 20], [undefined, 25]])
-    expect(post.mock.calls.map(([path, body, custom]) => [path, body, custom])).toEqual([1, 2, 3].map((page) => [
-      '/app/visitorOperating/comment/towList',
-      { page, size: 10, reqData: { pid: 'c1' } },
-      { loading: true, title: '获取中...' },
-    ]))
+    expect(backend.bodiesTo(TOW)).toEqual([1, 2, 3].map((page) => ({ page, size: 10, reqData: { pid: 'c1' } })))
+    expect(showLoading.mock.calls).toEqual([['获取中...'], ['获取中...'], ['获取中...']])
   })
 
   it('shows no expand link for a comment without replies', () => {
@@ -54,11 +54,11 @@ describe('messageList', () => {
   })
 
   it.each([
-    ['a refusal', () => post.mockResolvedValueOnce(1)],
-    ['a success without data', () => post.mockResolvedValueOnce(undefined)],
-    ['a transport failure', () => post.mockRejectedValueOnce(new Error('offline'))],
+    ['a refusal', () => backend.refuse(TOW, '稍后再试')],
+    ['a success without data', () => backend.once(TOW, null)],
+    ['a transport failure', () => backend.drop(TOW)],
   ])('after %s on a reply page it keeps text and replies and asks the same page next time', async (_, fail) => {
-    post.mockResolvedValueOnce({ list: replies(1, 10), hasNextPage: true })
+    replyPage(1, 10, true)
     const { wrapper, dataList } = mountList([comment(25)])
     await expandLink(wrapper)!.trigger('click')
     await settle()
@@ -70,21 +70,22 @@ describe('messageList', () => {
     expect(wrapper.findAll('.reply')).toHaveLength(10)
     expect(dataList[0].currentCount).toBe(1)
 
-    post.mockResolvedValueOnce({ list: replies(11, 10), hasNextPage: true })
+    replyPage(11, 10, true)
     await expandLink(wrapper)!.trigger('click')
     await settle()
-    expect(post.mock.calls.map(([, body]) => body.page)).toEqual([1, 2, 2])
+    expect(pagesAsked()).toEqual([1, 2, 2])
     expect(wrapper.findAll('.reply')).toHaveLength(20)
   })
 
   it('replaces the shown replies when asked for the first page again', async () => {
-    post.mockResolvedValueOnce({ list: replies(1, 10), hasNextPage: true }).mockResolvedValueOnce({ list: replies(50, 10), hasNextPage: true })
+    replyPage(1, 10, true)
+    replyPage(50, 10, true)
     const { wrapper, dataList } = mountList([comment(25)])
     await expandLink(wrapper)!.trigger('click')
     await settle()
     dataList[0].currentCount = 0
     await (wrapper.vm as unknown as { moreAction(c: CommentInfo): Promise<void> }).moreAction(dataList[0])
-    await nextTick()
+    await settle()
     expect(wrapper.findAll('.reply .content').map((p) => p.text())).toEqual(replies(50, 10).map((r) => r.content))
   })
 

@@ -1,46 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { CompressStatus } from '@/platform/videoCompressor'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { chooseInSheet, sheetsShown, showChoiceModal, showLoading, showModal, toasts } from '@/testing/fakeFeedback'
+import { goBack, pressBack, screen } from '@/testing/fakeNavigator'
 import PostComposer from './PostComposer.vue'
 
 const MB = 1024 * 1024
 
-const screen = vi.hoisted(() => ({ query: {} as Record<string, string>, emitToOpener: vi.fn(), goBack: vi.fn(), systemBack: () => {} }))
-vi.mock('@/platform/navigator', () => ({
-  useScreen: () => ({ query: screen.query, emitToOpener: screen.emitToOpener, scrollTop: { value: 0 }, scrollToTop: () => {} }),
-  goBack: screen.goBack,
-  onBackPress: (handler: () => void) => {
-    screen.systemBack = handler
-  },
-  openScreen: vi.fn(),
-  switchTab: vi.fn(),
-}))
-
-const feedback = vi.hoisted(() => ({
-  sheetAnswers: [] as (number | null)[],
-  sheets: [] as string[][],
-  toasts: [] as string[],
-  modals: [] as string[],
-  choiceAnswers: [] as (number | null)[],
-  choices: [] as string[][],
-  loading: [] as string[],
-}))
-vi.mock('@/platform/feedback', () => ({
-  showActionSheet: async (entries: { name: string }[]) => {
-    feedback.sheets.push(entries.map((entry) => entry.name))
-    return feedback.sheetAnswers.shift() ?? null
-  },
-  showModal: async (text: string) => {
-    feedback.modals.push(text)
-  },
-  showChoiceModal: async (text: string, buttons: string[]) => {
-    feedback.choices.push([text, ...buttons])
-    return feedback.choiceAnswers.shift() ?? null
-  },
-  showToast: (text: string) => feedback.toasts.push(text),
-  showLoading: (title: string) => feedback.loading.push(title),
-  hideLoading: () => {},
-}))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
 vi.mock('@/platform/imageViewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
@@ -63,31 +32,30 @@ vi.mock('@/platform/videoCompressor', () => ({
   },
 }))
 
-const backEnd = vi.hoisted(() => ({
-  posts: [] as { path: string; body: Record<string, unknown>; title?: string }[],
-  uploads: [] as { path: string; name: string; formData: Record<string, string> }[],
-  saveAnswers: [] as unknown[],
-  uploadAnswers: [] as unknown[],
-  progress: [] as number[],
-}))
-vi.mock('@/api/client', async (original) => {
-  const settle = (answer: unknown) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))
-  return {
-    ...(await original<typeof import('@/api/client')>()),
-    http: {
-      post: (path: string, body: Record<string, unknown>, custom: { title?: string } = {}) => {
-        backEnd.posts.push({ path, body, title: custom.title })
-        return settle(backEnd.saveAnswers.length ? backEnd.saveAnswers.shift() : { id: 'p1' })
-      },
-      upload: (path: string, request: { file: File; formData: Record<string, string>; onProgress?: (p: number) => void }) => {
-        backEnd.uploads.push({ path, name: request.file.name, formData: request.formData })
-        for (const percent of backEnd.progress) request.onProgress?.(percent)
-        return settle(backEnd.uploadAnswers.length ? backEnd.uploadAnswers.shift() : undefined)
-      },
-      get: vi.fn(),
-    },
-  }
-})
+const backend = useFakeBackend()
+const SAVE = '/app/postInfo/addSave'
+const FILE = '/app/postInfo/addSaveFile'
+
+/** what the back end received: the saves, and the uploads with their file's name and their fields */
+const backEnd = {
+  get posts() {
+    return backend.calls.filter((call) => call.method === 'POST').map(({ path, body }) => ({ path, body: body as Record<string, unknown> }))
+  },
+  get uploads() {
+    return backend.calls.filter((call) => call.method === 'UPLOAD').map(({ path, body }) => {
+      const { file, ...formData } = body as { file: { name: string } } & Record<string, string>
+      return { path, name: file.name, formData }
+    })
+  },
+}
+/** what the composer told: sheets, toasts, modals, two-button modals and loading texts */
+const feedback = {
+  get sheets() { return sheetsShown() },
+  get toasts() { return toasts() },
+  get modals() { return showModal.mock.calls.map(([text]) => text) },
+  get choices() { return showChoiceModal.mock.calls.map(([text, buttons]) => [text, ...buttons]) },
+  get loading() { return showLoading.mock.calls.map(([title]) => title) },
+}
 
 const picture = (name: string) => new File([name], name, { type: 'image/png' })
 const video = (name: string, size: number, width = 1920, height = 1080, duration = 0) => ({ file: new File([name], name, { type: 'video/mp4' }), size, width, height, duration })
@@ -102,7 +70,7 @@ const button = (name: string) => wrapper.find(`button[aria-label="${name}"]`)
 const publishButton = () => wrapper.findAll('button').find((b) => b.text() === '发布')!
 
 async function publish(choice: number | null = 0): Promise<void> {
-  feedback.sheetAnswers.push(choice)
+  chooseInSheet(choice)
   await publishButton().trigger('click')
   await flushPromises()
 }
@@ -117,16 +85,14 @@ async function choosePictures(...names: string[]): Promise<void> {
 }
 async function chooseVideo(picked: ReturnType<typeof video>): Promise<void> {
   pick.video = picked
-  feedback.sheetAnswers.push(0)
+  chooseInSheet(0)
   await button('视频').trigger('click')
   await flushPromises()
 }
 
 beforeEach(() => {
-  for (const list of Object.values(feedback)) list.length = 0
-  for (const key of ['posts', 'uploads', 'saveAnswers', 'uploadAnswers', 'progress'] as const) backEnd[key].length = 0
-  screen.emitToOpener.mockClear()
-  screen.goBack.mockClear()
+  for (const path of [SAVE, '/app/circleInfo/post/addSave', '/app/topic/post/addSave']) backend.on(path, { id: 'p1' })
+  for (const path of [FILE, '/app/circleInfo/post/addSaveFile', '/app/topic/post/addSaveFile']) backend.on(path, null)
   compressor.requests.length = 0
   pick.asked.length = 0
 })
@@ -150,8 +116,9 @@ describe('publishing from the composer', () => {
     await type('', '   ')
     await publish(0)
     expect(backEnd.posts).toEqual([
-      { path: '/app/postInfo/addSave', body: { content: '   ', title: '', type: 'wz', isRelease: 1 }, title: '发布中...' },
+      { path: '/app/postInfo/addSave', body: { content: '   ', title: '', type: 'wz', isRelease: 1 } },
     ])
+    expect(feedback.loading).toEqual(['发布中...'])
   })
 
   it.each([
@@ -168,13 +135,13 @@ describe('publishing from the composer', () => {
   it('sends "postSccuess" once after "确认" and goes back; the close mark sends nothing', async () => {
     open('normal')
     await button('关闭').trigger('click')
-    expect(screen.goBack).toHaveBeenCalledTimes(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
     expect(screen.emitToOpener).not.toHaveBeenCalled()
 
     await type('', '正文')
     await publish(0)
     expect(screen.emitToOpener.mock.calls).toEqual([['postSccuess']])
-    expect(screen.goBack).toHaveBeenCalledTimes(2)
+    expect(goBack).toHaveBeenCalledTimes(2)
     await publish(0)
     expect(backEnd.posts).toHaveLength(1)
     expect(screen.emitToOpener).toHaveBeenCalledTimes(1)
@@ -184,7 +151,7 @@ describe('publishing from the composer', () => {
     open('normal')
     await type('标题', '正文')
     await choosePictures('a.png')
-    backEnd.saveAnswers.push(1)
+    backend.refuse(SAVE, '保存失败')
     await publish(0)
     expect(feedback.modals).toEqual([])
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('正文')
@@ -199,7 +166,7 @@ describe('publishing from the composer', () => {
 
 describe('leaving by the system back', () => {
   async function systemBack(): Promise<void> {
-    screen.systemBack()
+    pressBack()
     await flushPromises()
   }
 
@@ -207,7 +174,7 @@ describe('leaving by the system back', () => {
     open('normal')
     await systemBack()
     expect(feedback.choices).toEqual([])
-    expect(screen.goBack).toHaveBeenCalledTimes(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -219,13 +186,13 @@ describe('leaving by the system back', () => {
   ])('asks first with %s: "继续编辑" stays with everything, "放弃" leaves', async (_, edit) => {
     open('normal')
     await edit()
-    feedback.choiceAnswers.push(1, null, 0)
+    chooseInSheet(1, null, 0)
     await systemBack()
     await systemBack()
-    expect(screen.goBack).not.toHaveBeenCalled()
+    expect(goBack).not.toHaveBeenCalled()
     await systemBack()
     expect(feedback.choices).toEqual(Array(3).fill(['放弃编辑？', '放弃', '继续编辑']))
-    expect(screen.goBack).toHaveBeenCalledTimes(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
     expect(screen.emitToOpener).not.toHaveBeenCalled()
   })
 
@@ -234,7 +201,7 @@ describe('leaving by the system back', () => {
     await type('标题', '正文')
     await button('关闭').trigger('click')
     expect(feedback.choices).toEqual([])
-    expect(screen.goBack).toHaveBeenCalledTimes(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -243,11 +210,11 @@ describe('the kind and the files after the save', () => {
     open('normal')
     await type('', '三张')
     await choosePictures('a.png', 'b.png', 'c.png')
-    backEnd.saveAnswers.push({ id: 77 })
+    backend.once(SAVE, { id: 77 })
     await publish(0)
     expect(backEnd.posts[0].body.type).toBe('tp')
     expect(backEnd.uploads).toEqual(['a.png', 'b.png', 'c.png'].map((name) => ({ path: '/app/postInfo/addSaveFile', name, formData: { postInfoId: '77' } })))
-    expect(feedback.loading).toEqual(['正在上传第1张图片...', '正在上传第2张图片...', '正在上传第3张图片...'])
+    expect(feedback.loading).toEqual(['发布中...', '正在上传第1张图片...', '正在上传第2张图片...', '正在上传第3张图片...'])
   })
 
   it('saves as "wz" once every picture is deleted again', async () => {
@@ -265,7 +232,8 @@ describe('the kind and the files after the save', () => {
     open('normal')
     await type('', '正文')
     await choosePictures('a.png', 'b.png', 'c.png')
-    backEnd.uploadAnswers.push(undefined, 1)
+    backend.once(FILE, null)
+    backend.refuse(FILE, '图片太大')
     await publish(0)
     expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['a.png', 'b.png'])
     expect(feedback.modals).toEqual([])
@@ -275,8 +243,9 @@ describe('the kind and the files after the save', () => {
     open('normal')
     await type('标题', '正文')
     await choosePictures('a.png', 'b.png', 'c.png')
-    backEnd.saveAnswers.push({ id: 'first' })
-    backEnd.uploadAnswers.push(undefined, new Error('network down'))
+    backend.once(SAVE, { id: 'first' })
+    backend.once(FILE, null)
+    backend.drop(FILE)
     await publish(0)
     expect(feedback.modals).toEqual([])
     expect(wrapper.find('textarea').attributes('readonly')).toBeDefined()
@@ -347,7 +316,7 @@ describe('the media area', () => {
     await publish(0)
     expect(backEnd.posts[0].body.type).toBe('sp')
     expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['small.mp4'])
-    expect(feedback.loading).toEqual(['上传中...'])
+    expect(feedback.loading).toEqual(['发布中...', '上传中...'])
   })
 
   it('refuses a video above 100 MB with the modal and keeps the pictures', async () => {
@@ -386,7 +355,6 @@ describe('the media area', () => {
     expect(wrapper.text()).toContain('压缩成功')
     expect(wrapper.find('video').attributes('src')).toBe('blob:compressed')
 
-    backEnd.progress.push(30, 100)
     await publish(0)
     expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['video.mp4'])
     expect(wrapper.text()).toContain('上传进度')

@@ -5,20 +5,14 @@ import { PagedList } from '@/components/list'
 import PostDetail from './PostDetail.vue'
 import PhotoDetail from '@/pages/document/photo-detail.vue'
 import { signInSuccess } from '@/session/session'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { chooseInSheet, showActionSheet, showToast, toasts } from '@/testing/fakeFeedback'
+import { openScreen, screen } from '@/testing/fakeNavigator'
 
-const fake = vi.hoisted(() => ({
-  post: vi.fn(),
-  get: vi.fn(),
-  openScreen: vi.fn(),
-  showToast: vi.fn(),
-  showActionSheet: vi.fn(),
-  previewImages: vi.fn(),
-  query: {} as Record<string, string>,
-}))
-vi.mock('@/api/client', async (original) => ({ ...(await original<object>()), http: { post: fake.post, get: fake.get, upload: vi.fn() } }))
-vi.mock('@/platform/navigator', () => ({ openScreen: fake.openScreen, goBack: vi.fn(), switchTab: vi.fn(), useScreen: () => ({ query: fake.query }) }))
-vi.mock('@/platform/feedback', () => ({ showToast: fake.showToast, showActionSheet: fake.showActionSheet, showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/imageViewer', () => ({ previewImages: fake.previewImages }))
+const previewImages = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/imageViewer', () => ({ previewImages }))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
 const LOGIN = ['pages/login/login', { page: 'other' }]
@@ -31,31 +25,25 @@ const basePost = (over: Partial<PostInfo> = {}): PostInfo => ({
 const comment = (id: string, twoNumber = 0): CommentInfo => ({ id, visitorId: 4, visitorName: '陈曦', content: `评论${id}`, before: '刚刚', twoNumber })
 const page = <T,>(list: T[], hasNextPage = false) => ({ list, hasNextPage })
 
-/** The fake back end: one answer (or answer function) per path; every call is recorded. */
-let answers: Record<string, unknown>
-const calls = () => fake.post.mock.calls.map(([path, body]) => [path, body])
-const callsTo = (path: string) => fake.post.mock.calls.filter(([p]) => p === P + path).map(([, body]) => body)
+const backend = useFakeBackend()
+const POST = '/app/postInfo/edit/7'
+/** the standing answer of the post read ('post') or of a call under /app/visitorOperating/ */
+const answer = (key: string, data: unknown) => backend.on(key === 'post' ? POST : P + key, data)
+const calls = () => backend.calls.filter((call) => call.method === 'POST').map(({ path, body }) => [path, body])
+const callsTo = (path: string) => backend.bodiesTo(P + path)
+const postReads = () => backend.paths().filter((path) => path === POST).length
 
 beforeEach(() => {
   localStorage.setItem('token', 'tok')
-  answers = {
-    post: basePost(),
-    'comment/oneList': page([comment('c1'), comment('c2')]),
-    'liked/visitorList': page([{ id: 11, name: '林悦', fileUrl: '/files/u2.png' }]),
-    'collect/visitorList': page([]),
-    'comment/save': { id: 99 },
-  }
-  const answer = (key: string, body?: unknown) => {
-    const value = answers[key]
-    return typeof value === 'function' ? value(body) : value
-  }
-  fake.get.mockImplementation(async () => answer('post'))
-  fake.post.mockImplementation(async (path: string, body: unknown) => answer(path.slice(P.length), body))
+  answer('post', basePost())
+  answer('comment/oneList', page([comment('c1'), comment('c2')]))
+  answer('liked/visitorList', page([{ id: 11, name: '林悦', fileUrl: '/files/u2.png' }]))
+  answer('collect/visitorList', page([]))
+  answer('comment/save', { id: 99 })
 })
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
-  vi.clearAllMocks()
   localStorage.clear()
   document.body.innerHTML = ''
 })
@@ -83,7 +71,7 @@ async function send(wrapper: VueWrapper, text: string) {
 describe('post detail', () => {
   it('shows title, author, body and the counts above 0, without a topic row, and loads the comments tab', async () => {
     const wrapper = await open()
-    expect(fake.get).toHaveBeenCalledWith('/app/postInfo/edit/7', expect.any(Function))
+    expect(postReads()).toBe(1)
     expect(wrapper.find('h1').text()).toBe('洋山港四期夜班实录')
     expect(wrapper.text()).toContain('周航的帖子')
     expect(wrapper.find('.content').text()).toBe('凌晨两点，\n岸桥还在作业。')
@@ -93,18 +81,18 @@ describe('post detail', () => {
     expect(wrapper.findAll('.message')).toHaveLength(2)
 
     await button(wrapper, '头像').trigger('click')
-    expect(fake.openScreen).toHaveBeenLastCalledWith('pages/mine/my-home', { ID: 3 })
+    expect(openScreen).toHaveBeenLastCalledWith('pages/mine/my-home', { ID: 3 })
   })
 
   it('opens the topic from its row', async () => {
-    answers.post = basePost({ topicInfo: { id: 21, title: '智慧码头' } })
+    answer('post', basePost({ topicInfo: { id: 21, title: '智慧码头' } }))
     const wrapper = await open()
     await button(wrapper, '智慧码头').trigger('click')
-    expect(fake.openScreen).toHaveBeenCalledWith('pages/topic/topic', { htID: 21 })
+    expect(openScreen).toHaveBeenCalledWith('pages/topic/topic', { htID: 21 })
   })
 
   it('keeps header and body empty when the post does not load, while the tabs still work', async () => {
-    fake.get.mockRejectedValueOnce(new Error('offline'))
+    backend.drop(POST)
     const wrapper = await open()
     expect(wrapper.find('h1').text()).toBe('')
     expect(wrapper.find('.author').exists()).toBe(false)
@@ -141,50 +129,49 @@ describe('post detail', () => {
     const wrapper = await open()
     await tab(wrapper, '赞').trigger('click')
     await flushPromises()
-    let release!: (value: unknown) => void
-    answers['comment/oneList'] = () => new Promise((resolve) => { release = resolve })
+    const release = backend.hold(`${P}comment/oneList`)
     await tab(wrapper, '回复').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.message')).toHaveLength(2)
-    release(page([comment('c9')]))
+    await release(page([comment('c9')]))
     await flushPromises()
     expect(wrapper.findAll('.message .content').map((c) => c.text())).toEqual(['评论c9'])
   })
 
   it('likes and favourites from the tool bar with the counts the back end answers, leaving the likes list as it was', async () => {
-    answers.post = basePost({ likedNum: 3 })
+    answer('post', basePost({ likedNum: 3 }))
     const wrapper = await open()
     await tab(wrapper, '赞').trigger('click')
     await flushPromises()
     const likesAsked = callsTo('liked/visitorList').length
 
-    answers['liked/save'] = { likedNum: 40 }
+    answer('liked/save', { likedNum: 40 })
     await button(wrapper, '点赞').trigger('click')
     await flushPromises()
     expect(callsTo('liked/save')).toEqual([{ postId: 7 }])
-    expect(fake.showToast).toHaveBeenLastCalledWith('点赞成功')
+    expect(showToast).toHaveBeenLastCalledWith('点赞成功')
     expect(button(wrapper, '点赞').attributes('aria-pressed')).toBe('true')
     expect(button(wrapper, '点赞').text()).toBe('40')
     expect(tabTexts(wrapper)[1]).toBe('赞40')
 
-    answers['liked/remove'] = { likedNum: 0 }
+    answer('liked/remove', { likedNum: 0 })
     await button(wrapper, '点赞').trigger('click')
     await flushPromises()
-    expect(fake.showToast).toHaveBeenLastCalledWith('取消成功')
+    expect(showToast).toHaveBeenLastCalledWith('取消成功')
     expect(button(wrapper, '点赞').attributes('aria-pressed')).toBe('false')
     expect(button(wrapper, '点赞').text()).toBe('')
 
-    answers['collect/save'] = { collectNum: 8 }
+    answer('collect/save', { collectNum: 8 })
     await button(wrapper, '收藏').trigger('click')
     await flushPromises()
-    expect(fake.showToast).toHaveBeenLastCalledWith('收藏成功')
+    expect(showToast).toHaveBeenLastCalledWith('收藏成功')
     expect(button(wrapper, '收藏').text()).toBe('8')
     expect(callsTo('liked/visitorList')).toHaveLength(likesAsked)
   })
 
   it('leaves flag and count as they were after a refused like', async () => {
-    answers.post = basePost({ likedNum: 3 })
-    answers['liked/save'] = 1
+    answer('post', basePost({ likedNum: 3 }))
+    backend.refuse(`${P}liked/save`, '操作太频繁')
     const wrapper = await open()
     await tab(wrapper, '赞').trigger('click')
     await flushPromises()
@@ -192,7 +179,7 @@ describe('post detail', () => {
     await flushPromises()
     expect(button(wrapper, '点赞').text()).toBe('3')
     expect(button(wrapper, '点赞').attributes('aria-pressed')).toBe('false')
-    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['操作太频繁'])
   })
 
   it.each([
@@ -205,18 +192,18 @@ describe('post detail', () => {
     localStorage.removeItem('token')
     await act(wrapper)
     await flushPromises()
-    expect(fake.openScreen).toHaveBeenLastCalledWith(...LOGIN)
-    expect(fake.showActionSheet).not.toHaveBeenCalled()
+    expect(openScreen).toHaveBeenLastCalledWith(...LOGIN)
+    expect(showActionSheet).not.toHaveBeenCalled()
     expect(calls().filter(([path]) => !String(path).endsWith('List'))).toEqual([])
   })
 
   it('sends a reply after the keyboard was closed, then a first-level comment, raising the count each time', async () => {
-    answers['comment/towList'] = page([{ id: 'r1', visitorId: 5, visitorName: '王博', content: '同意', before: '刚刚' }])
+    answer('comment/towList', page([{ id: 'r1', visitorId: 5, visitorName: '王博', content: '同意', before: '刚刚' }]))
     const wrapper = await open()
-    fake.showActionSheet.mockResolvedValueOnce(0)
+    chooseInSheet(0)
     await wrapper.findAll('button[aria-label="更多"]')[0].trigger('click')
     await flushPromises()
-    expect(fake.showActionSheet).toHaveBeenCalledWith([{ name: '回复' }, { name: '投诉' }])
+    expect(showActionSheet).toHaveBeenCalledWith([{ name: '回复' }, { name: '投诉' }])
     expect(document.activeElement).toBe(wrapper.find('textarea').element)
     ;(wrapper.find('textarea').element as HTMLTextAreaElement).blur()
 
@@ -235,18 +222,17 @@ describe('post detail', () => {
   })
 
   it.each([
-    ['refused', () => { answers['comment/save'] = 1 }],
-    ['dropped', () => { answers['comment/save'] = () => Promise.reject(new Error('offline')) }],
+    ['refused', () => backend.refuse(`${P}comment/save`, '评论太快了')],
+    ['dropped', () => backend.drop(`${P}comment/save`)],
   ])('a %s reply goes back into the box, still a reply, and keeps the count', async (_, fail) => {
     fail()
     const wrapper = await open()
-    fake.showActionSheet.mockResolvedValueOnce(0)
+    chooseInSheet(0)
     await wrapper.findAll('button[aria-label="更多"]')[1].trigger('click')
     await flushPromises()
     await send(wrapper, '回复失败')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('回复失败')
 
-    answers['comment/save'] = { id: 100 }
     await button(wrapper, '发布').trigger('click')
     await flushPromises()
     expect(callsTo('comment/save')).toEqual([
@@ -263,14 +249,14 @@ describe('post detail', () => {
     const wrapper = await open()
     localStorage.removeItem('token')
     await send(wrapper, '登录后再发')
-    expect(fake.openScreen).toHaveBeenLastCalledWith(...LOGIN)
+    expect(openScreen).toHaveBeenLastCalledWith(...LOGIN)
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('登录后再发')
 
-    answers.post = basePost({ likedType: 'Y', likedNum: 1, collectType: 'Y', collectNum: 6, commentNum: 3 })
+    answer('post', basePost({ likedType: 'Y', likedNum: 1, collectType: 'Y', collectNum: 6, commentNum: 3 }))
     localStorage.setItem('token', 'tok')
     signInSuccess('tok', 'other')
     await flushPromises()
-    expect(fake.get).toHaveBeenCalledTimes(2)
+    expect(postReads()).toBe(2)
     expect(callsTo('comment/oneList')).toHaveLength(1)
     expect(tabTexts(wrapper)).toEqual(['回复3', '赞1', '收藏6'])
     await tab(wrapper, '赞').trigger('click')
@@ -281,7 +267,7 @@ describe('post detail', () => {
 
   it.each([[null], [1]])('a sheet closed with %s enters no reply mode', async (choice) => {
     const wrapper = await open()
-    fake.showActionSheet.mockResolvedValueOnce(choice)
+    chooseInSheet(choice)
     await wrapper.findAll('button[aria-label="更多"]')[0].trigger('click')
     await flushPromises()
     await send(wrapper, '一条评论')
@@ -291,11 +277,11 @@ describe('post detail', () => {
   it('opens the home of a commenter and of a person in the likes list', async () => {
     const wrapper = await open()
     await wrapper.findAll('.message button[aria-label="头像"]')[1].trigger('click')
-    expect(fake.openScreen).toHaveBeenLastCalledWith('pages/mine/my-home', { ID: 4 })
+    expect(openScreen).toHaveBeenLastCalledWith('pages/mine/my-home', { ID: 4 })
     await tab(wrapper, '赞').trigger('click')
     await flushPromises()
     await button(wrapper, '林悦').trigger('click')
-    expect(fake.openScreen).toHaveBeenLastCalledWith('pages/mine/my-home', { ID: 11 })
+    expect(openScreen).toHaveBeenLastCalledWith('pages/mine/my-home', { ID: 11 })
   })
 })
 
@@ -303,22 +289,22 @@ describe('picture grid', () => {
   const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ fileUrl: `/files/p${i + 1}.jpg` }))
 
   it('shows 9 of 12 pictures in three columns and previews all 12 from the tapped one', async () => {
-    answers.post = basePost({ type: 'tp', postInfoFileList: pictures(12) })
-    fake.query = { tzID: '7', qzID: '3', htID: '4' }
+    answer('post', basePost({ type: 'tp', postInfoFileList: pictures(12) }))
+    screen.query = { tzID: '7', qzID: '3', htID: '4' }
     const wrapper = mount(PhotoDetail, { global: { components: { PagedList } } })
     await flushPromises()
-    expect(fake.get).toHaveBeenCalledWith('/app/postInfo/edit/7', expect.any(Function))
+    expect(postReads()).toBe(1)
     const cells = wrapper.findAll('.detail-pictures button')
     expect(cells.map((c) => c.attributes('aria-label'))).toEqual(Array.from({ length: 9 }, (_, i) => `图片${i + 1}`))
     expect(wrapper.find('.detail-pictures').classes()).toContain('three')
     expect(cells[0].find('img').attributes('src')).toBe('/files/p1.jpg?px=160x160')
 
     await cells[2].trigger('click')
-    expect(fake.previewImages).toHaveBeenCalledWith(pictures(12).map((p) => p.fileUrl), 2)
+    expect(previewImages).toHaveBeenCalledWith(pictures(12).map((p) => p.fileUrl), 2)
   })
 
   it.each([[1, 'two'], [2, 'two'], [3, 'three']])('lays out %i pictures in %s columns', async (n, columns) => {
-    answers.post = basePost({ type: 'tp', postInfoFileList: pictures(n) })
+    answer('post', basePost({ type: 'tp', postInfoFileList: pictures(n) }))
     const wrapper = await open({ media: 'pictures' })
     expect(wrapper.findAll('.detail-pictures button')).toHaveLength(n)
     expect(wrapper.find('.detail-pictures').classes()).toContain(columns)
@@ -328,7 +314,7 @@ describe('picture grid', () => {
 describe('video detail', () => {
   it('shows the cover of the video address with ".jpg" and plays the video through its element', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
-    answers.post = basePost({ type: 'sp', postInfoFileList: [{ fileUrl: '/files/v1.mp4' }] })
+    answer('post', basePost({ type: 'sp', postInfoFileList: [{ fileUrl: '/files/v1.mp4' }] }))
     const wrapper = await open({ media: 'video' })
     const video = wrapper.find('video#myVideo')
     expect(wrapper.find('.cover img').attributes('src')).toBe('/files/v1.mp4.jpg')

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { useFakeBackend } from '@/testing/fakeBackend'
 import ForgetPwd from './forget_pwd.vue'
 
-const { post } = vi.hoisted(() => ({ post: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
+vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
-vi.mock('@/api/client', async (importOriginal) => ({ ...(await importOriginal<object>()), http: { post } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => {}) }))
-vi.mock('@/platform/navigator', () => ({ openScreen: vi.fn(), goBack: vi.fn(), useScreen: () => ({ query: {} }) }))
+const backend = useFakeBackend()
+const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
+const GET_CODE = '/app/login/getCode'
+const UP = '/app/login/upPassword'
 
-const { showModal, showToast } = await import('@/platform/feedback')
+const { showLoading, showModal, showToast } = await import('@/platform/feedback')
 const { goBack } = await import('@/platform/navigator')
 
 interface Form {
@@ -66,19 +70,16 @@ describe('password reset screen', () => {
     await confirm.trigger('click')
     await flushPromises()
     expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
-    expect(post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('sends exactly one call, then confirms the change and goes back one screen', async () => {
-    post.mockResolvedValueOnce(undefined)
+    backend.once(UP, null)
     const { confirm } = await mountScreen({ ...valid, pwd: '1', sure: '1' })
     await confirm.trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledExactlyOnceWith(
-      '/app/login/upPassword',
-      { loginName: '13800000001', code: '123456', password: '1' },
-      { loading: true, title: '修改中...' },
-    )
+    expect(sent()).toEqual([{ path: '/app/login/upPassword', body: { loginName: '13800000001', code: '123456', password: '1' } }])
+    expect(showLoading).toHaveBeenCalledWith('修改中...')
     expect(showModal).toHaveBeenCalledExactlyOnceWith('修改成功。')
     expect(goBack).toHaveBeenCalledExactlyOnceWith()
   })
@@ -86,7 +87,7 @@ describe('password reset screen', () => {
   it('waits for the dialog to be confirmed before going back', async () => {
     let confirmDialog = () => {}
     vi.mocked(showModal).mockReturnValueOnce(new Promise<void>((resolve) => (confirmDialog = resolve)))
-    post.mockResolvedValueOnce(undefined)
+    backend.once(UP, null)
     const { confirm } = await mountScreen(valid)
     await confirm.trigger('click')
     await flushPromises()
@@ -97,14 +98,14 @@ describe('password reset screen', () => {
   })
 
   it.each([
-    ['a refusal', () => post.mockResolvedValueOnce(1)],
-    ['a transport failure', () => post.mockRejectedValueOnce(new Error('offline'))],
+    ['a refusal', () => backend.refuse(UP, '操作失败')],
+    ['a transport failure', () => backend.drop(UP)],
   ])('after %s it shows no dialog and keeps the inputs', async (_case, answer) => {
     answer()
     const { confirm, input } = await mountScreen(valid)
     await confirm.trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledOnce()
+    expect(backend.calls).toHaveLength(1)
     expect(showModal).not.toHaveBeenCalled()
     expect((input('请输入验证码').element as HTMLInputElement).value).toBe('123456')
   })
@@ -124,39 +125,40 @@ describe('password reset screen', () => {
       const { countdown } = await mountScreen({ mobile })
       await countdown.trigger('click')
       expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
-      expect(post).not.toHaveBeenCalled()
+      expect(backend.calls).toEqual([])
     })
 
     it('starts counting only once a code was sent, and sends nothing while counting', async () => {
-      post.mockResolvedValueOnce(undefined)
+      backend.once(GET_CODE, null)
       const { countdown } = await mountScreen({ mobile: '13800000001' })
       expect(countdown.text()).toBe('获取验证码')
       await countdown.trigger('click')
       await flushPromises()
-      expect(post).toHaveBeenCalledExactlyOnceWith('/app/login/getCode', { loginName: '13800000001' }, { loading: true, title: '获取中...' })
+      expect(sent()).toEqual([{ path: '/app/login/getCode', body: { loginName: '13800000001' } }])
+    expect(showLoading).toHaveBeenCalledWith('获取中...')
       expect(countdown.text()).toBe('稍等60秒')
       await vi.advanceTimersByTimeAsync(15_000)
       expect(countdown.text()).toBe('稍等45秒')
       await countdown.trigger('click')
       await flushPromises()
-      expect(post).toHaveBeenCalledOnce()
+      expect(backend.calls).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(45_000)
       expect(countdown.text()).toBe('获取验证码')
     })
 
     it.each([
-      ['refused', () => post.mockResolvedValueOnce(1)],
-      ['failed', () => post.mockRejectedValueOnce(new Error('offline'))],
+      ['refused', () => backend.refuse(GET_CODE, '操作失败')],
+      ['failed', () => backend.drop(GET_CODE)],
     ])('a %s code request leaves it idle so the user can ask again at once', async (_case, answer) => {
       answer()
-      post.mockResolvedValueOnce(undefined)
+      backend.once(GET_CODE, null)
       const { countdown } = await mountScreen({ mobile: '13800000001' })
       await countdown.trigger('click')
       await flushPromises()
       expect(countdown.text()).toBe('获取验证码')
       await countdown.trigger('click')
       await flushPromises()
-      expect(post).toHaveBeenCalledTimes(2)
+      expect(backend.calls).toHaveLength(2)
       expect(countdown.text()).toBe('稍等60秒')
     })
   })

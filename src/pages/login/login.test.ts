@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { screen } from '@/testing/fakeNavigator'
 import Login from './login.vue'
 
-const { post, query } = vi.hoisted(() => ({ post: vi.fn(), query: {} as Record<string, string> }))
-
-vi.mock('@/api/client', async (importOriginal) => ({ ...(await importOriginal<object>()), http: { post } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ openScreen: vi.fn(), goBack: vi.fn(), onBackPress: vi.fn(), useScreen: () => ({ query }) }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
+vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 vi.mock('@/session/session', async (importOriginal) => ({ ...(await importOriginal<object>()), signInSuccess: vi.fn(), navigateByPage: vi.fn() }))
 
-const { showToast } = await import('@/platform/feedback')
+const backend = useFakeBackend()
+const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
+const GET_CODE = '/app/login/getCode'
+const PASSWORD = '/app/login/login/password'
+
+const { showLoading, showToast } = await import('@/platform/feedback')
 const { openScreen } = await import('@/platform/navigator')
 const { navigateByPage, signInSuccess } = await import('@/session/session')
 
 function mountLogin(page?: string) {
-  for (const key of Object.keys(query)) delete query[key]
-  if (page !== undefined) query.page = page
+  screen.query = page === undefined ? {} : { page }
   const wrapper = mount(Login, { attachTo: document.body })
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
   const input = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
@@ -57,7 +61,7 @@ describe('sign-in screen', () => {
     await button('获取验证码').trigger('click')
     await flushPromises()
     expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
-    expect(post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('a name typed on the password tab fails the code request unless it has 11 characters', async () => {
@@ -67,29 +71,30 @@ describe('sign-in screen', () => {
     await button('验证码登录').trigger('click')
     await button('获取验证码').trigger('click')
     expect(vi.mocked(showToast).mock.calls).toEqual([['请先输入11位手机号码']])
-    expect(post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('asks for a code and hands the number and page over to the code screen', async () => {
-    post.mockResolvedValueOnce(undefined)
+    backend.once(GET_CODE, null)
     const { button, input } = mountLogin('moment')
     await input('请输入手机号').setValue('13800000001')
     await button('获取验证码').trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledExactlyOnceWith('/app/login/getCode', { loginName: '13800000001' }, { loading: true, title: '获取中...' })
+    expect(sent()).toEqual([{ path: '/app/login/getCode', body: { loginName: '13800000001' } }])
+    expect(showLoading).toHaveBeenCalledWith('获取中...')
     expect(openScreen).toHaveBeenCalledExactlyOnceWith('pages/login/login_with_sms', { mobile: '13800000001', page: 'moment' })
   })
 
   it.each([
-    ['a refusal', () => post.mockResolvedValueOnce(1)],
-    ['a transport failure', () => post.mockRejectedValueOnce(new Error('offline'))],
+    ['a refusal', () => backend.refuse(GET_CODE, '操作失败')],
+    ['a transport failure', () => backend.drop(GET_CODE)],
   ])('stays on the screen after %s of the code request', async (_case, answer) => {
     answer()
     const { button, input } = mountLogin('home')
     await input('请输入手机号').setValue('13800000001')
     await button('获取验证码').trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledOnce()
+    expect(backend.calls).toHaveLength(1)
     expect(openScreen).not.toHaveBeenCalled()
     expect((input('请输入手机号').element as HTMLInputElement).value).toBe('13800000001')
   })
@@ -105,31 +110,27 @@ describe('sign-in screen', () => {
     await input('请输入密码').setValue(password)
     await button('登录').trigger('click')
     expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
-    expect(post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('signs in with the name and password exactly as typed, of any length', async () => {
-    post.mockResolvedValueOnce({ token: 't-123' })
+    backend.once(PASSWORD, { token: 't-123' })
     const { button, input } = mountLogin('other')
     await button('密码登录').trigger('click')
     await input('请输入登录名/手机号').setValue(' h ')
     await input('请输入密码').setValue(' pass word ')
     await button('登录').trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledExactlyOnceWith(
-      '/app/login/login/password',
-      { loginName: ' h ', password: ' pass word ' },
-      { loading: true, title: '登录中...' },
-      expect.any(Function),
-    )
+    expect(sent()).toEqual([{ path: '/app/login/login/password', body: { loginName: ' h ', password: ' pass word ' } }])
+    expect(showLoading).toHaveBeenCalledWith('登录中...')
     expect(signInSuccess).toHaveBeenCalledExactlyOnceWith('t-123', 'other')
     expect(showToast).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a refusal', () => post.mockResolvedValueOnce(1)],
-    ['a success without data', () => post.mockResolvedValueOnce(undefined)],
-    ['a transport failure', () => post.mockRejectedValueOnce(new Error('offline'))],
+    ['a refusal', () => backend.refuse(PASSWORD, '操作失败')],
+    ['a success without data', () => backend.once(PASSWORD, null)],
+    ['a transport failure', () => backend.drop(PASSWORD)],
   ])('stores nothing and goes nowhere after %s of the password sign-in', async (_case, answer) => {
     answer()
     const { button, input } = mountLogin('home')
@@ -138,7 +139,7 @@ describe('sign-in screen', () => {
     await input('请输入密码').setValue('wrong')
     await button('登录').trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledOnce()
+    expect(backend.calls).toHaveLength(1)
     expect(signInSuccess).not.toHaveBeenCalled()
     expect(navigateByPage).not.toHaveBeenCalled()
   })

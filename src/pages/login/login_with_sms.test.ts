@@ -1,22 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { screen } from '@/testing/fakeNavigator'
 import { nextTick } from 'vue'
 import LoginWithSms from './login_with_sms.vue'
 
-const { post, query } = vi.hoisted(() => ({ post: vi.fn(), query: {} as Record<string, string> }))
-
-vi.mock('@/api/client', async (importOriginal) => ({ ...(await importOriginal<object>()), http: { post } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ openScreen: vi.fn(), goBack: vi.fn(), useScreen: () => ({ query }) }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
+vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 vi.mock('@/session/session', async (importOriginal) => ({ ...(await importOriginal<object>()), signInSuccess: vi.fn(), navigateByPage: vi.fn() }))
 
-const { showToast } = await import('@/platform/feedback')
+const backend = useFakeBackend()
+const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
+const GET_CODE = '/app/login/getCode'
+const CODE = '/app/login/login/code'
+
+const { showLoading, showToast } = await import('@/platform/feedback')
 const { goBack } = await import('@/platform/navigator')
 const { signInSuccess } = await import('@/session/session')
 
 async function mountScreen(params: Record<string, string> = { mobile: '13800000001', page: 'other' }) {
-  for (const key of Object.keys(query)) delete query[key]
-  Object.assign(query, params)
+  screen.query = { ...params }
   const wrapper = mount(LoginWithSms, { attachTo: document.body })
   const code = wrapper.find('input[aria-label="验证码"]')
   const countdown = wrapper.find('button.countdown')
@@ -52,30 +56,31 @@ describe('SMS sign-in screen', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     await countdown.trigger('click')
     expect((code.element as HTMLInputElement).value).toBe('')
-    expect(post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect(showToast).not.toHaveBeenCalled()
   })
 
   it('a tap after the count asks for a new code, tells of it and counts again', async () => {
-    post.mockResolvedValueOnce(undefined)
+    backend.once(GET_CODE, null)
     const { code, countdown } = await mountScreen()
     await vi.advanceTimersByTimeAsync(60_000)
     await code.setValue('99')
     await countdown.trigger('click')
     await flushPromises()
     expect((code.element as HTMLInputElement).value).toBe('')
-    expect(post).toHaveBeenCalledExactlyOnceWith('/app/login/getCode', { loginName: '13800000001' }, { loading: true, title: '获取中...' })
+    expect(sent()).toEqual([{ path: '/app/login/getCode', body: { loginName: '13800000001' } }])
+    expect(showLoading).toHaveBeenCalledWith('获取中...')
     expect(showToast).toHaveBeenCalledExactlyOnceWith('验证码发送成功')
     expect(countdown.text()).toBe('60秒后重新获取')
   })
 
   it('a refused new code leaves the button ready to ask again', async () => {
-    post.mockResolvedValueOnce(1)
+    backend.refuse(GET_CODE, '发送太频繁')
     const { countdown } = await mountScreen()
     await vi.advanceTimersByTimeAsync(60_000)
     await countdown.trigger('click')
     await flushPromises()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(['发送太频繁'])
     expect(countdown.text()).toBe('重新获取验证码')
   })
 
@@ -88,33 +93,29 @@ describe('SMS sign-in screen', () => {
     await code.setValue(typed)
     await login.trigger('click')
     expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
-    expect(post).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
   })
 
   it('signs in with the typed code and returns past the sign-in screen for "other"', async () => {
-    post.mockResolvedValueOnce({ token: 'sms-token' })
+    backend.once(CODE, { token: 'sms-token' })
     const { code, login } = await mountScreen()
     await code.setValue('042917')
     expect(document.activeElement).toBe(code.element)
     await login.trigger('click')
     await flushPromises()
     expect(document.activeElement).not.toBe(code.element)
-    expect(post).toHaveBeenCalledExactlyOnceWith(
-      '/app/login/login/code',
-      { loginName: '13800000001', code: '042917' },
-      { loading: true, title: '登录中...' },
-      expect.any(Function),
-    )
+    expect(sent()).toEqual([{ path: '/app/login/login/code', body: { loginName: '13800000001', code: '042917' } }])
+    expect(showLoading).toHaveBeenCalledWith('登录中...')
     expect(signInSuccess).toHaveBeenCalledExactlyOnceWith('sms-token', 'other', 2)
   })
 
   it('a refused code signs nobody in and keeps the code', async () => {
-    post.mockResolvedValueOnce(1)
+    backend.refuse(CODE, '操作失败')
     const { code, login } = await mountScreen({ mobile: '13800000001', page: 'home' })
     await code.setValue('111111')
     await login.trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledOnce()
+    expect(backend.calls).toHaveLength(1)
     expect(signInSuccess).not.toHaveBeenCalled()
     expect((code.element as HTMLInputElement).value).toBe('111111')
   })

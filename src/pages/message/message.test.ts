@@ -1,29 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { PagedList } from '@/components/list'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { chooseInSheet, showActionSheet } from '@/testing/fakeFeedback'
+import { openScreen, screen } from '@/testing/fakeNavigator'
 import Message from './message.vue'
 
-const fake = vi.hoisted(() => ({ post: vi.fn(), openScreen: vi.fn(), showActionSheet: vi.fn() }))
-vi.mock('@/api/client', async (original) => ({ ...(await original<object>()), http: { post: fake.post, get: vi.fn(), upload: vi.fn() } }))
-vi.mock('@/platform/navigator', () => ({ openScreen: fake.openScreen, goBack: vi.fn(), switchTab: vi.fn(), useScreen: () => ({ query: { id: '12' } }) }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showActionSheet: fake.showActionSheet, showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
+const backend = useFakeBackend()
 const oneList = '/app/visitorOperating/comment/oneList'
+const towList = '/app/visitorOperating/comment/towList'
+const save = '/app/visitorOperating/comment/save'
 const comments = [{ id: 'c1', visitorId: 4, visitorName: '陈曦', visitorFileUrl: '/files/u4.png', content: '好', before: '刚刚', twoNumber: 25 }]
 
 async function open(list = comments) {
-  fake.post.mockImplementation(async (path: string) => (path === oneList ? { list, hasNextPage: false } : { id: 1 }))
+  backend.on(oneList, { list, hasNextPage: false })
+  backend.on(save, { id: 1 })
   const wrapper = mount(Message, { global: { components: { PagedList } }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
-const bodiesOf = (path: string) => fake.post.mock.calls.filter(([p]) => p === path).map(([, body]) => body)
+const bodiesOf = backend.bodiesTo
 
-beforeEach(() => localStorage.removeItem('token'))
-afterEach(() => {
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
+beforeEach(() => {
+  localStorage.removeItem('token')
+  screen.query = { id: '12' }
 })
+enableAutoUnmount(afterEach)
 
 describe('comment thread screen', () => {
   it('loads the comments of the post in the route, prepared for their replies', async () => {
@@ -44,16 +50,16 @@ describe('comment thread screen', () => {
     await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
     await flushPromises()
     expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([{ commentPostId: '12', content: '路过看看' }])
-    expect(fake.openScreen).not.toHaveBeenCalled()
+    expect(openScreen).not.toHaveBeenCalled()
     expect(bodiesOf(oneList)).toHaveLength(2)
   })
 
   it.each([
-    ['refuses', async () => 1],
-    ['drops', async () => { throw new Error('offline') }],
+    ['refuses', () => backend.refuse(save, '请稍后再试')],
+    ['drops', () => backend.drop(save)],
   ])('puts the text back when the back end %s the save, and sends it again from there', async (_, failedSave) => {
     const wrapper = await open()
-    fake.post.mockImplementation(async (path: string) => (path === oneList ? { list: comments, hasNextPage: false } : failedSave()))
+    failedSave()
     const box = wrapper.find('textarea')
     await box.setValue('请先登录也没关系')
     const send = wrapper.findAll('button').find((b) => b.text() === '发布')!
@@ -62,7 +68,6 @@ describe('comment thread screen', () => {
     expect((box.element as HTMLTextAreaElement).value).toBe('请先登录也没关系')
     expect(bodiesOf(oneList)).toHaveLength(1)
 
-    fake.post.mockImplementation(async (path: string) => (path === oneList ? { list: comments, hasNextPage: false } : { id: 3 }))
     await send.trigger('click')
     await flushPromises()
     expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([
@@ -77,21 +82,20 @@ describe('comment thread screen', () => {
     const avatar = wrapper.find('[aria-label="头像"]')
     expect(avatar.element.tagName).not.toBe('BUTTON')
     await avatar.trigger('click')
-    expect(fake.openScreen).not.toHaveBeenCalled()
+    expect(openScreen).not.toHaveBeenCalled()
 
     await wrapper.find('button[aria-label="更多"]').trigger('click')
-    expect(fake.openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'other' })
-    expect(fake.showActionSheet).not.toHaveBeenCalled()
+    expect(openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'other' })
+    expect(showActionSheet).not.toHaveBeenCalled()
   })
 
   it('replies while signed in and shows the first reply page again', async () => {
     localStorage.setItem('token', 'tok')
     const wrapper = await open()
-    fake.showActionSheet.mockResolvedValueOnce(0)
+    chooseInSheet(0)
     await wrapper.find('button[aria-label="更多"]').trigger('click')
     await flushPromises()
-    fake.post.mockImplementation(async (path: string) =>
-      path.endsWith('towList') ? { list: [{ id: 'r1', visitorId: 5, content: '谢谢' }], hasNextPage: true } : { id: 2 })
+    backend.on(towList, { list: [{ id: 'r1', visitorId: 5, content: '谢谢' }], hasNextPage: true })
     await wrapper.find('textarea').setValue('回复你')
     await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
     await flushPromises()
@@ -105,9 +109,9 @@ describe('comment thread screen', () => {
     localStorage.setItem('token', 'tok')
     const wrapper = await open()
     const stored = Array.from({ length: 25 }, (_, i) => ({ id: `r${i + 1}`, visitorId: 5, content: `回复${i + 1}` }))
-    fake.post.mockImplementation(async (path: string, body: { page: number, content: string }) => {
-      if (path.endsWith('towList')) return { list: stored.slice((body.page - 1) * 10, body.page * 10), hasNextPage: stored.length > body.page * 10 }
-      stored.push({ id: `r${stored.length + 1}`, visitorId: 6, content: body.content })
+    backend.on(towList, ({ page }: { page: number }) => ({ list: stored.slice((page - 1) * 10, page * 10), hasNextPage: stored.length > page * 10 }))
+    backend.on(save, ({ content }: { content: string }) => {
+      stored.push({ id: `r${stored.length + 1}`, visitorId: 6, content })
       return { id: stored.length }
     })
     const link = () => wrapper.findAll('button').find((b) => b.text().startsWith('展开'))
@@ -121,7 +125,7 @@ describe('comment thread screen', () => {
     await link()!.trigger('click')
     expect(await seen()).toEqual(['展开5条回复', 20])
 
-    fake.showActionSheet.mockResolvedValueOnce(0)
+    chooseInSheet(0)
     await wrapper.find('button[aria-label="更多"]').trigger('click')
     await flushPromises()
     await wrapper.find('textarea').setValue('我也说一句')

@@ -4,8 +4,8 @@ import Setting from './setting.vue'
 import Account from './account.vue'
 
 vi.mock('@/platform/cache', () => ({ cacheSize: vi.fn(), clearCache: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ openScreen: vi.fn(), goBack: vi.fn(), useScreen: () => ({ query: {} }) }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 vi.mock('@/session/session', () => ({ signOut: vi.fn(async () => {}) }))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 

@@ -2,9 +2,9 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import MyWebview from './my-webview.vue'
 import { loadableAddress } from '@/lib/webAddress'
+import { screen } from '@/testing/fakeNavigator'
 
-const screen = vi.hoisted(() => ({ query: {} as Record<string, string>, fromAddress: false }))
-vi.mock('@/platform/navigator', () => ({ useScreen: () => screen }))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 
 const report = 'https://brivex.example.com/downLoad?route=download&code=A7f3K9q2Lm8X0bC4dE6gH1jN5pR7sT2v&state=STATE'
 

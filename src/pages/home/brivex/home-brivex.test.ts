@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { partnerCode, partnerSite } from '@/config/settings'
 import HomeBrivex from './home-brivex.vue'
 import { partnerPages } from './partnerPages'
+import { openScreen } from '@/testing/fakeNavigator'
 
-const openScreen = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/navigator', () => ({ openScreen }))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 
 describe('the partner lookup screen', () => {
   it('builds the three pages from the partner site and its code', () => {

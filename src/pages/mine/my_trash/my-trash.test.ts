@@ -3,40 +3,21 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo } from '@/api/types'
 import { logFailure } from '@/platform/logger'
 import PagedList from '@/components/list/PagedList.vue'
+import { useFakeBackend } from '@/testing/fakeBackend'
+import { chooseInSheet, showActionSheet, showLoading, showToast } from '@/testing/fakeFeedback'
+import { openScreen } from '@/testing/fakeNavigator'
 import MyTrash from './my-trash.vue'
 
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
-const openScreen = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigator', () => ({ openScreen, goBack: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
+vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 vi.mock('@/platform/imageViewer', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/share', () => ({ openSharePanel: vi.fn() }))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
-/** The back end behind the real API client: each call answers with the next queued envelope. */
-const calls: { path: string; body: unknown }[] = []
-let answers: object[] = []
-const answer = (data: unknown) => answers.push({ result: 0, message: 'ok', data })
+const backend = useFakeBackend()
+const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
 
-beforeEach(() => {
-  calls.length = 0
-  answers = []
-  vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
-    calls.push({ path: new URL(address).pathname, body: JSON.parse(String(init.body)) })
-    const next = answers.shift()
-    if (!next) throw new Error('no answer queued')
-    return new Response(JSON.stringify(next), { status: 200 })
-  })
-  localStorage.setItem('token', 'signed-in')
-  Object.values(feedback).forEach((fn) => fn.mockReset())
-  openScreen.mockReset()
-})
-afterEach(() => vi.unstubAllGlobals())
+beforeEach(() => localStorage.setItem('token', 'signed-in'))
 enableAutoUnmount(afterEach)
 
 const draft = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
@@ -45,7 +26,7 @@ const draft = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
 })
 
 async function openDrafts(drafts: PostInfo[]) {
-  answer({ list: drafts, hasNextPage: false })
+  backend.once('/app/my/postInfoDraft/list', { list: drafts, hasNextPage: false })
   const wrapper = mount(MyTrash, { attachTo: document.body, global: { components: { PagedList } } })
   await flushPromises()
   const titles = () => wrapper.findAll('article h3').map((title) => title.text())
@@ -56,7 +37,7 @@ async function openDrafts(drafts: PostInfo[]) {
 describe('the drafts box', () => {
   it('lists the drafts from page 1 with an empty filter and without the like, comment and share row', async () => {
     const { wrapper, titles } = await openDrafts([draft(1), draft(2)])
-    expect(calls).toEqual([{ path: '/app/my/postInfoDraft/list', body: { page: 1, size: 10, reqData: {} } }])
+    expect(sent()).toEqual([{ path: '/app/my/postInfoDraft/list', body: { page: 1, size: 10, reqData: {} } }])
     expect(titles()).toEqual(['草稿1', '草稿2'])
     expect(wrapper.find('[aria-label="点赞"]').exists()).toBe(false)
     expect(wrapper.find('[aria-label="评论"]').exists()).toBe(false)
@@ -84,54 +65,55 @@ describe('the drafts box', () => {
 
   it('publishes the second of three drafts and removes just that one, without a reload', async () => {
     const { titles, more } = await openDrafts([draft(1), draft(2), draft(3)])
-    feedback.showActionSheet.mockResolvedValueOnce(0)
-    answer(null)
+    chooseInSheet(0)
+    backend.once('/app/my/draftRelease', null)
     await more(1)
     await flushPromises()
-    expect(feedback.showActionSheet).toHaveBeenCalledWith(
+    expect(showActionSheet).toHaveBeenCalledWith(
       [{ name: '立即发布', color: '#333' }, { name: '删除', color: '#ee0a24' }],
       '提示：删除后无法恢复，立即发布将草稿发到市场.',
     )
-    expect(calls.slice(1)).toEqual([{ path: '/app/my/draftRelease', body: { id: 2 } }])
-    expect(feedback.showToast).toHaveBeenCalledWith('发布成功')
+    expect(sent().slice(1)).toEqual([{ path: '/app/my/draftRelease', body: { id: 2 } }])
+    expect(showToast).toHaveBeenCalledWith('发布成功')
     expect(titles()).toEqual(['草稿1', '草稿3'])
   })
 
   it('deletes at once, with no loading indicator and no further question', async () => {
     const { titles, more } = await openDrafts([draft(1), draft(2)])
-    feedback.showActionSheet.mockResolvedValueOnce(1)
-    answer(null)
+    chooseInSheet(1)
+    backend.once('/app/postInfo/remove', null)
     await more(0)
     await flushPromises()
-    expect(calls.slice(1)).toEqual([{ path: '/app/postInfo/remove', body: { id: 1 } }])
-    expect(feedback.showActionSheet).toHaveBeenCalledTimes(1)
-    expect(feedback.showLoading).not.toHaveBeenCalled()
-    expect(feedback.showToast).toHaveBeenCalledWith('删除成功')
+    expect(sent().slice(1)).toEqual([{ path: '/app/postInfo/remove', body: { id: 1 } }])
+    expect(showActionSheet).toHaveBeenCalledTimes(1)
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('删除成功')
     expect(titles()).toEqual(['草稿2'])
   })
 
   it('keeps a draft whose publishing is refused or lost', async () => {
     const { titles, more } = await openDrafts([draft(1)])
-    feedback.showActionSheet.mockResolvedValueOnce(0).mockResolvedValueOnce(0)
-    answers.push({ result: 500, message: '草稿不存在', data: null })
+    chooseInSheet(0, 0)
+    backend.refuse('/app/my/draftRelease', '草稿不存在')
+    backend.drop('/app/my/draftRelease')
     await more(0)
     await flushPromises()
     await more(0)
     await flushPromises()
-    expect(calls).toHaveLength(3)
-    expect(feedback.showToast).toHaveBeenCalledTimes(1)
-    expect(feedback.showToast).toHaveBeenCalledWith('草稿不存在', expect.anything())
+    expect(backend.calls).toHaveLength(3)
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith('草稿不存在', expect.anything())
     expect(logFailure).toHaveBeenCalledWith('draft release', expect.any(Error))
     expect(titles()).toEqual(['草稿1'])
   })
 
   it('offers the follow and favourite labels for someone else\'s post, and they do nothing', async () => {
     const { more } = await openDrafts([draft(1, { isDelPost: 'N', attentionType: 'Y', collectType: 'N' })])
-    feedback.showActionSheet.mockResolvedValueOnce(0)
+    chooseInSheet(0)
     await more(0)
     await flushPromises()
-    expect(feedback.showActionSheet).toHaveBeenCalledWith([{ name: '已关注', color: '#333' }, { name: '收藏', color: '#333' }])
-    expect(calls).toHaveLength(1)
+    expect(showActionSheet).toHaveBeenCalledWith([{ name: '已关注', color: '#333' }, { name: '收藏', color: '#333' }])
+    expect(backend.calls).toHaveLength(1)
   })
 
   it('asks a signed-out user to sign in, returning home, before any sheet', async () => {
@@ -139,6 +121,6 @@ describe('the drafts box', () => {
     localStorage.setItem('token', '')
     await more(0)
     expect(openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'home' })
-    expect(feedback.showActionSheet).not.toHaveBeenCalled()
+    expect(showActionSheet).not.toHaveBeenCalled()
   })
 })
