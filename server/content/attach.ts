@@ -27,12 +27,14 @@ const ownership = { missing: '帖子不存在', notOwner: '只能向自己的帖
 /** Appends one picture or the video to the uploader's own post, checked by its content. */
 export async function attachFile(app: FastifyInstance, request: FastifyRequest) {
   const user = requireUser(request)
-  // The post's id comes before the file, so the file is read under its post's limit; an unknown post reads nothing.
-  const ruleOf = (postInfoId: string | undefined) => {
+  // The app sends the post's id before the file, which is then kept only up to its post's limit, and
+  // not at all for another's post or none; sent after the file, the id leaves the largest limit.
+  const keptBytes = (postInfoId: string | undefined) => {
+    if (postInfoId === undefined) return mediaLimits.videoBytes
     const post = app.posts.findById(parseId(postInfoId) ?? 0)
-    return post && post.author_id === user ? fileRules[post.type] : undefined
+    return (post && post.author_id === user && fileRules[post.type]?.maxBytes) || 0
   }
-  const upload = await readUpload(request, ['postInfoId'], (fields) => ruleOf(fields.postInfoId)?.maxBytes ?? 0)
+  const upload = await readUpload(request, ['postInfoId'], (fields) => keptBytes(fields.postInfoId))
   try {
     const post = ownPost(app, user, parseId(upload.fields.postInfoId), ownership)
     const rule = fileRules[post.type]

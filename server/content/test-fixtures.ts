@@ -30,17 +30,15 @@ export interface FilePart {
   contentType: string
 }
 
-/** A multipart/form-data body with text fields and at most one file under "file". */
-export function multipart(fields: Record<string, string>, file?: FilePart) {
+/** A multipart/form-data body with text fields and at most one file under "file", sent after the fields unless `fileFirst`. */
+export function multipart(fields: Record<string, string>, file?: FilePart, fileFirst = false) {
   const boundary = `----tidelo${Math.random().toString(16).slice(2)}`
-  const chunks: Buffer[] = []
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
-  }
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`))
-    chunks.push(file.buffer, Buffer.from('\r\n'))
-  }
+  const fieldChunks = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  const fileChunks = file
+    ? [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`), file.buffer, Buffer.from('\r\n')]
+    : []
+  const chunks = fileFirst ? [...fileChunks, ...fieldChunks] : [...fieldChunks, ...fileChunks]
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

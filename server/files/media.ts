@@ -55,7 +55,7 @@ async function decodes(path: string): Promise<'ok' | 'damaged' | 'too many pixel
 export async function checkPicture(file: StagedFile): Promise<ImageExt> {
   const ext = sniffImage(await head(file.path))
   if (!ext) throw new Refusal('只能上传图片（JPG、PNG、GIF、WEBP）')
-  if (file.tooLarge) throw new Refusal('单张图片不能超过20MB')
+  if (file.size > mediaLimits.pictureBytes) throw new Refusal('单张图片不能超过20MB')
   const outcome = await decodes(file.path)
   if (outcome === 'too many pixels') throw new Refusal('图片像素过大，不能超过5000万像素')
   if (outcome === 'damaged') throw new Refusal('图片已损坏，无法识别')
@@ -69,7 +69,7 @@ export async function checkPicture(file: StagedFile): Promise<ImageExt> {
 export async function checkVideo(file: StagedFile, videos: VideoReader): Promise<{ ext: VideoExt; cover?: Buffer }> {
   const ext = sniffVideo(await head(file.path))
   if (!ext) throw new Refusal('只能上传视频（MP4、MOV、WEBM）')
-  if (file.tooLarge) throw new Refusal('视频不能超过100MB')
+  if (file.size > mediaLimits.videoBytes) throw new Refusal('视频不能超过100MB')
   const cover = await videos.inspect(file.path)
   if (cover === null) throw new Refusal('视频已损坏，无法识别')
   return { ext, cover }

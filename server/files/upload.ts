@@ -8,10 +8,8 @@ import { Refusal } from '../lib/envelope'
 /** The file of an upload, written to a temporary file while it arrived. */
 export interface StagedFile {
   path: string
-  /** Bytes the sender sent, also those past the limit. */
+  /** Bytes the sender sent, also those past the limit, which were not written. */
   size: number
-  /** More than the limit was sent; only the first `limit` bytes were written. */
-  tooLarge: boolean
 }
 
 export type UploadFields<F extends string> = Partial<Record<F, string>>
@@ -30,15 +28,14 @@ function capped(file: StagedFile, limit: number) {
     transform(chunk: Buffer, _encoding, done) {
       const room = limit - file.size
       file.size += chunk.length
-      if (file.size > limit) file.tooLarge = true
       done(null, room > 0 ? chunk.subarray(0, room) : undefined)
     },
   })
 }
 
 /**
- * Reads a form upload: the named text fields, and the part "file" streamed to a temporary file under
- * the limit that `maxBytes` gives for the fields sent before it. Other parts are drained unread.
+ * Reads a form upload: the named text fields, and the part "file" streamed to a temporary file, of which
+ * at most the bytes that `maxBytes` allows for the fields sent before it are written. Other parts are drained unread.
  */
 export async function readUpload<F extends string>(
   request: FastifyRequest,
@@ -58,7 +55,7 @@ export async function readUpload<F extends string>(
           part.file.resume()
           continue
         }
-        file = { path: request.server.files.stagingPath(), size: 0, tooLarge: false }
+        file = { path: request.server.files.stagingPath(), size: 0 }
         await pipeline(part.file, capped(file, maxBytes(fields)), createWriteStream(file.path, { flags: 'wx', mode: 0o600 }))
       } else if ((fieldNames as readonly string[]).includes(part.fieldname)) {
         fields[part.fieldname as F] = String(part.value)

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PostInfo } from '../content/present'
-import { png, publish, signInAll, upload, type FilePart } from '../content/test-fixtures'
+import { multipart, png, publish, signInAll, upload, type FilePart } from '../content/test-fixtures'
 import { get, makeApp, post, signIn, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -173,6 +173,19 @@ describe('uploads', () => {
       headers: { authorization: ada, 'content-type': `multipart/form-data${boundary ? `; ${boundary}` : ''}` },
     })
     expect([response.statusCode, response.json().result]).toEqual([200, 1])
+  })
+
+  it.each([
+    ['takes a picture', () => png(30), { result: 0 }],
+    ['refuses a picture over 20 MB', async () => {
+      const small = await png(31)
+      return { ...small, buffer: Buffer.concat([small.buffer, Buffer.alloc(20 * 1024 * 1024)]) }
+    }, { result: 1, message: '单张图片不能超过20MB' }],
+  ])('%s whose post id follows the file', async (_case, file, answer) => {
+    const saved = await publish(t.app, ada, { type: 'tp' })
+    const body = multipart({ postInfoId: String(saved.id) }, await file(), true)
+    const response = await t.app.inject({ method: 'POST', url: '/app/postInfo/addSaveFile', payload: body.payload, headers: { ...body.headers, authorization: ada } })
+    expect(response.json()).toMatchObject(answer)
   })
 
   it('refuses a request that carries no file', async () => {
