@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -13,6 +13,7 @@ import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
 import securityPlugin from './plugins/security'
+import { serveCompressed } from './plugins/serving'
 import sweepPlugin from './plugins/sweep'
 import wellFormedJson from './plugins/wellFormedJson'
 import { routes } from './routes'
@@ -72,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // External plugins.
   await app.register(securityPlugin, { distDir: options.distDir, backEnds: [options.publicBase, ...settings.backEnds] })
+  await serveCompressed(app, options.distDir)
   const filesDir = join(options.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
   await app.register(fastifyMultipart, {
@@ -79,9 +81,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   // Only for reply.sendFile; files are served by their own route, which checks the names.
   await app.register(fastifyStatic, { root: filesDir, serve: false })
-  if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true })
-  }
 
   // Our plugins.
   await app.register(clock, { now: options.now ?? Date.now, dataDir: options.dataDir })

@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import fastifyCompress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+
+/** Vite names what it writes under assets/ by content hash: a changed file has a new address. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable'
+/** index.html, the service worker and the public files keep their names, so they are revalidated. */
+export const NAMED_CACHE = 'no-cache'
+
+/**
+ * Answers above 1 kB are compressed on the fly; the built app is sent as the brotli or gzip files
+ * the build made beside each asset, with its cache rule. Call before any route is registered.
+ */
+export async function serveCompressed(app: FastifyInstance, distDir: string | undefined): Promise<void> {
+  // the app never sends compressed bodies, so none are accepted
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
+  if (!distDir || !existsSync(join(distDir, 'index.html'))) return
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    decorateReply: false,
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const hashed = relative(distDir, path).startsWith(`assets${sep}`)
+      reply.header('Cache-Control', hashed ? HASHED_CACHE : NAMED_CACHE)
+    },
+  })
+}
