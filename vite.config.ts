@@ -32,16 +32,52 @@ function withoutVantIconFont(): Plugin {
   }
 }
 
+/**
+ * What the first screen needs in order to draw goes into one chunk with what it shares with the
+ * entry, rather than into a dozen small chunks shared with later screens. The entry imports that
+ * chunk, so the page itself asks for it and its styles beside the entry: no round trip waits on
+ * another.
+ */
+function firstScreenChunk(screen: string): Plugin {
+  let own = new Set<string>()
+  return {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    config: () => ({
+      build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: (id: string) => own.has(id) }] } } } },
+    }),
+    buildEnd() {
+      const closure = (start: string | undefined) => {
+        const seen = new Set<string>()
+        const visit = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
+        }
+        if (start) visit(start)
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      const entry = closure(ids.find((id) => this.getModuleInfo(id)?.isEntry))
+      own = new Set([...closure(ids.find((id) => id.endsWith(screen)))].filter((id) => !entry.has(id)))
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     withoutVantIconFont(),
+    firstScreenChunk('/src/pages/home/home.vue'),
     // brotli and gzip files beside each asset, which the back end sends as they are
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits() as never] } },
-  build: { outDir: 'dist', assetsInlineLimit: 2048 },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+  },
   server: { proxy: { '/app': 'http://127.0.0.1:3000', '/files': 'http://127.0.0.1:3000', '/appDownload': 'http://127.0.0.1:3000' } },
 })

@@ -19,12 +19,15 @@ async function signedInHome(user = demoUsers[0]): Promise<Page> {
 }
 
 describe('the home feed', () => {
-  it('opens on the recommended feed and loads the next page when scrolled to the end', async () => {
+  it('opens on the recommended feed, asking for each first call once, and loads the next page when scrolled to the end', async () => {
     const asked: number[] = []
+    const calls: string[] = []
     const page = await newPhonePage(browser, backend.url, '', {
       beforeOpen: (p) =>
         void p.on('request', (request) => {
-          if (request.url().endsWith('/app/home/post/tj/list')) asked.push((request.postDataJSON() as { page: number }).page)
+          const path = new URL(request.url()).pathname
+          if (path.startsWith('/app/')) calls.push(path)
+          if (path === '/app/home/post/tj/list') asked.push((request.postDataJSON() as { page: number }).page)
         }),
     })
 
@@ -35,6 +38,8 @@ describe('the home feed', () => {
     await home(page).locator('.screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(page).count()).toBe(20)
     expect(asked).toEqual([1, 2])
+    // the home's first calls start with the client and the screen takes their answers
+    expect(calls.filter((path) => path !== '/app/home/post/tj/list').sort()).toEqual(['/app/bannerInfo/list', '/app/home/circle/list', '/app/home/topic/tj/list'])
     expect(pageErrors(page)).toEqual([])
   })
 

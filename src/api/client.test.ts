@@ -274,3 +274,48 @@ describe('upload', () => {
     else await expect(call).resolves.toBe(expected)
   })
 })
+
+describe('early calls', () => {
+  const page = json({ result: 0, data: { list: [], hasNextPage: false } })
+
+  it('a call made again after it started early is sent once and both get its outcome; the next is sent anew', async () => {
+    vi.stubGlobal('fetch', answer(200, page))
+    let first: Promise<unknown> | undefined
+    client.early(() => (first = client.post('/app/home/post/tj/list', { page: 1, size: 10, reqData: {} })))
+    expect(sent).toHaveLength(1)
+
+    const taken = client.post('/app/home/post/tj/list', { page: 1, size: 10, reqData: {} })
+    expect(taken).toBe(first)
+    await expect(taken).resolves.toEqual({ list: [], hasNextPage: false })
+    await client.post('/app/home/post/tj/list', { page: 1, size: 10, reqData: {} })
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['another body', () => client.post('/app/x', { page: 2 })],
+    ['another token', () => (localStorage.setItem('token', 'T2'), client.post('/app/x', { page: 1 }))],
+    ['a call with the loading indicator', () => client.post('/app/x', { page: 1 }, { loading: true })],
+  ])('%s is sent on its own', async (_, again) => {
+    vi.stubGlobal('fetch', answer(200, page))
+    client.early(() => void client.post('/app/x', { page: 1 }))
+    await again()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('is sent anew once the early one has waited longer than 15000 ms', async () => {
+    vi.stubGlobal('fetch', answer(200, page))
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
+    client.early(() => void client.get('/app/postInfo/edit/5'))
+    now.mockReturnValue(1_015_001)
+    await client.get('/app/postInfo/edit/5')
+    expect(sent).toHaveLength(2)
+  })
+
+  it('a failed early call fails for the screen that takes it, and only then', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    client.early(() => void client.get('/app/postInfo/edit/5'))
+    await new Promise((resolve) => setTimeout(resolve))
+    await expect(client.get('/app/postInfo/edit/5')).rejects.toThrow('transport error')
+    expect(events.filter((event) => event.startsWith('logged'))).toEqual(['logged:GET /app/postInfo/edit/5'])
+  })
+})

@@ -32,6 +32,12 @@ export interface ApiClient {
   post<T = unknown>(path: string, body?: object, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
   get<T = unknown>(path: string, schema?: Schema<T>): Promise<Outcome<T>>
   upload<T = unknown>(path: string, request: UploadRequest, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
+  /**
+   * Runs `start`, whose calls are sent at once and kept: the same call made again (same path,
+   * body and token, without a loading indicator) within EARLY_CALL_MS takes their outcome once.
+   * A screen's first calls thus travel while its code still loads.
+   */
+  early(start: () => void): void
 }
 
 /**
@@ -79,6 +85,8 @@ export interface ClientSettings {
 export const REQUEST_TIMEOUT = 15_000
 export const UPLOAD_TIMEOUT = 60_000
 export const REFUSAL_TOAST_MS = 3500
+/** how long an early call waits to be taken by the screen that makes it again */
+export const EARLY_CALL_MS = 15_000
 
 const absoluteAddress = /^(?:[a-z][a-z\d+.-]*:)?\/\//i
 
@@ -198,17 +206,45 @@ export function createApiClient(settings: ClientSettings): ApiClient {
     }
   }
 
+  const early = new Map<string, { at: number; outcome: Promise<unknown> }>()
+  let keepingEarly = false
+
+  /** An early call's outcome, taken once; or, while early calls start, the call kept for later. */
+  function shared<T>(key: string, custom: CallOptions, send: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+    if (custom.loading) return send()
+    const fullKey = `${key} ${custom.token ?? storedToken()}`
+    if (keepingEarly) {
+      const outcome = send()
+      // failures are logged by the call; the screen that takes it sees them again
+      outcome.catch(() => {})
+      early.set(fullKey, { at: Date.now(), outcome })
+      return outcome
+    }
+    const kept = early.get(fullKey)
+    early.delete(fullKey)
+    return kept && Date.now() - kept.at <= EARLY_CALL_MS ? (kept.outcome as Promise<Outcome<T>>) : send()
+  }
+
   return {
     post<T>(path: string, body: object = {}, custom: CallOptions = {}, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)
       const json = JSON.stringify(body)
-      return call(`POST ${path}`, custom, schema, (headers) =>
-        fetchAnswer('POST', address, { ...headers, 'Content-Type': 'application/json' }, json),
+      return shared(`POST ${address} ${json}`, custom, () =>
+        call(`POST ${path}`, custom, schema, (headers) => fetchAnswer('POST', address, { ...headers, 'Content-Type': 'application/json' }, json)),
       )
     },
     get<T>(path: string, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)
-      return call(`GET ${path}`, {}, schema, (headers) => fetchAnswer('GET', address, headers))
+      return shared(`GET ${address}`, {}, () => call(`GET ${path}`, {}, schema, (headers) => fetchAnswer('GET', address, headers)))
+    },
+    early(start: () => void) {
+      for (const [key, kept] of early) if (Date.now() - kept.at > EARLY_CALL_MS) early.delete(key)
+      keepingEarly = true
+      try {
+        start()
+      } finally {
+        keepingEarly = false
+      }
     },
     upload<T>(path: string, request: UploadRequest, custom: CallOptions = {}, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)

@@ -18,3 +18,11 @@ export const getRecommendedPosts = (page: number, size: number, reqData: { type?
 
 export const getMovingPosts = (page: number, size: number) =>
   http.post('/app/home/moving/post/list', { page, size, reqData: {} }, {}, pageOf(postInfo))
+
+/** What the home screen asks for first: banners, suggestions and the recommended feed's first page. */
+export function homeFirstCalls(): void {
+  void getBannerList()
+  void getCircleSuggestions(3)
+  void getTopicSuggestions(20)
+  void getRecommendedPosts(1, 10)
+}

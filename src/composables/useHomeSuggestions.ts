@@ -14,15 +14,17 @@ async function whenAnswered<T>(call: Promise<Outcome<T>>, take: (payload: T) => 
 
 export function useHomeSuggestions() {
   const bannerList = ref<BannerEntry[]>([])
+  /** until the banners' call has settled */
+  const bannersPending = ref(true)
   const qzList = ref<CircleInfo[]>([])
   const cardList = ref<TopicInfo[]>([])
   const cardInnerList = computed(() => cardList.value.slice(0, INNER_TOPICS))
 
   function loadSuggestions() {
-    void whenAnswered(getBannerList(), (list) => (bannerList.value = list))
+    void whenAnswered(getBannerList(), (list) => (bannerList.value = list)).finally(() => (bannersPending.value = false))
     void whenAnswered(getCircleSuggestions(3), (page) => (qzList.value = page.list))
     void whenAnswered(getTopicSuggestions(20), (page) => (cardList.value = page.list))
   }
 
-  return { bannerList, qzList, cardList, cardInnerList, loadSuggestions }
+  return { bannerList, bannersPending, qzList, cardList, cardInnerList, loadSuggestions }
 }

@@ -1,5 +1,8 @@
 /** The screen registry: every route of the app, in registry order. */
 import type { Component } from 'vue'
+import { postComments } from '@/api/comment'
+import { homeFirstCalls } from '@/api/home'
+import { getPost } from '@/api/post'
 
 export interface RouteInfo {
   path: string
@@ -14,13 +17,22 @@ export interface RouteInfo {
   tab: boolean
   /** loaded on first open, one chunk per screen */
   component: () => Promise<{ default: Component }>
+  /** the calls the screen makes first, started while its chunk loads (see ApiClient.early) */
+  firstCalls?: (query: Readonly<Record<string, string>>) => void
+}
+
+/** a post detail screen asks for the post and its first page of comments */
+function postDetailCalls(query: Readonly<Record<string, string>>): void {
+  if (!query.tzID) return
+  void getPost(query.tzID)
+  void postComments.oneList(query.tzID, 1, 10)
 }
 
 const own = { bar: 'own', back: false } as const
 const system = { bar: 'system', back: true } as const
 
 export const routes = [
-  { path: 'pages/home/home', title: '首页', ...own, bounce: 'none', tab: true, component: () => import('@/pages/home/home.vue') },
+  { path: 'pages/home/home', title: '首页', ...own, bounce: 'none', tab: true, component: () => import('@/pages/home/home.vue'), firstCalls: homeFirstCalls },
   { path: 'pages/moments/moment', title: '圈子', ...own, bounce: 'default', tab: true, component: () => import('@/pages/moments/moment.vue') },
   { path: 'pages/discover/discover', title: '发现', ...own, bounce: 'default', tab: true, component: () => import('@/pages/discover/discover.vue') },
   { path: 'pages/mine/mine', title: '我的', ...own, bounce: 'default', tab: true, component: () => import('@/pages/mine/mine.vue') },
@@ -59,10 +71,10 @@ export const routes = [
   { path: 'pages/mine/my-fans', title: '我的粉丝', ...system, bounce: 'none', tab: false, component: () => import('@/pages/mine/my-fans.vue') },
   { path: 'pages/mine/my-more-friend', title: '推荐好友', ...system, bounce: 'none', tab: false, component: () => import('@/pages/mine/my-more-friend.vue') },
   { path: 'pages/moments/moment-list', title: '发现圈子', ...system, bounce: 'none', tab: false, component: () => import('@/pages/moments/moment-list.vue') },
-  { path: 'pages/document/document-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/document/document-detail.vue') },
+  { path: 'pages/document/document-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/document/document-detail.vue'), firstCalls: postDetailCalls },
   { path: 'pages/home/climate/climate-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/home/climate/climate-detail.vue') },
-  { path: 'pages/document/photo-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/document/photo-detail.vue') },
-  { path: 'pages/document/video-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/document/video-detail.vue') },
+  { path: 'pages/document/photo-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/document/photo-detail.vue'), firstCalls: postDetailCalls },
+  { path: 'pages/document/video-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/document/video-detail.vue'), firstCalls: postDetailCalls },
   { path: 'pages/home/lesson/lesson-detail', title: '', ...system, bounce: 'none', tab: false, component: () => import('@/pages/home/lesson/lesson-detail.vue') },
   { path: 'pages/mine/my-home', title: '个人主页', ...own, bounce: 'default', tab: false, component: () => import('@/pages/mine/my-home.vue') },
 ] as const satisfies readonly RouteInfo[]

@@ -1,25 +1,10 @@
-/** The full-screen picture viewer with a start position and a number indicator. */
-import { nextTick } from 'vue'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-import closeIcon from '@/assets/icons/preview-close.svg'
-import { openOverlay } from './navigator'
+/** The full-screen picture viewer, loaded when first used: no first screen needs it. */
+import { logFailure } from './logger'
 
+/** Shows the pictures from position `start`, with a number indicator; back closes it. */
 export function previewImages(urls: string[], start = 0): void {
   if (urls.length === 0) return
-  let release = () => {}
-  const viewer = showImagePreview({
-    images: urls,
-    startPosition: Math.min(Math.max(start, 0), urls.length - 1),
-    showIndex: true,
-    closeable: true,
-    closeIcon,
-    closeOnPopstate: false,
-    // opaque: the screen beneath (its title, its back arrow) must not show through
-    overlayStyle: { background: '#000' },
-    onClose: () => release(),
-  })
-  release = openOverlay(() => viewer?.close())
-  // The viewer gives its icon-only close mark no name of its own.
-  void nextTick(() => document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'))
+  import('./imageViewerOverlay')
+    .then(({ showViewer }) => showViewer(urls, start))
+    .catch((error: unknown) => logFailure('picture viewer', error))
 }
