@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
+import { appCaches } from './src/config/caches'
 
 /** Layout units: 750rpx make the phone's width (see --rpx in the global styles). */
 function rpxUnits(): Plugin & { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -70,6 +72,33 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     withoutVantIconFont(),
     firstScreenChunk('/src/pages/home/home.vue'),
+    // The service worker keeps the app's code for a start without network, and recent pictures.
+    // A new release installs beside the running one and serves from the next start; screen chunks
+    // the running build still asks for are gone, which main.ts answers with its one reload.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // the video compressor is large and only of use with the network that publishing needs
+        globIgnores: ['**/webCodecsCompressor-*.js'],
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.startsWith('/files/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: appCaches.pictures,
+              expiration: { maxEntries: 150, maxAgeSeconds: 14 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
     // brotli and gzip files beside each asset, which the back end sends as they are
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],

@@ -113,7 +113,7 @@ describe('signing in and out', () => {
     const page = await newPhonePage(browser, backend.url)
     await signInWithToken(page, token)
     await page.evaluate(async () => {
-      const cache = await caches.open('e2e-pictures')
+      const cache = await caches.open('tidelo-pictures')
       await cache.put('/e2e/picture.bin', new Response(new Uint8Array(200_000)))
     })
     await reopenAt(page, 'pages/mine/setting')
@@ -124,7 +124,8 @@ describe('signing in and out', () => {
     await cacheRow.click()
     await expect.poll(() => page.getByText('缓存清理完成').isVisible()).toBe(true)
     expect(await sizeText.textContent()).toBe('')
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    // the app's own caches go; the service worker's copy of the app itself stays
+    expect((await page.evaluate(() => caches.keys())).filter((name) => !name.startsWith('workbox-precache'))).toEqual([])
 
     await page.getByRole('button', { name: '退出' }).click()
     await expect.poll(() => page.getByRole('button', { name: '退出' }).count()).toBe(0)

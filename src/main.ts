@@ -4,6 +4,7 @@ import { http, type ApiClient } from '@/api/client'
 import CuCustom from '@/components/bars/CuCustom.vue'
 import { firstRender } from '@/components/frame/firstRender'
 import { PagedList } from '@/components/list'
+import { logFailure } from '@/platform/logger'
 import { startNavigator } from '@/platform/navigator'
 import { readSystemInfo } from '@/platform/system'
 import './styles/index.css'
@@ -39,6 +40,14 @@ window.addEventListener('vite:preloadError', (event) => {
 void firstRender.then(() => {
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
 })
+
+// The build's service worker keeps the app for the next start; it fills its cache once the first
+// screen's pictures are in, so that it takes nothing from them.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const register = () => navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logFailure('service worker', error))
+  if (document.readyState === 'complete') void register()
+  else window.addEventListener('load', () => void register(), { once: true })
+}
 
 declare module 'vue' {
   interface ComponentCustomProperties {

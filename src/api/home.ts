@@ -1,5 +1,6 @@
 /** Calls of the home screen: banners, suggested circles and topics, and its two feeds. */
 import { http } from './client'
+import { keepFirstPage } from './keptPage'
 import { bannerEntry, circleInfo, listOf, pageOf, postInfo, topicInfo } from './schema'
 import type { PageQuery } from './types'
 
@@ -18,6 +19,12 @@ export const getRecommendedPosts = (page: number, size: number, reqData: { type?
 
 export const getMovingPosts = (page: number, size: number) =>
   http.post('/app/home/moving/post/list', { page, size, reqData: {} }, {}, pageOf(postInfo))
+
+/** The home tab's two feeds, "dt" and "tj": the last first page of each is kept for a start without network. */
+export const homeFeeds = {
+  dt: keepFirstPage('dt', pageOf(postInfo), getMovingPosts),
+  tj: keepFirstPage('tj', pageOf(postInfo), (page, size) => getRecommendedPosts(page, size)),
+}
 
 /** What the home screen asks for first: banners, suggestions and the recommended feed's first page. */
 export function homeFirstCalls(): void {

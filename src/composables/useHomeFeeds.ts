@@ -1,6 +1,6 @@
 /** The home screen's two feeds as tabs over lists, and the page background rule. */
 import { ref, watch } from 'vue'
-import { getMovingPosts, getRecommendedPosts } from '@/api/home'
+import { homeFeeds } from '@/api/home'
 import { backgroundAfterScroll, backgroundOnSelect } from '@/lib/homeBackground'
 import { useScreen } from '@/platform/navigator'
 import { useListTabs } from './useListTabs'
@@ -15,8 +15,8 @@ const feedSettings: ListSettings = { refreshOnOpen: true, loadOnOpen: false, siz
 export function useHomeFeeds() {
   const { scrollTop } = useScreen()
   const feeds = useListTabs({
-    0: usePagedList(getMovingPosts, feedSettings),
-    1: usePagedList(getRecommendedPosts, feedSettings),
+    0: usePagedList(homeFeeds.dt, feedSettings),
+    1: usePagedList(homeFeeds.tj, feedSettings),
   }, 1 as HomeTab)
   const backgroundShown = ref(true)
 

@@ -1,23 +1,29 @@
-/** The app's cache on the web: this origin's Cache Storage, as the browser reports and clears it. */
+/** The app's cache on the web: its own Cache Storage caches, with their real sizes. */
+import { appCaches } from '@/config/caches'
 
-interface Estimate {
-  usage?: number
-  /** Chromium only: usage split by kind of storage */
-  usageDetails?: { caches?: number }
-}
+const names = Object.values(appCaches)
 
-/** The cache's size in bytes: Cache Storage's share of the storage estimate where the browser splits it, else the whole estimate; 0 when nothing is reported. */
+const storage = () => (typeof caches === 'undefined' ? null : caches)
+
+/** The cache's size in bytes: the bodies of every entry of the app's caches. */
 export async function cacheSize(): Promise<number> {
-  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
-  if (!storage?.estimate) return 0
-  const estimate: Estimate = await storage.estimate()
-  const size = estimate.usageDetails?.caches ?? estimate.usage ?? 0
-  return Number.isFinite(size) && size > 0 ? size : 0
+  const store = storage()
+  if (!store) return 0
+  let total = 0
+  for (const name of names) {
+    if (!(await store.has(name))) continue
+    const cache = await store.open(name)
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request)
+      if (response) total += (await response.blob()).size
+    }
+  }
+  return total
 }
 
-/** Deletes every Cache Storage cache of this origin; resolves once all are gone. */
+/** Deletes the app's caches; resolves once all are gone. */
 export async function clearCache(): Promise<void> {
-  if (typeof caches === 'undefined') return
-  const names = await caches.keys()
-  await Promise.all(names.map((name) => caches.delete(name)))
+  const store = storage()
+  if (!store) return
+  await Promise.all(names.map((name) => store.delete(name)))
 }

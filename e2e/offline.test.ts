@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhonePage, pageErrors, pullDown, useJourneyWorld } from './harness'
+
+const { backend, browser } = useJourneyWorld()
+
+const home = (page: Page) => page.locator('section[data-route="pages/home/home"]')
+const cardTitles = (page: Page) => home(page).locator('article.post-card h3').allTextContents()
+const notice = '网络不可用，显示的是上次的内容'
+
+/** A first start that has left the app with its service worker and the recommended feed's first page kept. */
+async function startedOnce(): Promise<Page> {
+  const page = await newPhonePage(browser, backend.url)
+  await expect.poll(async () => (await cardTitles(page)).length).toBe(10)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+  await expect.poll(() => page.evaluate(async () => Boolean(await (await caches.open('tidelo-feeds')).match('/kept-pages/tj')))).toBe(true)
+  return page
+}
+
+describe('a second start', () => {
+  it('without network opens with the last feed and says that it is the last one', async () => {
+    const page = await startedOnce()
+    const shown = await cardTitles(page)
+    expect(await home(page).getByText(notice).count()).toBe(0)
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect.poll(() => cardTitles(page)).toEqual(shown)
+    expect(await home(page).getByRole('status').filter({ hasText: notice }).isVisible()).toBe(true)
+
+    // back on the network, a pull-down brings the feed afresh and the notice goes
+    await page.context().setOffline(false)
+    const fresh = page.waitForResponse((response) => response.url().endsWith('/app/home/post/tj/list'))
+    await pullDown(page, 250, 550)
+    await fresh
+    await expect.poll(() => home(page).getByText(notice).count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('"清理缓存" shows the size of the kept pictures and feeds and clears them', async () => {
+    const page = await startedOnce()
+    const kept = () =>
+      page.evaluate(async () => {
+        let bytes = 0
+        for (const name of ['tidelo-pictures', 'tidelo-feeds']) {
+          const cache = await caches.open(name)
+          for (const request of await cache.keys()) bytes += (await (await cache.match(request))!.blob()).size
+        }
+        return bytes
+      })
+    await expect.poll(kept).toBeGreaterThan(10_000)
+    const bytes = await kept()
+
+    await page.evaluate(() => (location.hash = '#/pages/mine/setting'))
+    const row = page.locator('.van-cell', { hasText: '清理缓存' })
+    await expect.poll(() => row.innerText()).toContain(`${Math.round(bytes / 1024)}KB`)
+    await row.click()
+    await expect.poll(() => page.getByText('缓存清理完成').isVisible()).toBe(true)
+    expect(await kept()).toBe(0)
+    // the app itself stays installed: it still starts without network
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect.poll(() => row.innerText()).toContain('0B')
+    expect(pageErrors(page)).toEqual([])
+  })
+})
