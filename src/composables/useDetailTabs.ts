@@ -12,7 +12,7 @@ export function useDetailTabs(tzID: Id, pullDown: boolean) {
     0: usePagedList((page, size) => postComments.oneList(tzID, page, size), { ...settings, prepare: commentEntry }),
     1: usePagedList((page, size) => likedVisitorList(tzID, page, size), settings),
     2: usePagedList((page, size) => collectVisitorList(tzID, page, size), settings),
-  }, 0 as 0 | 1 | 2)
+  }, 0)
 
   /** A tapped segment: its tab loads afresh from page 1. */
   const selectAction = ({ index }: { index: number }) => tabs.select(index as 0 | 1 | 2)

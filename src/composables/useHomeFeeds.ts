@@ -17,7 +17,7 @@ export function useHomeFeeds() {
   const feeds = useListTabs({
     0: usePagedList(homeFeeds.dt, feedSettings),
     1: usePagedList(homeFeeds.tj, feedSettings),
-  }, 1 as HomeTab)
+  }, 1)
   const backgroundShown = ref(true)
 
   function selectTab(index: HomeTab) {

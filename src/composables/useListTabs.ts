@@ -2,7 +2,8 @@
 import { computed, ref, type Ref } from 'vue'
 import type { ListPaging } from './usePagedList'
 
-export function useListTabs<L extends Record<PropertyKey, ListPaging<unknown>>, K extends keyof L = keyof L>(lists: L, first: K) {
+export function useListTabs<L extends Record<PropertyKey, ListPaging<unknown>>>(lists: L, first: keyof L) {
+  type K = keyof L
   const tab = ref(first) as Ref<K>
   /** the list of the tab shown now */
   const list = computed<L[K]>(() => lists[tab.value])
