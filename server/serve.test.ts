@@ -4,21 +4,22 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { multipart, png } from './content/test-fixtures'
 import { demoUsers } from './db/seed-core'
 import type { Envelope } from './lib/envelope'
 import { databaseFile } from './plugins/database'
 import { serve, type Server } from './serve'
 
-/** One call on a connection of its own, so that calls spread over the workers. */
-function call<T>(origin: string, path: string, body: unknown, token?: string): Promise<Envelope<T>> {
+/** One call on a connection of its own, so that calls spread over the workers; JSON unless a form is given. */
+function call<T>(origin: string, path: string, body: unknown, token?: string, form?: { payload: Buffer; headers: Record<string, string> }): Promise<Envelope<T> & { status: number }> {
   return new Promise((resolve, reject) => {
-    const payload = JSON.stringify(body)
-    const headers = { 'content-type': 'application/json', connection: 'close', ...(token ? { authorization: token } : {}) }
+    const payload = form?.payload ?? JSON.stringify(body)
+    const headers = { 'content-type': 'application/json', ...form?.headers, connection: 'close', ...(token ? { authorization: token } : {}) }
     const req = request(`${origin}${path}`, { method: 'POST', agent: false, headers }, (res) => {
       let text = ''
       res.setEncoding('utf8')
       res.on('data', (chunk: string) => void (text += chunk))
-      res.on('end', () => resolve(JSON.parse(text) as Envelope<T>))
+      res.on('end', () => resolve({ ...(JSON.parse(text) as Envelope<T>), status: res.statusCode ?? 0 }))
     })
     req.on('error', reject)
     req.end(payload)
@@ -59,5 +60,19 @@ describe('several worker processes over one database', () => {
     expect(comments.data!.list.filter((comment) => comment.content.startsWith('第')).length).toBe(9)
     const drafts = await Promise.all(Array.from({ length: 6 }, () => call(server.origin, '/app/my/postInfoDraft/list', { page: 1, size: 10 }, token)))
     expect(drafts.map((answer) => answer.result)).toEqual(Array(6).fill(0))
+  })
+
+  it('answers uploads racing deletes and likes on other workers, never with a failure', async () => {
+    const tokens = await Promise.all(demoUsers.slice(0, 3).map(async (user) =>
+      (await call<{ token: string }>(server.origin, '/app/login/login/password', { loginName: user.mobile, password: user.password })).data!.token))
+    const picture = await png(40)
+    const posts = await Promise.all(tokens.flatMap((token) => Array.from({ length: 8 }, async () =>
+      ({ token, id: (await call<{ id: number }>(server.origin, '/app/postInfo/addSave', { content: '码头', type: 'tp', isRelease: 1 }, token)).data!.id }))))
+    const answers = await Promise.all([
+      ...posts.flatMap(({ token, id }) => Array.from({ length: 3 }, () => call(server.origin, '/app/postInfo/addSaveFile', null, token, multipart({ postInfoId: String(id) }, picture)))),
+      ...posts.filter((_, i) => i % 2 === 0).map(({ token, id }) => call(server.origin, '/app/postInfo/remove', { id }, token)),
+      ...posts.flatMap(({ id }) => tokens.map((token) => call(server.origin, '/app/visitorOperating/liked/save', { postId: id }, token))),
+    ])
+    expect(answers.filter((answer) => answer.status !== 200 || (answer.result !== 0 && answer.message !== '帖子不存在'))).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
 
 export interface DictEntry {
   dictLabel: string
@@ -16,7 +17,7 @@ export function dictRepository(db: Database.Database) {
   const insert = db.prepare<[string, string, string, number]>('INSERT INTO dict_entries (dict_type, label, value, sort) VALUES (?, ?, ?, ?)')
   return {
     list: (type: string): DictEntry[] => list.all(type),
-    add: (type: string, entries: DictEntry[]) => db.transaction(() => {
+    add: (type: string, entries: DictEntry[]) => writeTransaction(db, () => {
       entries.forEach((entry, index) => insert.run(type, entry.dictLabel, entry.dictValue, index))
     })(),
   }

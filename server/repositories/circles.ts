@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
 
 export interface CircleRow {
@@ -80,7 +81,7 @@ export function circleRepository(db: Database.Database) {
     findById: (id: number): CircleRow | null => byId.get(id) ?? null,
     card: (id: number, viewer: number | null): CircleCardRow | null => card.get({ id, viewer }) ?? null,
     /** A new circle, without a picture yet, with its creator as its first member. */
-    create: db.transaction((circle: NewCircle): number => {
+    create: writeTransaction(db, (circle: NewCircle): number => {
       const id = Number(insert.run(circle).lastInsertRowid)
       join.run(id, circle.createdBy, circle.now)
       return id
@@ -89,7 +90,7 @@ export function circleRepository(db: Database.Database) {
     leave: (circleId: number, visitorId: number) => void leave.run(circleId, visitorId),
 
     /** Sets the circle's picture; answers the one it replaces when no circle uses that any more. */
-    replaceTitleFile: db.transaction((id: number, file: string): string | null => {
+    replaceTitleFile: writeTransaction(db, (id: number, file: string): string | null => {
       const previous = byId.get(id)?.title_file ?? null
       setTitleFile.run(file, id)
       return previous !== null && previous !== file && titleFileInUse.get(previous)!.n === 0 ? previous : null

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
 
 export interface PersonRow {
@@ -19,11 +20,11 @@ function postMarks(db: Database.Database, table: 'post_likes' | 'post_favourites
 
   return {
     /** Marks the post and answers its count, read in the same transaction. */
-    add: db.transaction((postId: number, visitorId: number, now: number): number => {
+    add: writeTransaction(db, (postId: number, visitorId: number, now: number): number => {
       add.run(postId, visitorId, now)
       return count.get(postId)!.n
     }),
-    remove: db.transaction((postId: number, visitorId: number): number => {
+    remove: writeTransaction(db, (postId: number, visitorId: number): number => {
       remove.run(postId, visitorId)
       return count.get(postId)!.n
     }),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
 
 export type PostType = 'wz' | 'tp' | 'sp'
@@ -107,7 +108,7 @@ export function postRepository(db: Database.Database) {
     release: (id: number, now: number): boolean => release.run(now, id).changes === 1,
 
     /** Deletes the post with its files, likes, favourites and comments; answers the stored names no other post uses. */
-    remove: db.transaction((id: number): string[] => {
+    remove: writeTransaction(db, (id: number): string[] => {
       const files = storedFiles.all(id).map((row) => row.file)
       remove.run(id)
       return files.filter((file) => fileInUse.get(file)!.n === 0)
@@ -125,7 +126,7 @@ export function postRepository(db: Database.Database) {
     fileCount: (postId: number): number => fileCount.get(postId)!.n,
 
     /** Appends a file after the post's last one, unless the post is gone or already holds `max` files. */
-    addFile: db.transaction((postId: number, kind: PostFileKind, file: string, size: number, max: number): 'added' | 'gone' | 'full' => {
+    addFile: writeTransaction(db, (postId: number, kind: PostFileKind, file: string, size: number, max: number): 'added' | 'gone' | 'full' => {
       if (!byId.get(postId)) return 'gone'
       if (fileCount.get(postId)!.n >= max) return 'full'
       insertFile.run({ postId, kind, file, size })

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
 
 export function requestCountRepository(db: Database.Database) {
   const find = db.prepare<[string], { window_start: number; count: number }>('SELECT window_start, count FROM request_counts WHERE key = ?')
@@ -8,7 +9,7 @@ export function requestCountRepository(db: Database.Database) {
 
   return {
     /** Counts one request under the key in the window that holds `now`; answers the count so far, this one included. */
-    count: db.transaction((key: string, now: number, window: number): number => {
+    count: writeTransaction(db, (key: string, now: number, window: number): number => {
       forget.run(now - window)
       const row = find.get(key)
       const count = row && now - row.window_start < window ? row.count + 1 : 1

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
 
 export interface FailureLimit {
   key: string
@@ -41,7 +42,7 @@ export function signInFailureRepository(db: Database.Database, rules: FailureRul
      * Counts an attempt as failed before the password is checked, so that attempts running at the
      * same time cannot pass the limit together; false (and nothing counted) while any limit waits.
      */
-    reserve: db.transaction((limits: readonly FailureLimit[], now: number): boolean => {
+    reserve: writeTransaction(db, (limits: readonly FailureLimit[], now: number): boolean => {
       forget.run(now - rules.forgetAfter)
       const rows = limits.map((limit) => current(limit.key, now))
       if (rows.some((row) => row && row.locked_until > now)) return false
@@ -53,7 +54,7 @@ export function signInFailureRepository(db: Database.Database, rules: FailureRul
       return true
     }),
     /** Takes back a reserved attempt that succeeded. */
-    release: db.transaction((limits: readonly FailureLimit[], now: number) => {
+    release: writeTransaction(db, (limits: readonly FailureLimit[], now: number) => {
       for (const limit of limits) {
         const row = current(limit.key, now)
         if (!row) continue

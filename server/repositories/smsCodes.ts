@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
 
 export interface SmsCodeRow {
   id: number
@@ -28,7 +29,7 @@ export function smsCodeRepository(db: Database.Database) {
     countForMobileSince: (mobile: string, since: number) => countForMobile.get(mobile, since)!.n,
     countForAddressSince: (address: string, since: number) => countForAddress.get(address, since)!.n,
     /** Stores a new code; older codes of the number stop working. */
-    issue: db.transaction((code: { mobile: string; codeHash: string; salt: string; address: string; createdAt: number; expiresAt: number }) => {
+    issue: writeTransaction(db, (code: { mobile: string; codeHash: string; salt: string; address: string; createdAt: number; expiresAt: number }) => {
       voidOthers.run(code.mobile)
       insert.run(code)
     }),
