@@ -21,7 +21,8 @@ export const tabBar = {
   height: 50,
   background: '#ffffff',
   borderTop: 'rgba(0,0,0,0.4)',
-  color: '#BCBCBC',
+  // unselected labels: the lightest grey that reads at 4.5:1 on white
+  color: '#767676',
   selectedColor: '#333333',
   items: [
     { path: 'pages/home/home', label: '首页', icon: homeIcon, selectedIcon: homeIconOn },
