@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -30,6 +30,15 @@ describe('stored files', () => {
     expect(response.headers['content-type']).toBe('image/png')
     expect(response.headers['x-content-type-options']).toBe('nosniff')
     expect((await fetch(`/files/${video}`)).headers['content-type']).toBe('video/mp4')
+  })
+
+  it('are dated from the moment an upload is kept, so that the sweep never takes one for a leftover', async () => {
+    const staged = t.app.files.stagingPath()
+    writeFileSync(staged, 'x')
+    const hourAgo = new Date(Date.now() - 3_600_000)
+    utimesSync(staged, hourAgo, hourAgo)
+    const name = await t.app.files.keep(staged, 'png')
+    expect(statSync(join(t.app.files.dir, name)).mtimeMs).toBeGreaterThan(Date.now() - 60_000)
   })
 
   it('answers part of a video when a range is asked for', async () => {

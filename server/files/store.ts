@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
-import { rename, rm, writeFile } from 'node:fs/promises'
+import { rename, rm, utimes, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
@@ -66,7 +66,11 @@ export class FileStore {
   /** Moves a staged upload into the store under a new random name and returns that name. */
   async keep(stagedPath: string, ext: StoredExt): Promise<string> {
     const name = newName(ext)
-    await rename(stagedPath, join(this.dir, name))
+    const path = join(this.dir, name)
+    await rename(stagedPath, path)
+    // Dated now, not when its upload ended: until its row is written it is a fresh file, not a leftover to sweep.
+    const now = new Date()
+    await utimes(path, now, now)
     return name
   }
 
