@@ -17,7 +17,7 @@ afterAll(() => t.close())
 const list = async (url: string, token?: string, page = 1, size = 10, reqData: object = {}) =>
   (await post<Page>(t.app, url, { page, size, reqData }, token)).body.data!
 const ids = (page: Page) => page.list.map((p) => p.id)
-/** Publishes one after another, a minute apart, so that the newest is known. */
+/** Acts a minute after the last act, so that the latest is known. */
 async function later<T>(act: () => Promise<T>): Promise<T> {
   t.clock.advance(60_000)
   return act()

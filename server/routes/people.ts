@@ -15,9 +15,9 @@ import type { PersonListRow } from '../repositories/people'
 const listSchema = { body: PageQuery() }
 
 const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const people = (request: FastifyRequest<{ Body: { page: number; size: number } }>, viewer: number | null, pick: (window: Window) => PersonListRow[]) => {
+  const people = (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (window: Window) => PersonListRow[]) => {
     const url = addresses(app, request)
-    return ok(pagedList(readPage(request.body), pick, (row) => personInfo(row, url, viewer)))
+    return ok(pagedList(readPage(request.body), pick, (row) => personInfo(row, url, request.userId)))
   }
 
   app.post('/app/my/visitorInfo', { schema: { body: Type.Object({}) } }, async (request) => ok(profile(app, request, requireUser(request))))
@@ -33,16 +33,17 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(postPage(app, request, page, (window) => app.activity.publishedBy(author, window), (row) => dateParts(shownAt(row))))
   })
 
-  app.post('/app/my/attentionMy/list', { schema: listSchema }, async (request) => {
-    const user = requireUser(request)
-    return people(request, user, (window) => app.people.fans(user, window))
-  })
-  app.post('/app/my/attention/list', { schema: listSchema }, async (request) => {
-    const user = requireUser(request)
-    return people(request, user, (window) => app.people.followed(user, window))
-  })
+  // The user's own fans and follows; nothing in the body names whose.
+  const ownPeople = (path: string, pick: (user: number, window: Window) => PersonListRow[]) =>
+    app.post(path, { schema: listSchema }, async (request) => {
+      const user = requireUser(request)
+      return people(request, (window) => pick(user, window))
+    })
+  ownPeople('/app/my/attentionMy/list', app.people.fans)
+  ownPeople('/app/my/attention/list', app.people.followed)
+
   app.post('/app/findInfo/visitorInfo/list', { schema: listSchema }, async (request) =>
-    people(request, request.userId, (window) => app.people.suggested(request.userId, window)))
+    people(request, (window) => app.people.suggested(request.userId, window)))
 }
 
 export default peopleRoutes
