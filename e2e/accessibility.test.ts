@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+
+const { backend, browser } = useJourneyWorld()
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Finding {
+  id: string
+  impact: string | null
+  nodes: { target: string[] }[]
+}
+
+/** axe-core's WCAG 2 A and AA findings on the page as it stands. */
+async function audit(page: Page): Promise<Finding[]> {
+  // evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Finding[] }> } }).axe
+    const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
+    return violations.map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map(({ target }) => ({ target: target.map(String) })) }))
+  })
+}
+
+async function firstPostOf(type: 'wz' | 'tp' | 'sp'): Promise<number> {
+  const response = await backend.app.inject({ method: 'POST', url: '/app/home/post/tj/list', payload: { page: 1, size: 10, reqData: { type } } })
+  return (response.json() as { data: { list: { id: number }[] } }).data.list[0].id
+}
+
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+
+describe('accessibility of the built screens at phone size', () => {
+  it('axe-core (WCAG 2 A and AA) finds nothing serious or critical, and every tab is a tap target of 44 by 44 px', async () => {
+    const [article, pictures, video] = await Promise.all([firstPostOf('wz'), firstPostOf('tp'), firstPostOf('sp')])
+    const token = await tokenFor(backend, demoUsers[0])
+    // each screen, signed in or not, and what shows that it has loaded
+    const screens: { route: string; query?: string; signedIn?: boolean; ready: string; then?: (page: Page) => Promise<void> }[] = [
+      { route: 'pages/home/home', ready: 'article.post-card' },
+      { route: 'pages/login/login', ready: 'text=密码登录' },
+      { route: 'pages/login/login_with_sms', query: `mobile=${demoUsers[0].mobile}`, ready: 'text=输入验证码' },
+      { route: 'pages/login/forget_pwd', ready: 'text=手机号码：' },
+      { route: 'pages/document/document-detail', query: `tzID=${article}`, ready: '[role=tab]' },
+      // the people who favoured it, too
+      { route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]', then: (page) => page.getByRole('tab', { name: '收藏' }).click() },
+      { route: 'pages/document/video-detail', query: `tzID=${video}`, ready: '[role=tab]' },
+      { route: 'pages/message/message', query: `id=${article}`, ready: '.message' },
+      { route: 'pages/home/video/popVideo', ready: 'article.post-card' },
+      { route: 'pages/home/brivex/home-brivex', ready: 'button' },
+      { route: 'pages/mine/setting', signedIn: true, ready: 'text=退出' },
+      { route: 'pages/mine/account', signedIn: true, ready: 'text=修改密码' },
+      { route: 'pages/mine/my_trash/my-trash', signedIn: true, ready: 'article.post-card' },
+      { route: 'pages/post/post_blog_normal', signedIn: true, ready: 'text=发布' },
+    ]
+    const found: string[] = []
+    const auditScreen = async (page: Page, route: string) => {
+      await page.waitForLoadState('networkidle')
+      for (const { id, impact, nodes } of await audit(page)) {
+        found.push(`${route} ${impact} ${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`)
+      }
+    }
+    for (const { route, query, signedIn, ready, then } of screens) {
+      const hash = query ? `${route}?${query}` : route
+      const page = await newPhonePage(browser, backend.url, signedIn ? '' : hash)
+      if (signedIn) {
+        await signInWithToken(page, token)
+        await page.goto(`${backend.url}/#/${hash}`)
+        await page.reload()
+      }
+      await screen(page, route).locator(ready).first().waitFor()
+      await auditScreen(page, route)
+      if (then) {
+        await then(page)
+        await auditScreen(page, `${route} (then)`)
+      }
+      for (const tab of await page.getByRole('tab').all()) {
+        const box = await tab.boundingBox()
+        if (box && (box.width < 44 || box.height < 44)) found.push(`${route} serious tap-target: tab "${await tab.innerText()}" is ${box.width}x${box.height} px`)
+      }
+      expect(pageErrors(page)).toEqual([])
+      await page.close()
+    }
+    expect(found.filter((line) => / (serious|critical) /.test(line))).toEqual([])
+  })
+})
