@@ -10,7 +10,7 @@ describe('picture viewer', () => {
         const icon = document.querySelector('.van-image-preview__close-icon')
         if (!icon?.hasAttribute('aria-label')) throw new Error('the viewer is not open yet')
         return icon
-      })
+      }, { timeout: 5000 }) // the viewer's code loads on first use, slowly on a busy machine
       expect(close?.getAttribute('role')).toBe('button')
       expect(close?.getAttribute('aria-label')).toBe('关闭')
     }
