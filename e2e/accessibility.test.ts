@@ -52,7 +52,27 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/mine/setting', signedIn: true, ready: 'text=退出' },
       { route: 'pages/mine/account', signedIn: true, ready: 'text=修改密码' },
       { route: 'pages/mine/my_trash/my-trash', signedIn: true, ready: 'article.post-card' },
-      { route: 'pages/post/post_blog_normal', signedIn: true, ready: 'text=发布' },
+      // the picture viewer over it
+      {
+        route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]',
+        then: async (page) => {
+          await page.getByRole('button', { name: '图片1', exact: true }).click()
+          await page.getByRole('dialog', { name: '图片预览' }).waitFor()
+          // its backdrop has faded in before colours are measured
+          await page.waitForTimeout(400)
+        },
+      },
+      // the question the system back asks over what was typed
+      {
+        route: 'pages/post/post_blog_normal', signedIn: true, ready: 'text=发布',
+        then: async (page) => {
+          await page.getByPlaceholder('内容').fill('半篇稿子')
+          await page.goBack()
+          await page.getByRole('dialog', { name: '放弃编辑？' }).waitFor()
+          // its opening transition ends before colours are measured
+          await page.waitForTimeout(400)
+        },
+      },
     ]
     const found: string[] = []
     const auditScreen = async (page: Page, route: string) => {

@@ -1,5 +1,5 @@
 /** Toast, the one loading indicator, the one-button modal and action sheets. */
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
@@ -54,7 +54,16 @@ export function hideLoading(): void {
 
 /** A modal with one button "确认"; resolves when it is confirmed. */
 export async function showModal(text: string): Promise<void> {
-  await showDialog({ message: text, confirmButtonText: '确认', showCancelButton: false })
+  const shown = showDialog({ message: text, confirmButtonText: '确认', showCancelButton: false, className: 'one-button-modal' })
+  void nextTick(() => nameDialog('.one-button-modal', text))
+  await shown
+}
+
+/** Vant points aria-labelledby at the message text rather than an element: the dialog is named by its text instead. */
+export function nameDialog(selector: string, text: string): void {
+  const dialog = document.querySelector(selector)
+  dialog?.removeAttribute('aria-labelledby')
+  dialog?.setAttribute('aria-label', text)
 }
 
 interface ChoiceState {
