@@ -36,6 +36,8 @@ export interface AppOptions {
   requestTimeout?: number
   /** Largest upload in bytes. */
   maxUploadBytes?: number
+  /** No other process uses the data folder while this one starts: the start-up sweep takes fresh leftovers too. */
+  soleProcess?: boolean
   /** The ffmpeg that reads uploaded videos and makes their covers; null for none; by default as the settings say. */
   ffmpeg?: string | null
 }
@@ -89,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
   await app.register(videosPlugin, { ffmpeg: options.ffmpeg === undefined ? await findFfmpeg(settings.ffmpeg) : options.ffmpeg })
   await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
-  await app.register(sweepPlugin, { grace: requestTimeout })
+  await app.register(sweepPlugin, { soleProcess: options.soleProcess ?? false })
   await app.register(authPlugin)
 
   // Routes.

@@ -28,9 +28,9 @@ function originOf(address: AddressInfo | { address: string; port: number }): str
   return `http://${address.address.includes(':') ? `[${address.address}]` : address.address}:${address.port}`
 }
 
-/** Builds the app on the options and listens; `seed` fills a database this start created. */
-async function listen(options: ServeOptions, seed: boolean): Promise<{ app: FastifyInstance; origin: string }> {
-  const app = await buildApp({ ...options.app, seed })
+/** Builds the app on the options and listens; `alone`: no other process shares the data folder, so it seeds and sweeps. */
+async function listen(options: ServeOptions, alone: boolean): Promise<{ app: FastifyInstance; origin: string }> {
+  const app = await buildApp({ ...options.app, seed: alone, soleProcess: alone })
   await app.listen({ host: options.host, port: options.port })
   return { app, origin: originOf(app.server.address() as AddressInfo) }
 }
@@ -46,7 +46,7 @@ export async function serve(options: ServeOptions): Promise<Server> {
     return { origin, created: app.dbCreated, close: () => app.close() }
   }
 
-  const setup = await buildApp({ ...options.app, distDir: undefined, seed: true })
+  const setup = await buildApp({ ...options.app, distDir: undefined, seed: true, soleProcess: true })
   const created = setup.dbCreated
   await setup.close()
 

@@ -5,7 +5,7 @@ import { buildApp } from '../app'
 import { makeApp, type TestApp } from '../testing/helper'
 
 let t: TestApp
-const hourAgo = new Date(Date.now() - 3_600_000)
+const longAgo = new Date(Date.now() - 2 * 3_600_000)
 
 beforeAll(async () => {
   t = await makeApp({ seed: 'all' })
@@ -15,7 +15,7 @@ afterAll(() => t.close().catch(() => {}))
 
 function leave(path: string, old = true): string {
   writeFileSync(path, 'left over')
-  if (old) utimesSync(path, hourAgo, hourAgo)
+  if (old) utimesSync(path, longAgo, longAgo)
   return path
 }
 
@@ -24,7 +24,7 @@ describe('the start-up sweep', () => {
     const { dataDir } = t
     const files = join(dataDir, 'files')
     const kept = readdirSync(files)
-    for (const name of kept) utimesSync(join(files, name), hourAgo, hourAgo)
+    for (const name of kept) utimesSync(join(files, name), longAgo, longAgo)
     mkdirSync(join(dataDir, 'cache', 'thumbs'), { recursive: true })
     const video = kept.find((name) => name.endsWith('.mp4'))!
     const swept = [
@@ -40,6 +40,13 @@ describe('the start-up sweep', () => {
     const again = await buildApp({ dataDir })
     for (const path of swept) expect([path, existsSync(path)]).toEqual([path, false])
     for (const path of [...inProgress, strange, ...kept.map((name) => join(files, name))]) expect([path, existsSync(path)]).toEqual([path, true])
+    await again.close()
+  })
+
+  it('takes fresh leftovers too when it is the only process on the data folder', async () => {
+    const fresh = leave(join(t.dataDir, 'tmp', `${'f'.repeat(32)}.tmp`), false)
+    const again = await buildApp({ dataDir: t.dataDir, soleProcess: true })
+    expect(existsSync(fresh)).toBe(false)
     await again.close()
   })
 
