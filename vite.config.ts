@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appCaches } from './src/config/caches'
+import { appCaches } from './src/config/caches.ts'
 
 /** Layout units: 750rpx make the phone's width (see --rpx in the global styles). */
 function rpxUnits(): Plugin & { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {

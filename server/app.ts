@@ -17,6 +17,7 @@ import { serveCompressed } from './plugins/serving'
 import sweepPlugin from './plugins/sweep'
 import wellFormedJson from './plugins/wellFormedJson'
 import { routes } from './routes'
+import { firstBannerPicture } from './routes/bannerInfo'
 import { settings } from './settings'
 
 export interface AppOptions {
@@ -75,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // External plugins.
   await app.register(securityPlugin, { distDir: options.distDir, backEnds: [options.publicBase, ...settings.backEnds] })
-  await serveCompressed(app, options.distDir)
+  await serveCompressed(app, options.distDir, (request) => firstBannerPicture(app, request))
   const filesDir = join(options.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
   await app.register(fastifyMultipart, {

@@ -59,11 +59,15 @@ describe('the built app', () => {
     expect(decode[encoding](answer.rawPayload).toString()).toBe(script)
   })
 
-  it.each(['/', '/index.html'])('%s comes compressed and is revalidated on every start', async (url) => {
+  it.each(['/', '/index.html'])('%s comes compressed, is revalidated on every start and names the first banner to fetch at once', async (url) => {
     const answer = await get(url, 'gzip, deflate, br')
     expect(answer.headers['content-encoding']).toBe('br')
     expect(answer.headers['cache-control']).toBe('no-cache')
     expect(brotliDecompressSync(answer.rawPayload).toString()).toBe(page)
+    const banners = await test.app.inject({ method: 'POST', url: '/app/bannerInfo/list', payload: {} })
+    const [first] = banners.json().data as { fileUrl: string }[]
+    expect(answer.headers.link).toBe(`<${first.fileUrl}>; rel=preload; as=image; fetchpriority=high`)
+    expect((await get('/assets/home-B2x9.js', 'br')).headers.link).toBeUndefined()
   })
 
   it('the service worker keeps its name, so it is revalidated too', async () => {

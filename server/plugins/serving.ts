@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 /** Vite names what it writes under assets/ by content hash: a changed file has a new address. */
 export const HASHED_CACHE = 'public, max-age=31536000, immutable'
@@ -11,9 +11,15 @@ export const NAMED_CACHE = 'no-cache'
 
 /**
  * Answers above 1 kB are compressed on the fly; the built app is sent as the brotli or gzip files
- * the build made beside each asset, with its cache rule. Call before any route is registered.
+ * the build made beside each asset, with its cache rule. The page names `firstPicture` (the address
+ * of the picture its first screen shows largest) for the browser to fetch beside the app's code,
+ * instead of after the app has asked what it is. Call before any route is registered.
  */
-export async function serveCompressed(app: FastifyInstance, distDir: string | undefined): Promise<void> {
+export async function serveCompressed(
+  app: FastifyInstance,
+  distDir: string | undefined,
+  firstPicture: (request: FastifyRequest) => string | null = () => null,
+): Promise<void> {
   // the app never sends compressed bodies, so none are accepted
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
   if (!distDir || !existsSync(join(distDir, 'index.html'))) return
@@ -26,8 +32,10 @@ export async function serveCompressed(app: FastifyInstance, distDir: string | un
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      const hashed = relative(distDir, path).startsWith(`assets${sep}`)
-      reply.header('Cache-Control', hashed ? HASHED_CACHE : NAMED_CACHE)
+      const file = relative(distDir, path)
+      reply.header('Cache-Control', file.startsWith(`assets${sep}`) ? HASHED_CACHE : NAMED_CACHE)
+      const picture = /^index\.html(\.(br|gz))?$/.test(file) && firstPicture(reply.request)
+      if (picture) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`)
     },
   })
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../lib/envelope'
 
 const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -8,3 +9,9 @@ const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 }
 
 export default bannerRoutes
+
+/** The first banner's picture, which the home tab shows first and largest. */
+export function firstBannerPicture(app: FastifyInstance, request: FastifyRequest): string | null {
+  const [first] = app.banners.list()
+  return first ? app.files.url(request, first.file) : null
+}
