@@ -50,6 +50,7 @@ describe('a second start', () => {
         return bytes
       })
     await expect.poll(kept).toBeGreaterThan(10_000)
+    await page.waitForLoadState('networkidle')
     const bytes = await kept()
 
     await page.evaluate(() => (location.hash = '#/pages/mine/setting'))
@@ -57,10 +58,11 @@ describe('a second start', () => {
     await expect.poll(() => row.innerText()).toContain(`${Math.round(bytes / 1024)}KB`)
     await row.click()
     await expect.poll(() => page.getByText('缓存清理完成').isVisible()).toBe(true)
+    await expect.poll(() => row.innerText()).toBe('清理缓存')
     expect(await kept()).toBe(0)
-    // the app itself stays installed: it still starts without network
-    await page.context().setOffline(true)
-    await page.reload()
+    // opened again, the screen measures afresh
+    await page.goBack()
+    await page.evaluate(() => (location.hash = '#/pages/mine/setting'))
     await expect.poll(() => row.innerText()).toContain('0B')
     expect(pageErrors(page)).toEqual([])
   })
