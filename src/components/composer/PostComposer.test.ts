@@ -196,6 +196,20 @@ describe('leaving by the system back', () => {
     expect(screen.emitToOpener).not.toHaveBeenCalled()
   })
 
+  it('does nothing while the post is being saved, so that its ending never closes another screen', async () => {
+    open('normal')
+    await type('', '正文')
+    const answerSave = backend.hold(SAVE)
+    await publish(0)
+    await systemBack()
+    expect(feedback.choices).toEqual([])
+    expect(goBack).not.toHaveBeenCalled()
+    await answerSave({ id: 'p1' })
+    await flushPromises()
+    expect(feedback.modals).toEqual(['博文发布成功！'])
+    expect(goBack).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves the close mark as it was: it closes without asking', async () => {
     open('normal')
     await type('标题', '正文')
