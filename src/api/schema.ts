@@ -52,7 +52,6 @@ export const id = v.union([finite('an id'), v.pipe(v.string('an id'), v.nonEmpty
 export const text = v.string('a text')
 export const count = finite('a number')
 export const bool = v.boolean('true or false')
-export const flag = v.picklist(['Y', 'N'], '"Y" or "N"')
 export const optText = v.nullish(text)
 export const optCount = v.nullish(count)
 export const optId = v.nullish(id)
@@ -149,13 +148,20 @@ const personShape = record({ id, name: optText, fileUrl: optText })
 export type PersonEntry = v.InferOutput<typeof personShape>
 export const personEntry = edge(personShape)
 
+/** A post preview of a directory row. */
+const circlePreviewShape = record({ id: optId, title: optText, commentNum: optCount })
+export type CirclePreview = v.InferOutput<typeof circlePreviewShape>
+
+// `joinType` is read as text: a value other than "Y" and "N" leaves the join button empty, never the page failed.
 const circleShape = record({
   id,
-  name: text,
+  name: optText,
   titleFileUrl: optText,
   content: optText,
   visitorNumber: optCount,
-  joinType: v.nullish(flag),
+  joinType: optText,
+  createBy: optId,
+  postInfoList: v.nullish(list(circlePreviewShape)),
 })
 export type CircleInfo = v.InferOutput<typeof circleShape>
 export const circleInfo = edge(circleShape)

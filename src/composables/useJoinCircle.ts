@@ -8,8 +8,8 @@ import type { ListPaging } from './usePagedList'
 export interface JoinCircleOptions {
   /** `page` of the sign-in gate */
   page: SignInPage
-  /** the paged list the circle is shown in; else the record itself changes */
-  list?: ListPaging<CircleInfo>
+  /** the paged list the circle is shown in (a getter where it switches); else the record itself changes */
+  list?: ListPaging<CircleInfo> | (() => ListPaging<CircleInfo>)
   /** runs after a successful join (true) or leave (false), e.g. to reload a joined strip */
   onChange?: (circle: CircleInfo, joined: boolean) => void
 }

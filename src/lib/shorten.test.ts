@@ -17,6 +17,10 @@ describe('shorten', () => {
     ['circle name', cutRules.circleName, 15, han(13)],
     ['circle description', cutRules.circleContent, 17, han(17)],
     ['circle description', cutRules.circleContent, 18, han(16) + '...'],
+    ['joined strip name', cutRules.stripName, 5, han(5)],
+    ['joined strip name', cutRules.stripName, 6, han(4)],
+    ['circle introduction', cutRules.circleIntro, 50, han(50)],
+    ['circle introduction', cutRules.circleIntro, 51, han(48) + '...'],
   ]
 
   it.each(cases)('%s of %i units shows %j', (_place, rule, length, shown) => {

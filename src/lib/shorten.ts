@@ -17,6 +17,10 @@ export const cutRules = {
   share: { limit: 30, keep: 28 },
   circleName: { limit: 14, keep: 13, ellipsis: false },
   circleContent: { limit: 17, keep: 16 },
+  /** a circle's name in the joined strip */
+  stripName: { limit: 5, keep: 4, ellipsis: false },
+  /** a circle's description after "圈子简介：" */
+  circleIntro: { limit: 50, keep: 48 },
   personName: { limit: 14, keep: 13, ellipsis: false },
 } satisfies Record<string, CutRule>
 

@@ -104,6 +104,6 @@ describe('myCellList', () => {
     [{ name: '港', joinType: undefined }, '港', '', '0个成员', '加入'],
   ])('shows a circle row %#', (fields, name, content, members, join) => {
     const row = mountList({ list_data: posts(1), qzList: [circle(fields)], showQZ: true }).get('.find-qz .row')
-    expect([row.get('.name').text(), row.get('.content').text(), row.get('.members').text(), row.get('.join').text()]).toEqual([name, content, members, join])
+    expect([row.get('.name').text(), row.get('.content').text(), row.get('.members').text(), row.get('.join-button').text()]).toEqual([name, content, members, join])
   })
 })

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { seriousFindings } from './axe'
+import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+
+const { backend, browser } = useJourneyWorld()
+
+const TAB = 'pages/moments/moment'
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+const strip = (page: Page) => screen(page, TAB).locator('.strip')
+const stripNames = (page: Page) => strip(page).locator('.item .name').allTextContents()
+
+/** A screen opened afresh with the demo user's token stored. */
+async function signedInAt(hash: string, user = demoUsers[0]): Promise<Page> {
+  const page = await newPhonePage(browser, backend.url, hash)
+  await signInWithToken(page, await tokenFor(backend, user))
+  await page.reload()
+  return page
+}
+
+/** Sends a call as the user, straight to the back end. */
+async function send(path: string, payload: object, user = demoUsers[0]): Promise<{ result: number; data?: { id?: number } }> {
+  const token = await tokenFor(backend, user)
+  return (await backend.app.inject({ method: 'POST', url: path, headers: { authorization: token }, payload })).json()
+}
+
+async function signInByPassword(page: Page, user = demoUsers[0]): Promise<void> {
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await page.getByPlaceholder('请输入登录名/手机号').fill(user.loginName)
+  await page.getByPlaceholder('请输入密码').fill(demoPassword)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+describe('the circles tab', () => {
+  it('signed out, "我加入的" leads to sign-in and back to the tab, which then shows the joined strip', async () => {
+    const page = await newPhonePage(browser, backend.url, TAB)
+    await expect.poll(() => screen(page, TAB).locator('.circle-row').count()).toBeGreaterThan(0)
+    expect(await strip(page).getByText('加入圈子，聊聊Tidelo').isVisible()).toBe(true)
+    expect(await seriousFindings(page, `section[data-route="${TAB}"]`)).toEqual([])
+    await page.screenshot({ path: '/tmp/tidelo-circles-signed-out.png' })
+
+    await strip(page).getByRole('button', { name: '我加入的' }).click()
+    await page.waitForURL(/#\/pages\/login\/login\?page=other$/)
+    await signInByPassword(page)
+    await page.waitForURL(/#\/pages\/moments\/moment$/)
+    // haigang is in 12 circles; the back end answers the 10 asked for, all shown
+    await expect.poll(() => stripNames(page).then((names) => names.length)).toBe(10)
+    expect(await seriousFindings(page, `section[data-route="${TAB}"]`)).toEqual([])
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
+  it('a circle joined from a directory row shows "已加入" and "加入成功" and appears in the strip', async () => {
+    const page = await signedInAt(TAB, demoUsers[4])
+    const row = screen(page, TAB).locator('.circle-row').first()
+    await row.getByRole('button', { name: '加入' }).waitFor()
+    expect(await stripNames(page)).toEqual([])
+    const name = (await row.locator('.name').textContent())!.trim()
+
+    await row.getByRole('button', { name: '加入' }).click()
+    await expect.poll(() => page.getByText('加入成功').isVisible()).toBe(true)
+    expect(await row.locator('.join-button').textContent()).toBe('已加入')
+    await expect.poll(() => stripNames(page)).toEqual([name.length > 5 ? name.slice(0, 4) : name])
+    await page.screenshot({ path: '/tmp/tidelo-circles-joined.png' })
+
+    await row.getByRole('button', { name: '已加入' }).click()
+    await expect.poll(() => page.getByText('取消成功').isVisible()).toBe(true)
+    await expect.poll(() => stripNames(page)).toEqual([])
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
+  it('"更多" opens the directory, which pages to its end; a row opens the circle; back returns', async () => {
+    const page = await newPhonePage(browser, backend.url, TAB)
+    await screen(page, TAB).getByRole('button', { name: '更多' }).click()
+    const directory = screen(page, 'pages/moments/moment-list')
+    await expect.poll(() => directory.locator('.circle-row').count()).toBe(10)
+    expect(await seriousFindings(page, 'section[data-route="pages/moments/moment-list"]')).toEqual([])
+    await page.screenshot({ path: '/tmp/tidelo-circle-directory.png' })
+    for (let pages = 2; pages <= 4; pages++) {
+      await directory.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+      await expect.poll(() => directory.locator('.circle-row').count()).toBe(Math.min(pages * 10, 33))
+    }
+    await expect.poll(() => directory.getByText('-- THE END --').isVisible()).toBe(true)
+    const ids = await directory.locator('.circle-row .name').allTextContents()
+    expect(new Set(ids).size).toBe(33)
+
+    await directory.locator('.circle-row .open').first().click()
+    await page.waitForURL(/#\/pages\/moments\/moment-detail\?qzID=\d+$/)
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/moments\/moment-list$/)
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/moments\/moment$/)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})
+
+describe('circle detail', () => {
+  it('a circle named with "&", "=", "%" and "#" reaches the composer whole; after publishing under "热门" page 1 comes again', async () => {
+    const name = '港&航=100%#1'
+    const created = await send('/app/circleInfo/addSave', { name, content: '符号也是名字的一部分' })
+    const route = `pages/moments/moment-detail?qzID=${created.data!.id}`
+    const page = await signedInAt(route)
+    const detail = screen(page, 'pages/moments/moment-detail')
+    await expect.poll(() => detail.locator('.circle-header h1').textContent()).toBe(name)
+    await detail.getByText('这个圈子暂无帖子').waitFor()
+    expect(await detail.locator('.circle-header .join').textContent()).toBe('已加入')
+    expect(await seriousFindings(page, 'section[data-route="pages/moments/moment-detail"]')).toEqual([])
+    await page.screenshot({ path: '/tmp/tidelo-circle-detail-empty.png' })
+
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app/circleInfo/post/list')) {
+        const body = request.postDataJSON() as { page: number; reqData: { circlePostType: string } }
+        asked.push(`${body.page} ${body.reqData.circlePostType}`)
+      }
+    })
+    await detail.getByRole('tab', { name: '热门' }).click()
+    await expect.poll(() => asked).toEqual(['1 rm'])
+
+    await detail.getByRole('button', { name: '发帖' }).click()
+    const composer = screen(page, 'pages/post/post_blog_group')
+    await expect.poll(() => composer.locator('.bar-row__content').textContent()).toBe(name)
+    await composer.getByPlaceholder('请输入一个完整标题').fill('符号圈的第一帖')
+    await composer.getByPlaceholder('内容').fill('从圈子里发出')
+    await page.getByRole('button', { name: '发布', exact: true }).click()
+    await page.getByRole('button', { name: '立即发布' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '博文发布成功！' })
+    await dialog.getByRole('button', { name: '确认' }).click()
+
+    await page.waitForURL(new RegExp(`#/pages/moments/moment-detail\\?qzID=${created.data!.id}$`))
+    await expect.poll(() => detail.locator('.post-summary .title').allTextContents()).toEqual(['符号圈的第一帖'])
+    expect(asked).toEqual(['1 rm', '1 rm'])
+    expect(await detail.getByRole('tab', { name: '热门' }).getAttribute('aria-selected')).toBe('true')
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
+  it('the bar takes the circle\'s name once scrolled; a post opens with qzID, and back returns', async () => {
+    const page = await newPhonePage(browser, backend.url, TAB)
+    await screen(page, TAB).locator('.circle-row .open').first().click()
+    const detail = screen(page, 'pages/moments/moment-detail')
+    const name = (await detail.locator('.circle-header h1').textContent())!
+    await expect.poll(() => detail.locator('.post-summary').count()).toBeGreaterThan(0)
+    expect(await detail.locator('.bar-row__content').textContent()).toBe('')
+    await detail.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, 400))
+    await expect.poll(() => detail.locator('.bar-row__content').textContent()).toBe(name)
+    await page.screenshot({ path: '/tmp/tidelo-circle-detail-scrolled.png' })
+
+    await detail.locator('.post-summary .open').first().click()
+    await page.waitForURL(/#\/pages\/document\/(document|photo|video)-detail\?tzID=\d+&qzID=\d+$/)
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/moments\/moment-detail\?qzID=\d+$/)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})

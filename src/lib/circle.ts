@@ -1,0 +1,38 @@
+/** Rules of the circle screens: the join button by flag, the joined strip, the checks of a new circle. */
+
+/** What a circle's join button shows: "加入" for "N" or no flag, "已加入" for "Y", nothing for any other value. */
+export function joinButtonOf(joinType: string | null | undefined): 'join' | 'joined' | null {
+  if (joinType === 'Y') return 'joined'
+  return joinType === 'N' || joinType == null ? 'join' : null
+}
+
+/** The label of circle detail's join button, which is also its state: "+加入" until the circle has loaded. */
+export type JoinStatusTitle = '+加入' | '+ 加入' | '已加入'
+
+export function joinStatusTitleOf(circle: { joinType?: string | null } | null): JoinStatusTitle {
+  if (!circle) return '+加入'
+  return circle.joinType === 'Y' ? '已加入' : '+ 加入'
+}
+
+const STRIP_MOST = 10
+
+/** The joined strip keeps a whole answer of up to 10 circles; a longer one keeps its first 9. */
+export function joinedStrip<T>(circles: readonly T[]): T[] {
+  return circles.length > STRIP_MOST ? circles.slice(0, STRIP_MOST - 1) : [...circles]
+}
+
+export interface CircleForm {
+  name: string
+  content: string
+  picked: boolean
+}
+
+/** The first check a new circle fails, as its toast; '' when it passes. Only the empty text is empty. */
+export function circleFormError({ name, content, picked }: CircleForm): string {
+  if (name === '') return '请输入圈子名称'
+  if (name.length > 20) return '圈子名称不能超过20个字符'
+  if (content === '') return '请输入圈子描述'
+  if (content.length > 100) return '圈子描述不能超过100个字符'
+  if (!picked) return '请选择圈子背景'
+  return ''
+}
