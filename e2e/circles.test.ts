@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousFindings } from './axe'
 import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
@@ -152,6 +156,50 @@ describe('circle detail', () => {
     await page.waitForURL(/#\/pages\/document\/(document|photo|video)-detail\?tzID=\d+&qzID=\d+$/)
     await page.goBack()
     await page.waitForURL(/#\/pages\/moments\/moment-detail\?qzID=\d+$/)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})
+
+describe('my circles', () => {
+  const album = mkdtempSync(join(tmpdir(), 'tidelo-circle-album-'))
+  afterAll(() => rmSync(album, { recursive: true, force: true }))
+
+  it('a circle created from my circles is found under "我创建的" when the dialog is confirmed', async () => {
+    const picture = join(album, 'quay.png')
+    writeFileSync(picture, await sharp({ create: { width: 640, height: 360, channels: 3, background: '#2a7fd0' } }).png().toBuffer())
+    const page = await signedInAt(TAB, demoUsers[4])
+    await strip(page).getByRole('button', { name: '我加入的' }).click()
+    const mine = screen(page, 'pages/mine/my_moments/my-moments')
+    await mine.getByText('暂无数据').waitFor()
+    expect(await mine.getByRole('tab', { name: '我创建的' }).getAttribute('aria-selected')).toBe('true')
+
+    await mine.getByRole('button', { name: '新建' }).click()
+    const create = screen(page, 'pages/mine/my_moments/createMoments')
+    await create.getByPlaceholder('请输入名称').fill('集卡司机之家')
+    await create.getByPlaceholder('描述一下你的圈子').fill('跑港区的集卡师傅们，交流排队、提箱和路况。')
+    const chooser = page.waitForEvent('filechooser')
+    await create.getByRole('button', { name: /圈子背景/ }).click()
+    await (await chooser).setFiles(picture)
+    await create.getByRole('img', { name: '已选择的圈子背景' }).waitFor()
+    expect(await seriousFindings(page, 'section[data-route="pages/mine/my_moments/createMoments"]')).toEqual([])
+    await page.screenshot({ path: '/tmp/tidelo-create-circle.png' })
+    await create.getByRole('button', { name: '创建', exact: true }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '圈子创建成功！' })
+    await dialog.getByRole('button', { name: '确认' }).click()
+
+    await page.waitForURL(/#\/pages\/mine\/my_moments\/my-moments$/)
+    await expect.poll(() => mine.locator('.circle-row .name').allTextContents()).toEqual(['集卡司机之家'])
+    expect(await mine.locator('.circle-row .second').textContent()).toBe('跑港区的集卡师傅们，交流排队、提...')
+    const stored = backend.app.db.prepare("SELECT title_file FROM circles WHERE name = '集卡司机之家'").pluck().get()
+    expect(stored).toBeTruthy()
+    expect(await seriousFindings(page, 'section[data-route="pages/mine/my_moments/my-moments"]')).toEqual([])
+    await page.screenshot({ path: '/tmp/tidelo-my-circles.png' })
+
+    // the creator is its first member: it stands under "我加入的" too
+    await mine.getByRole('tab', { name: '我加入的' }).click()
+    await expect.poll(() => mine.locator('.circle-row .name').allTextContents()).toEqual(['集卡司机之家'])
+    expect(await mine.locator('.circle-row .join-button').textContent()).toBe('已加入')
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })
