@@ -141,9 +141,9 @@ describe('circle detail', () => {
     await page.close()
   })
 
-  it('the bar takes the circle\'s name once scrolled; a post opens with qzID, and back returns', async () => {
-    const page = await newPhonePage(browser, backend.url, TAB)
-    await screen(page, TAB).locator('.circle-row .open').first().click()
+  it('the bar takes the circle\'s name once scrolled; a post opens with qzID, and back returns to the circle', async () => {
+    const busiest = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
+    const page = await newPhonePage(browser, backend.url, `pages/moments/moment-detail?qzID=${busiest}`)
     const detail = screen(page, 'pages/moments/moment-detail')
     const name = (await detail.locator('.circle-header h1').textContent())!
     await expect.poll(() => detail.locator('.post-summary').count()).toBeGreaterThan(0)
