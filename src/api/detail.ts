@@ -1,9 +1,9 @@
 /** The people who liked or favourited a post, page by page. */
 import { http } from './client'
-import { pageOf, personEntry } from './schema'
+import { pageOf, visitorInfo } from './schema'
 import type { Id } from './types'
 
-const personPage = pageOf(personEntry)
+const personPage = pageOf(visitorInfo)
 
 export const likedVisitorList = (postId: Id, page: number, size: number) =>
   http.post('/app/visitorOperating/liked/visitorList', { page, size, reqData: { postId } }, {}, personPage)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  bannerEntry, circleInfo, commentInfo, countAnswer, dictEntry, listOf, pageOf, personEntry, postInfo, savedRecord, tokenAnswer, topicInfo,
+  bannerEntry, circleInfo, commentInfo, countAnswer, dictEntry, listOf, pageOf, postInfo, savedRecord, tokenAnswer, topicInfo, visitorInfo,
   type Schema,
 } from './schema'
 
@@ -13,7 +13,10 @@ describe('record schemas', () => {
     ['a full post with extra fields', postInfo, { ...post, viewsNum: 5, extra: 'kept' }],
     ['a post whose optional fields are null', postInfo, { id: 1, type: 'sp', createBy: 1, topicInfo: null, postInfoFileList: null, likedNum: null }],
     ['a comment with nested replies', commentInfo, comment],
-    ['a person entry without a name', personEntry, { id: 4 }],
+    ['a person entry without a name', visitorInfo, { id: 4 }],
+    ['a whole person with its codes as numbers', visitorInfo, { id: 4, name: '王', sex: 1, isSelf: 0, attestStatus: 2, attestLevel: 1, hyNumber: 3, attentionType: 'N' }],
+    ['a whole person with its codes as digit text', visitorInfo, { id: '4', sex: '0', isSelf: '1', attestStatus: '3', attestLevel: '2', attentionNumber: 0 }],
+    ['a person with a flag of neither value', visitorInfo, { id: 4, attentionType: 'maybe' }],
     ['a topic', topicInfo, { id: 1, title: '航运', postNum: 0 }],
     ['a circle without its join flag', circleInfo, { id: 1, name: '码头人' }],
     ['a circle without a name or picture, with an unknown join flag', circleInfo, { id: 1, joinType: 'yes', titleFileUrl: null }],
@@ -40,13 +43,15 @@ describe('record schemas', () => {
     ['a post whose topic has no title', postInfo, { ...post, topicInfo: { id: 1 } }, 'topicInfo.title: expected a text'],
     ['a reply without its author', commentInfo, { ...comment, twoList: [{ id: 10 }] }, 'twoList[0].visitorId: expected an id'],
     ['a circle whose previews are a record', circleInfo, { id: 1, postInfoList: { title: 'x' } }, 'postInfoList: expected a list'],
+    ['a person whose sex is a word', visitorInfo, { id: 4, sex: '男' }, 'sex: expected a digit'],
+    ['a person whose count is text', visitorInfo, { id: 4, fsNumber: '3' }, 'fsNumber: expected a number'],
     ['a banner without a target', bannerEntry, { fileUrl: 'f', srcUrl: '' }, 'target: expected a number'],
     ['a dictionary value sent as a number', dictEntry, { dictLabel: 'a', dictValue: 1 }, 'dictValue: expected a text'],
     ['an empty token', tokenAnswer, { token: '' }, 'token: expected a token'],
     ['a list instead of a record', savedRecord, [{ id: 1 }], 'answer: expected a record'],
-    ['a page without hasNextPage', pageOf(personEntry), { list: [] }, 'hasNextPage: expected true or false'],
-    ['a page whose list is null', pageOf(personEntry), { list: null, hasNextPage: true }, 'list: expected a list'],
-    ['a page with a bad entry', pageOf(personEntry), { list: [{ id: 1 }, { name: 'x' }], hasNextPage: false }, 'list[1].id: expected an id'],
+    ['a page without hasNextPage', pageOf(visitorInfo), { list: [] }, 'hasNextPage: expected true or false'],
+    ['a page whose list is null', pageOf(visitorInfo), { list: null, hasNextPage: true }, 'list: expected a list'],
+    ['a page with a bad entry', pageOf(visitorInfo), { list: [{ id: 1 }, { name: 'x' }], hasNextPage: false }, 'list[1].id: expected an id'],
     ['a record instead of a list', listOf(dictEntry), { list: [] }, 'answer: expected a list'],
     ['null', postInfo, null, 'answer: expected a record'],
   ]

@@ -143,10 +143,32 @@ const commentShape: v.GenericSchema<unknown, CommentInfo> = record({
 })
 export const commentInfo = edge(commentShape)
 
-/** One row of the likes and favourites lists. */
-const personShape = record({ id, name: optText, fileUrl: optText })
-export type PersonEntry = v.InferOutput<typeof personShape>
-export const personEntry = edge(personShape)
+/** A code sent as a number or as digit text (sex, certification, own-page mark). */
+const digit = v.nullish(v.union([finite('a digit'), v.pipe(v.string('a digit'), v.regex(/^\d+$/, 'a digit'))], 'a digit'))
+
+/**
+ * One person: the whole record of the profile calls, or the `id`, `name`, `fileUrl` (and, beside a
+ * follow button, `attentionType`) of the lists of people. `attentionType` is read as text, as the post flags are.
+ */
+const visitorShape = record({
+  id,
+  name: optText,
+  fileUrl: optText,
+  sex: digit,
+  signature: optText,
+  company: optText,
+  position: optText,
+  hyNumber: optCount,
+  fsNumber: optCount,
+  yxNumber: optCount,
+  attestStatus: digit,
+  attestLevel: digit,
+  attentionType: optText,
+  isSelf: digit,
+  attentionNumber: optCount,
+})
+export type VisitorInfo = v.InferOutput<typeof visitorShape>
+export const visitorInfo = edge(visitorShape)
 
 /** A post preview of a directory row. */
 const circlePreviewShape = record({ id: optId, title: optText, commentNum: optCount })

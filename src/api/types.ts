@@ -16,5 +16,5 @@ export interface PageResult<T> {
 }
 
 export type {
-  BannerEntry, CircleInfo, CirclePreview, CommentInfo, CountAnswer, DictEntry, PersonEntry, PostInfo, PostInfoFile, TopicInfo,
+  BannerEntry, CircleInfo, CirclePreview, CommentInfo, CountAnswer, DictEntry, PostInfo, PostInfoFile, TopicInfo, VisitorInfo,
 } from './schema'

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import type { CircleInfo } from '@/api/types'
+import type { CircleInfo, VisitorInfo } from '@/api/types'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { showLoading, toasts } from '@/testing/fakeFeedback'
 import { openScreen } from '@/testing/fakeNavigator'
-import { useFollowPerson, type Followable } from './useFollowPerson'
+import { useFollowPerson } from './useFollowPerson'
 import { useJoinCircle } from './useJoinCircle'
 import { usePagedList } from './usePagedList'
 
@@ -19,7 +19,7 @@ const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
 beforeEach(() => localStorage.setItem('token', 't'))
 
 const circle = (joinType?: CircleInfo['joinType']): CircleInfo => reactive({ id: 8, name: '港口人', joinType, visitorNumber: 12 })
-const person = (attentionType?: string | null): Followable => reactive({ id: 'p3', name: '周航', attentionType })
+const person = (attentionType?: string | null): VisitorInfo => reactive({ id: 'p3', name: '周航', attentionType })
 
 const JOIN = '/app/circleInfo/comeCircle'
 const LEAVE = '/app/circleInfo/outCircle'
@@ -76,17 +76,19 @@ describe('joinQZ', () => {
 describe('following a person', () => {
   it.each([
     ['N', FOLLOW, 'Y', '关注成功'],
+    [undefined, FOLLOW, 'Y', '关注成功'],
+    [null, FOLLOW, 'Y', '关注成功'],
     ['Y', UNFOLLOW, 'N', '取消成功'],
-  ])('attentionType %s sends %s and flips on any answer that is not a refusal', async (attentionType, path, after, toast) => {
+  ])('attentionType %j sends %s and flips on any answer that is not a refusal, no count changed', async (attentionType, path, after, toast) => {
     backend.once(path, null)
-    const record = person(attentionType)
+    const record = reactive({ ...person(attentionType), fsNumber: 4 })
     await useFollowPerson({ page: 'home' }).follow(record)
     expect(sent()).toEqual([{ path, body: { attentionVisitorId: 'p3' } }])
-    expect(record.attentionType).toBe(after)
+    expect([record.attentionType, record.fsNumber]).toEqual([after, 4])
     expect(toasts()).toEqual([toast])
   })
 
-  it.each([undefined, null, ''])('a person whose attentionType is %j is left alone and nothing is sent', async (attentionType) => {
+  it.each(['', 'X'])('a person whose attentionType is %j is left alone and nothing is sent', async (attentionType) => {
     const record = person(attentionType)
     expect(await useFollowPerson({ page: 'other' }).follow(record)).toBe(false)
     expect(backend.calls).toEqual([])
@@ -102,5 +104,13 @@ describe('following a person', () => {
     await useFollowPerson({ page: 'other' }).follow(record)
     expect(openScreen).toHaveBeenCalledWith('pages/login/login', { page: 'other' })
     expect(backend.calls).toHaveLength(1)
+  })
+
+  it('without a gate the call goes at once, signed out too, and the back end answers', async () => {
+    localStorage.setItem('token', '')
+    backend.refuse(FOLLOW, '请先登录')
+    const record = person('N')
+    expect(await useFollowPerson().follow(record)).toBe(false)
+    expect([openScreen.mock.calls, sent(), toasts()]).toEqual([[], [{ path: FOLLOW, body: { attentionVisitorId: 'p3' } }], ['请先登录']])
   })
 })

@@ -11,7 +11,8 @@ vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
 interface Row {
   name: string
-  seen?: boolean
+  /** the name of the entry prepared before it */
+  after?: string
 }
 
 type Answer = Outcome<PageResult<Row>> | Error
@@ -51,8 +52,8 @@ function listOf(options: ListOptions<Row> = {}) {
 }
 
 describe('a paged list', () => {
-  it('page 1 replaces the entries, later pages are pushed onto the same array, each prepared', async () => {
-    const { list, asked, names, answer } = listOf({ prepare: (row) => ({ ...row, seen: true }) })
+  it('page 1 replaces the entries, later pages are pushed onto the same array, each prepared after the one before it', async () => {
+    const { list, asked, names, answer } = listOf({ prepare: (row, { index, before }) => ({ ...row, after: `${index}:${before?.name ?? '-'}` }) })
     list.open()
     expect(list.state.value).toBe('loading')
     await answer(page(1, 10, true))
@@ -63,7 +64,7 @@ describe('a paged list', () => {
     expect([list.asked.value, list.arrived.value]).toEqual([2, 2])
     expect(names()).toEqual(rows(1, 13).map((row) => row.name))
     expect(list.entries.value).toBe(held)
-    expect(list.entries.value.every((row) => row.seen)).toBe(true)
+    expect(list.entries.value.map((row) => row.after)).toEqual(['0:-', ...rows(1, 9).map((row, i) => `${i + 1}:${row.name}`), '0:第10条', '1:第11条', '2:第12条'])
     expect(list.state.value).toBe('idle')
   })
 

@@ -32,9 +32,15 @@ export interface ListSettings {
   emptyImage?: boolean
 }
 
+/** The list of the video feed, the drafts, the activity lists and the lists of people: "-- THE END --", "没有内容" with the picture. */
+export const contentListSettings: ListSettings = { endText: '-- THE END --', empty: true, emptyText: '没有内容', emptyImage: true }
+
 export interface ListOptions<T> extends ListSettings {
-  /** makes each entry of a page ready to show */
-  prepare?: (entry: T) => T
+  /**
+   * makes each entry of a page ready to show, given its place in the page and the entry shown before it
+   * (the last of the earlier pages for the first of a later page; none for the first of page 1)
+   */
+  prepare?: (entry: T, place: { index: number; before: T | undefined }) => T
 }
 
 export interface ListPaging<T> {
@@ -64,6 +70,12 @@ export interface ListPaging<T> {
 function isPageResult<T>(outcome: unknown): outcome is PageResult<T> {
   return typeof outcome === 'object' && outcome !== null
     && Array.isArray((outcome as PageResult<T>).list) && typeof (outcome as PageResult<T>).hasNextPage === 'boolean'
+}
+
+function prepared<T>(page: T[], last: T | undefined, prepare: NonNullable<ListOptions<T>['prepare']>): T[] {
+  const ready: T[] = []
+  page.forEach((entry, index) => ready.push(prepare(entry, { index, before: index ? page[index - 1] : last })))
+  return ready
 }
 
 export function usePagedList<T>(call: PageCall<T>, options: ListOptions<T> = {}): ListPaging<T> {
@@ -116,7 +128,7 @@ export function usePagedList<T>(call: PageCall<T>, options: ListOptions<T> = {})
       phase.value = 'failed'
       return
     }
-    const received = options.prepare ? outcome.list.map(options.prepare) : outcome.list
+    const received = options.prepare ? prepared(outcome.list, page === 1 ? undefined : entries.value.at(-1), options.prepare) : outcome.list
     if (page === 1) entries.value = shallowReactive(received)
     else entries.value.push(...received)
     arrived.value = page

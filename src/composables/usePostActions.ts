@@ -1,6 +1,7 @@
 /** The actions on a post in a list, written once; each list screen passes only its differences. */
 import { settle, succeeded } from '@/api/client'
-import { favorPost, followVisitor, likePost, removePost, unfavorPost, unfollowVisitor, unlikePost } from '@/api/post'
+import { favorPost, likePost, removePost, unfavorPost, unlikePost } from '@/api/post'
+import { followVisitor, unfollowVisitor } from '@/api/visitor'
 import type { PostInfo } from '@/api/types'
 import { shareLink, sharePicture } from '@/config/settings'
 import { detailScreen } from '@/lib/postCard'
