@@ -53,6 +53,12 @@ export async function settle<T>(call: Promise<Outcome<T>>, where?: string): Prom
   }
 }
 
+/** Hands a call's payload to `take`; a refusal, an empty answer or a failure leaves things as they were. */
+export async function takePayload<T>(call: Promise<Outcome<T>>, take: (payload: T) => void): Promise<void> {
+  const outcome = await settle(call)
+  if (isPayload(outcome)) take(outcome)
+}
+
 /** True for an accepted call: not refused (1) and not failed (null); the payload may be absent. */
 export function succeeded(outcome: Outcome<unknown> | null): boolean {
   return outcome !== 1 && outcome !== null

@@ -1,16 +1,10 @@
 /** The home screen's banners, suggested circles and recommended topics, each asked for once. */
 import { computed, ref } from 'vue'
-import { isPayload, settle, type Outcome } from '@/api/client'
+import { takePayload } from '@/api/client'
 import { getBannerList, getCircleSuggestions, getTopicSuggestions } from '@/api/home'
 import type { BannerEntry, CircleInfo, TopicInfo } from '@/api/types'
 
 const INNER_TOPICS = 5
-
-/** A refused or failed call leaves its part as it was. */
-async function whenAnswered<T>(call: Promise<Outcome<T>>, take: (payload: T) => void): Promise<void> {
-  const outcome = await settle(call)
-  if (isPayload(outcome)) take(outcome)
-}
 
 export function useHomeSuggestions() {
   const bannerList = ref<BannerEntry[]>([])
@@ -21,9 +15,9 @@ export function useHomeSuggestions() {
   const cardInnerList = computed(() => cardList.value.slice(0, INNER_TOPICS))
 
   function loadSuggestions() {
-    void whenAnswered(getBannerList(), (list) => (bannerList.value = list)).finally(() => (bannersPending.value = false))
-    void whenAnswered(getCircleSuggestions(3), (page) => (qzList.value = page.list))
-    void whenAnswered(getTopicSuggestions(20), (page) => (cardList.value = page.list))
+    void takePayload(getBannerList(), (list) => (bannerList.value = list)).finally(() => (bannersPending.value = false))
+    void takePayload(getCircleSuggestions(3), (page) => (qzList.value = page.list))
+    void takePayload(getTopicSuggestions(20), (page) => (cardList.value = page.list))
   }
 
   return { bannerList, bannersPending, qzList, cardList, cardInnerList, loadSuggestions }

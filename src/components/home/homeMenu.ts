@@ -1,7 +1,7 @@
-/** The home grid menu's seven entries and the screen each opens. */
+/** The grid menus of the home and discover screens, and the screen each entry opens. */
 import { tidePage } from '@/config/settings'
 import { webPage, type ScreenTarget } from '@/lib/bannerLink'
-import { partnerReportPage } from '@/pages/home/brivex/partnerPages'
+import { partnerReportPage, partnerSearchPage } from '@/pages/home/brivex/partnerPages'
 import courseIcon from '@/assets/icons/menu-course.svg'
 import topicIcon from '@/assets/icons/menu-topic.svg'
 import reportIcon from '@/assets/icons/menu-report.svg'
@@ -9,6 +9,9 @@ import videoIcon from '@/assets/icons/menu-video.svg'
 import seaIcon from '@/assets/icons/menu-sea.svg'
 import tideloIcon from '@/assets/icons/menu-tidelo.svg'
 import brivexIcon from '@/assets/icons/menu-brivex.svg'
+import shipIcon from '@/assets/icons/menu-ship.svg'
+import portIcon from '@/assets/icons/menu-port.svg'
+import tankerIcon from '@/assets/icons/menu-tanker.svg'
 import type { GridMenuEntry } from './HomeGridMenuList.vue'
 
 /** The partner's report-download page, carrying the partner's access code. */
@@ -24,4 +27,13 @@ export const homeMenu: (GridMenuEntry & { target: ScreenTarget })[] = [
   entry('航海环境', seaIcon, webPage(tidePage)),
   entry('Tidelo', tideloIcon, { path: 'pages/home/climate/climateInfo' }),
   entry('Brivex', brivexIcon, { path: 'pages/home/brivex/home-brivex' }),
+]
+
+/** The discover screen's five lookup tools; none passes the sign-in gate. */
+export const discoverMenu: (GridMenuEntry & { target: ScreenTarget })[] = [
+  entry('查船位', shipIcon, webPage(partnerSearchPage('V'))),
+  entry('查港口', portIcon, webPage(partnerSearchPage('P'))),
+  entry('查课程', courseIcon, { path: 'pages/home/lesson/lesson' }),
+  entry('油化船', tankerIcon, { path: 'pages/home/brivex/home-brivex' }),
+  entry('查潮汐', seaIcon, webPage(tidePage)),
 ]

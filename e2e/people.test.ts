@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+
+const { backend, browser } = useJourneyWorld()
+
+const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+// text contents: cards off screen skip their rendering
+const titlesIn = async (screen: ReturnType<typeof screenOf>) => (await screen.locator('article.post-card h3').allTextContents()).map((title) => title.trim())
+
+describe('discover', () => {
+  it('signed out, a follow leads to sign-in; back on the tab it has refreshed and the follow goes through', async () => {
+    const friendCalls: string[] = []
+    const page = await newPhonePage(browser, backend.url, 'pages/discover/discover', {
+      beforeOpen: (p) =>
+        void p.on('request', (request) => {
+          if (new URL(request.url()).pathname === '/app/findInfo/visitorInfo/list') friendCalls.push(request.headers().authorization ?? '')
+        }),
+    })
+    const discover = screenOf(page, 'pages/discover/discover')
+    const friends = discover.locator('.find-hy')
+    await expect.poll(() => friends.locator('article.person').count()).toBe(5)
+    await expect.poll(() => discover.getByRole('button', { name: '横幅1' }).isVisible()).toBe(true)
+    await page.screenshot({ path: '/tmp/tidelo-discover.png' })
+
+    await friends.getByRole('button', { name: '关注', exact: true }).first().click()
+    await page.getByRole('tab', { name: '密码登录' }).click()
+    await page.getByPlaceholder('请输入登录名/手机号').fill(demoUsers[4].loginName)
+    await page.getByPlaceholder('请输入密码').fill(demoPassword)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+
+    await expect.poll(() => friendCalls.length).toBe(2)
+    expect(friendCalls[0]).toBe('')
+    expect(friendCalls[1]).not.toBe('')
+    await expect.poll(() => page.getByPlaceholder('请输入密码').count()).toBe(0)
+    const first = friends.locator('article.person').first()
+    const name = (await first.locator('.name').textContent())!.trim()
+    await first.getByRole('button', { name: '关注', exact: true }).click()
+    await expect.poll(() => page.getByText('关注成功').isVisible()).toBe(true)
+    expect(await first.getByRole('button', { name: '已关注' }).isVisible()).toBe(true)
+    expect(await first.locator('.name').textContent()).toContain(name)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})
+
+describe('my posts', () => {
+  it('deleting the third card removes exactly it, without reloading the list', async () => {
+    let listCalls = 0
+    const page = await newPhonePage(browser, backend.url, '', {
+      beforeOpen: (p) => void p.on('request', (request) => new URL(request.url()).pathname === '/app/my/postInfo/list' && listCalls++),
+    })
+    await signInWithToken(page, await tokenFor(backend, demoUsers[0]))
+    await page.goto(`${backend.url}/#/pages/mine/my-post/my-post`)
+    const screen = screenOf(page, 'pages/mine/my-post/my-post')
+    await expect.poll(() => screen.locator('article.post-card').count()).toBe(10)
+    expect(await screen.getByRole('button', { name: '点赞' }).count()).toBe(0)
+    await page.screenshot({ path: '/tmp/tidelo-my-post.png' })
+    const before = await titlesIn(screen)
+
+    await screen.locator('article.post-card').nth(2).getByRole('button', { name: '更多' }).click()
+    await expect.poll(() => page.getByText('删除后无法恢复哦!').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '删除', exact: true }).click()
+    await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
+    await expect.poll(() => titlesIn(screen)).toEqual([...before.slice(0, 2), ...before.slice(3)])
+    expect(listCalls).toBe(1)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})
