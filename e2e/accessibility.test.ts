@@ -52,6 +52,13 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/mine/setting', signedIn: true, ready: 'text=退出' },
       { route: 'pages/mine/account', signedIn: true, ready: 'text=修改密码' },
       { route: 'pages/mine/my_trash/my-trash', signedIn: true, ready: 'article.post-card' },
+      { route: 'pages/discover/discover', ready: '.find-hy article.person' },
+      { route: 'pages/mine/my-fans', signedIn: true, ready: 'article.person' },
+      { route: 'pages/mine/my-follow/my-follow', signedIn: true, ready: 'article.person' },
+      { route: 'pages/mine/my-more-friend', signedIn: true, ready: 'article.person' },
+      { route: 'pages/mine/my-post/my-post', signedIn: true, ready: 'article.post-card' },
+      { route: 'pages/mine/my-join/my-join', signedIn: true, ready: 'article.post-card' },
+      { route: 'pages/mine/my-favor/my-favor', signedIn: true, ready: 'article.post-card' },
       // the picture viewer over it
       {
         route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]',
