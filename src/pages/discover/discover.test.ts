@@ -110,7 +110,7 @@ describe('discover screen', () => {
     const { wrapper } = await mountDiscover()
     const sent = backend.calls.length
     await wrapper.find('.find-hy .follow-button').trigger('click')
-    await wrapper.find('.find-qz .join').trigger('click')
+    await wrapper.find('.find-qz .join-button').trigger('click')
     expect(openScreen.mock.calls).toEqual([['pages/login/login', { page: 'other' }], ['pages/login/login', { page: 'other' }]])
     expect(backend.calls).toHaveLength(sent)
   })
