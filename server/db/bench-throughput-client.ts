@@ -1,5 +1,6 @@
 // One load process of the throughput benchmark: keeps its connections busy for a while and reports each answer's time.
 import { Agent, request } from 'node:http'
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 
 export interface LoadCall {
   method: 'GET' | 'POST'
@@ -25,15 +26,25 @@ export interface LoadReport {
 
 const success = '{"result":0'
 
+/** The body as the server wrote it before compressing it. */
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body)
+  if (encoding === 'gzip') return gunzipSync(body)
+  if (encoding === 'deflate') return inflateSync(body)
+  return body
+}
+
 function call(agent: Agent, origin: string, spec: LoadCall): Promise<string | null> {
   return new Promise((resolve) => {
     const headers: Record<string, string | number> = { ...spec.headers }
     if (spec.body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(spec.body) })
     const req = request(`${origin}${spec.path}`, { method: spec.method, agent, headers }, (res) => {
-      let head = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => void (head.length < success.length && (head += chunk)))
-      res.on('end', () => resolve(res.statusCode === 200 && head.startsWith(success) ? null : `HTTP ${res.statusCode} ${head.slice(0, 120)}`))
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => void chunks.push(chunk))
+      res.on('end', () => {
+        const head = decoded(Buffer.concat(chunks), res.headers['content-encoding']).subarray(0, 120).toString()
+        resolve(res.statusCode === 200 && head.startsWith(success) ? null : `HTTP ${res.statusCode} ${head}`)
+      })
     })
     req.on('error', (error) => resolve(error.message))
     req.end(spec.body)

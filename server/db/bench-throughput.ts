@@ -1,7 +1,8 @@
 // Answers per second of the feeds and the post detail under concurrent connections on a database of
 // 100,000 posts, first in one process, then with one worker process per core: npm run bench:throughput.
 // BENCH_CONNECTIONS (50), BENCH_SECONDS per round (5), BENCH_ROUNDS (3), BENCH_CLIENTS, load processes (4),
-// BENCH_WORKERS (one per core; 1 leaves the second part out) and BENCH_POSTS change the set-up.
+// BENCH_WORKERS (one per core; 1 leaves the second part out) and BENCH_POSTS change the set-up;
+// BENCH_ENCODING (say "gzip, deflate, br", as phones send) asks for compressed answers.
 import { fork } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
@@ -18,6 +19,7 @@ const seconds = setting('BENCH_SECONDS', 5)
 const rounds = setting('BENCH_ROUNDS', 3)
 const clients = setting('BENCH_CLIENTS', 4)
 const workers = setting('BENCH_WORKERS', availableParallelism())
+const encoding: Record<string, string> = process.env.BENCH_ENCODING ? { 'accept-encoding': process.env.BENCH_ENCODING } : {}
 
 interface Scenario {
   label: string
@@ -92,7 +94,7 @@ async function signIn(origin: string): Promise<string> {
 }
 
 function scenarios(token: string): Scenario[] {
-  const auth = { authorization: token }
+  const auth = { ...encoding, authorization: token }
   const pages = (path: string) => Array.from({ length: 10 }, (_, i): LoadCall => ({
     method: 'POST', path, headers: auth, body: JSON.stringify({ page: i + 1, size: 10, reqData: {} }),
   }))
@@ -106,7 +108,7 @@ function scenarios(token: string): Scenario[] {
   ]
 }
 
-console.log(`${connections} connections, ${clients} load processes, ${rounds} rounds of ${seconds} s; ${availableParallelism()} cores, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`)
+console.log(`${connections} connections, ${clients} load processes, ${rounds} rounds of ${seconds} s, ${process.env.BENCH_ENCODING ? `Accept-Encoding: ${process.env.BENCH_ENCODING}` : 'uncompressed'}; ${availableParallelism()} cores, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`)
 const dataDir = await buildBenchData()
 try {
   // One process, with a route that answers a feed page made beforehand: what Fastify alone costs.
@@ -116,10 +118,10 @@ try {
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
   const token = await signIn(origin)
   const [{ calls: [feed] }] = scenarios(token)
-  page = (await app.inject({ method: 'POST', url: feed.path, headers: { ...feed.headers, 'content-type': 'application/json' }, payload: feed.body })).json() as object
+  page = (await app.inject({ method: 'POST', url: feed.path, headers: { authorization: token, 'content-type': 'application/json' }, payload: feed.body })).json() as object
   console.log(`${benchPosts} posts, one process:`)
   for (const scenario of scenarios(token)) await measure(origin, scenario, true)
-  await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', body: '{}' }] }, true)
+  await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', headers: encoding, body: '{}' }] }, true)
   await app.close()
 
   if (workers > 1) {

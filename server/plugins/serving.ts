@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import { constants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -20,8 +21,17 @@ export async function serveCompressed(
   distDir: string | undefined,
   firstPicture: (request: FastifyRequest) => string | null = () => null,
 ): Promise<void> {
-  // the app never sends compressed bodies, so none are accepted
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
+  // The app never sends compressed bodies, so none are accepted. Answers made per request are
+  // compressed in one call at brotli's quickest level: streamed through zlib's thread pool (the
+  // plugin's way above 4 kB on a machine of many cores) and at its default level, compressing a
+  // feed page cost five times the CPU of making it, for 5% fewer bytes.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    syncThreshold: 128 * 1024,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 1 } },
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  })
   if (!distDir || !existsSync(join(distDir, 'index.html'))) return
   await app.register(fastifyStatic, {
     root: distDir,
