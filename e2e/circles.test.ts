@@ -150,6 +150,7 @@ describe('circle detail', () => {
     expect(await detail.locator('.bar-row__content').textContent()).toBe('')
     await detail.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, 400))
     await expect.poll(() => detail.locator('.bar-row__content').textContent()).toBe(name)
+    expect(await seriousFindings(page, 'section[data-route="pages/moments/moment-detail"]')).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-circle-detail-scrolled.png' })
 
     await detail.locator('.post-summary .open').first().click()

@@ -56,6 +56,12 @@ describe('joinQZ', () => {
     expect(toasts()).toEqual(shown)
   })
 
+  it.each(['', 'maybe'])('a circle whose joinType is %j is left alone and nothing is sent', async (joinType) => {
+    const record = circle(joinType)
+    expect(await useJoinCircle({ page: 'other' }).joinQZ(record)).toBe(false)
+    expect([record.joinType, backend.calls]).toEqual([joinType, []])
+  })
+
   it('signed out, opens the sign-in screen with the given page and sends nothing', async () => {
     localStorage.setItem('token', '')
     await useJoinCircle({ page: 'home' }).joinQZ(circle('N'))
