@@ -109,7 +109,7 @@ describe('circle detail', () => {
     const detail = screen(page, 'pages/moments/moment-detail')
     await expect.poll(() => detail.locator('.circle-header h1').textContent()).toBe(name)
     await detail.getByText('这个圈子暂无帖子').waitFor()
-    expect(await detail.locator('.circle-header .join').textContent()).toBe('已加入')
+    expect(await detail.locator('.circle-header .join-button').textContent()).toBe('已加入')
     expect(await seriousFindings(page, 'section[data-route="pages/moments/moment-detail"]')).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-circle-detail-empty.png' })
 

@@ -31,7 +31,7 @@ enableAutoUnmount(afterEach)
 
 async function mountDetail() {
   const wrapper = mount(MomentDetail, { global: { components: { PagedList } }, attachTo: document.body })
-  const joinButton = () => wrapper.get('.circle-header .join')
+  const joinButton = () => wrapper.get('.circle-header .join-button')
   const titles = () => wrapper.findAll('.post-summary .title').map((title) => title.text())
   return { wrapper, joinButton, titles }
 }
