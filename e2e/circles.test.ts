@@ -145,8 +145,9 @@ describe('circle detail', () => {
     const busiest = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
     const page = await newPhonePage(browser, backend.url, `pages/moments/moment-detail?qzID=${busiest}`)
     const detail = screen(page, 'pages/moments/moment-detail')
-    const name = (await detail.locator('.circle-header h1').textContent())!
     await expect.poll(() => detail.locator('.post-summary').count()).toBeGreaterThan(0)
+    await expect.poll(() => detail.locator('.circle-header h1').textContent()).not.toBe('')
+    const name = (await detail.locator('.circle-header h1').textContent())!
     expect(await detail.locator('.bar-row__content').textContent()).toBe('')
     await detail.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, 400))
     await expect.poll(() => detail.locator('.bar-row__content').textContent()).toBe(name)
