@@ -49,10 +49,12 @@ export function postInfo(row: PostCardRow, viewer: number | null, url: Address, 
 
 export type PostInfo = ReturnType<typeof postInfo>
 
-export interface CommentInfo {
+/** The field that names the thing commented, in the comment calls' bodies and in their answers. */
+export type SubjectKey = 'commentPostId' | 'tideloCourseId' | 'courseId'
+
+export interface CommentInfo extends Partial<Record<SubjectKey, number>> {
   id: number
   pid: number | null
-  commentPostId: number
   visitorId: number
   visitorName: string
   visitorFileUrl: string
@@ -63,11 +65,11 @@ export interface CommentInfo {
   twoList: CommentInfo[]
 }
 
-export function commentInfo(row: CommentCardRow, url: Address, now: number): CommentInfo {
+export function commentInfo(row: CommentCardRow, key: SubjectKey, url: Address, now: number): CommentInfo {
   return {
     id: row.id,
     pid: row.pid,
-    commentPostId: row.post_id,
+    [key]: row.subject_id,
     visitorId: row.visitor_id,
     visitorName: row.visitor_name,
     visitorFileUrl: url(row.visitor_avatar),

@@ -59,3 +59,13 @@ export async function png(red: number, green = 120, blue = 200): Promise<FilePar
   const buffer = await sharp({ create: { width: 16, height: 16, channels: 3, background: { r: red, g: green, b: blue } } }).png().toBuffer()
   return { buffer, filename: `p${red}.png`, contentType: 'image/png' }
 }
+
+/** A talk item written straight into the database (no call adds one), with a stored name that need not exist. */
+export function addTideloCourse(app: FastifyInstance, title = '港航说'): number {
+  return Number(app.db.prepare('INSERT INTO tidelo_courses (title, file, created_at) VALUES (?, ?, ?)').run(title, `${'a'.repeat(32)}.mp4`, app.now()).lastInsertRowid)
+}
+
+/** A course without lessons written straight into the database (no call adds one). */
+export function addCourse(app: FastifyInstance, title = '港口运营'): number {
+  return Number(app.db.prepare("INSERT INTO courses (type, title, created_at) VALUES ('port_ops', ?, ?)").run(title, app.now()).lastInsertRowid)
+}

@@ -33,7 +33,8 @@ export function avatarSvg(index: number, name: string, latinInitial: string): st
 </svg>`
 }
 
-export type BannerScene = 'terminal' | 'ship' | 'lighthouse' | 'cranes'
+export const bannerScenes = ['terminal', 'ship', 'lighthouse', 'cranes'] as const
+export type BannerScene = (typeof bannerScenes)[number]
 
 const W = phoneWidth
 const H = 320
@@ -76,9 +77,9 @@ ${crane(380)}${crane(520)}${stack(400, 250, 8, 3)}${sea(250, '#0b3c5d')}`
   }
 }
 
-/** A banner picture: a harbour scene with its caption on the left. */
-export function bannerSvg(scene: BannerScene, caption: string, subtitle: string): string {
-  const text = hasCjkFont()
+/** A banner picture: a harbour scene with its caption on the left; without a caption, the scene alone. */
+export function bannerSvg(scene: BannerScene, caption = '', subtitle = ''): string {
+  const text = hasCjkFont() && caption
     ? `<rect x="28" y="36" width="330" height="120" rx="14" fill="#000000" opacity="0.28"/>
 <text x="48" y="92" font-family="${cjkFont}" font-size="40" font-weight="700" fill="#ffffff">${escapeXml(caption)}</text>
 <text x="50" y="134" font-family="${cjkFont}" font-size="24" fill="#ffffff" opacity="0.92">${escapeXml(subtitle)}</text>`

@@ -1,10 +1,9 @@
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { chinaTime, dateParts } from '../content/time'
 import { encodePicture, phoneWidth } from '../files/pictures'
 import { demoUsers } from './seed-core'
+import { readClip, saveClip } from './seed/clip'
 import { avatarSvgs, pictureSvgs } from './seed/pictures'
 import {
   articleText, articleThemes, between, circleSeeds, commentTexts, emptyCircleName, extraAuthors, pick, pictureText, replyTexts, seededRandom,
@@ -63,13 +62,10 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   const now = app.now()
   const db = app.db
 
-  const clipFile = new URL('./assets/harbour-clip.mp4', import.meta.url)
-  const [encoded, avatars, clip, clipCover] = await Promise.all([
+  const [encoded, avatars, clip] = await Promise.all([
     Promise.all(pictureSvgs().map(picture)),
     Promise.all(avatarSvgs().map(async (svg) => app.files.save(await sharp(Buffer.from(svg)).png().toBuffer(), 'png'))),
-    readFile(clipFile),
-    // The clip's cover is its own frame, as for an uploaded video; without ffmpeg, that frame saved beside it.
-    app.videos.inspect(fileURLToPath(clipFile)).then(async (cover) => cover ?? readFile(new URL('./assets/harbour-clip.jpg', import.meta.url))),
+    readClip(app),
   ])
   // Circle pictures are files of their own: a circle's new picture removes the one it replaces.
   const [pictures, circlePictures] = await Promise.all([
@@ -117,9 +113,7 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   )
   for (const plan of plans) {
     if (plan.type !== 'sp') continue
-    const name = await app.files.save(clip, 'mp4')
-    await app.files.saveCover(name, clipCover)
-    plan.files = [name]
+    plan.files = [await saveClip(app, clip)]
   }
 
   const insertTopic = db.prepare(`INSERT INTO topics (title, content, type, created_by, status, views_num, created_at)

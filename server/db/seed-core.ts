@@ -4,6 +4,7 @@ import { hashPassword } from '../lib/password'
 import type { DictEntry } from '../repositories/catalog'
 import { settings } from '../settings'
 import { avatarSvg, bannerSvg, type BannerScene } from './core-pictures'
+import { featuredCourseId } from './seed/course-texts'
 
 /** The seeded accounts; all share the demo password (TIDELO_DEMO_PASSWORD). */
 export const demoUsers = [
@@ -34,7 +35,7 @@ export const dictionaries: Record<'course_type' | 'topic_type' | 'popular_search
 }
 
 const banners: { scene: BannerScene; caption: string; subtitle: string; target: 0 | 1; srcUrl: string }[] = [
-  { scene: 'terminal', caption: '智慧港口运营课', subtitle: '从堆场规划到船舶配载', target: 0, srcUrl: 'kc/1' },
+  { scene: 'terminal', caption: '智慧港口运营课', subtitle: '从堆场规划到船舶配载', target: 0, srcUrl: `kc/${featuredCourseId}` },
   { scene: 'ship', caption: '航运话题广场', subtitle: '运价、船期、行业新闻', target: 0, srcUrl: 'ht' },
   { scene: 'lighthouse', caption: 'Brivex 船舶查询', subtitle: '船舶动态一查便知', target: 0, srcUrl: 'brivex' },
   { scene: 'cranes', caption: '港航周报', subtitle: '每周一读懂港航大事', target: 1, srcUrl: 'https://news.example.com/port-weekly' },

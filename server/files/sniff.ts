@@ -1,5 +1,7 @@
 export type ImageExt = 'jpg' | 'png' | 'gif' | 'webp'
 export type VideoExt = 'mp4' | 'mov' | 'webm'
+/** Audio the store serves (the seeded lessons); uploads are never audio. */
+export type AudioExt = 'wav'
 
 const ascii = (buffer: Buffer, start: number, end: number) => buffer.subarray(start, end).toString('latin1')
 
@@ -26,7 +28,7 @@ export function sniffVideo(buffer: Buffer): VideoExt | null {
   return null
 }
 
-export const contentTypes: Record<ImageExt | VideoExt, string> = {
+export const contentTypes: Record<ImageExt | VideoExt | AudioExt, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
@@ -34,4 +36,5 @@ export const contentTypes: Record<ImageExt | VideoExt, string> = {
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   webm: 'video/webm',
+  wav: 'audio/wav',
 }

@@ -6,9 +6,9 @@ import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { fileBase, ownHosts } from './addresses'
 import type { StaticPicture } from './pictures'
-import type { ImageExt, VideoExt } from './sniff'
+import type { AudioExt, ImageExt, VideoExt } from './sniff'
 
-export type StoredExt = ImageExt | VideoExt
+export type StoredExt = ImageExt | VideoExt | AudioExt
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,10 +16,10 @@ declare module 'fastify' {
   }
 }
 
-const storedExts: readonly StoredExt[] = ['jpg', 'png', 'gif', 'webp', 'mp4', 'mov', 'webm']
+const storedExts: readonly StoredExt[] = ['jpg', 'png', 'gif', 'webp', 'mp4', 'mov', 'webm', 'wav']
 
 /** Names the store makes: 32 hex digits and a known extension; a video's cover adds ".jpg". */
-export const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm)$/
+export const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm|wav)$/
 export const coverNamePattern = /^([0-9a-f]{32}\.(?:mp4|mov|webm))\.jpg$/
 
 /** Writes through a temporary name so that a reader never sees half a file. */

@@ -3,6 +3,7 @@ import { activityRepository, type ActivityRepository } from '../repositories/act
 import { bannerRepository, dictRepository, type BannerRepository, type DictRepository } from '../repositories/catalog'
 import { circleRepository, type CircleRepository } from '../repositories/circles'
 import { commentRepository, type CommentRepository } from '../repositories/comments'
+import { courseRepository, tideloCourseRepository, type CourseRepository, type TideloCourseRepository } from '../repositories/courses'
 import { interactionRepository, type InteractionRepository } from '../repositories/interactions'
 import { peopleRepository, type PeopleRepository } from '../repositories/people'
 import { postRepository, type PostRepository } from '../repositories/posts'
@@ -25,6 +26,7 @@ declare module 'fastify' {
     dicts: DictRepository
     banners: BannerRepository
     posts: PostRepository
+    /** Comments of posts, talk items and courses, one table each. */
     comments: CommentRepository
     /** Likes, favourites and follows. */
     interactions: InteractionRepository
@@ -34,6 +36,10 @@ declare module 'fastify' {
     /** What a person published, commented on and favourited. */
     activity: ActivityRepository
     topics: TopicRepository
+    /** The Tidelo talk series. */
+    tideloCourses: TideloCourseRepository
+    /** Courses and their lessons. */
+    courses: CourseRepository
   }
 }
 
@@ -52,4 +58,6 @@ export default fp(async (app, options: { sessionLifetime: number }) => {
   app.decorate('topics', topicRepository(app.db))
   app.decorate('people', peopleRepository(app.db))
   app.decorate('activity', activityRepository(app.db))
+  app.decorate('tideloCourses', tideloCourseRepository(app.db))
+  app.decorate('courses', courseRepository(app.db))
 }, { name: 'repositories', dependencies: ['clock', 'database'] })

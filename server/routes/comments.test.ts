@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PostInfo } from '../content/present'
-import { publish, signInAll } from '../content/test-fixtures'
+import { addCourse, addTideloCourse, publish, signInAll } from '../content/test-fixtures'
 import { get, makeApp, post, type TestApp } from '../testing/helper'
 
 interface Comment {
@@ -24,44 +24,91 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const say = (token: string, commentPostId: number, content: unknown, pid?: unknown) =>
-  post<Comment>(t.app, '/app/visitorOperating/comment/save', { commentPostId, content, ...(pid === undefined ? {} : { pid }) }, token)
-
-const said = async (token: string, postId: number, content: string, pid?: number) => {
-  const answer = await say(token, postId, content, pid)
+const said = async (token: string, commentPostId: number, content: string, pid?: number) => {
+  const answer = await post<Comment>(t.app, '/app/visitorOperating/comment/save', { commentPostId, content, ...(pid === undefined ? {} : { pid }) }, token)
   expect(answer.body.result).toBe(0)
   t.clock.advance(1000)
   return answer.body.data!
 }
 
-describe('writing comments', () => {
+// The three kinds of thing commented: each names itself by its own key and keeps its own comments.
+const things = [
+  { thing: 'a post', base: '/app/visitorOperating/comment', key: 'commentPostId', make: async () => (await publish(t.app, ada)).id, missing: '帖子不存在' },
+  { thing: 'a talk item', base: '/app/visitorOperating/commentTideloCourse', key: 'tideloCourseId', make: async () => addTideloCourse(t.app), missing: '节目不存在' },
+  { thing: 'a course', base: '/app/visitorOperating/commentCourse', key: 'courseId', make: async () => addCourse(t.app), missing: '课程不存在' },
+]
+
+describe.each(things)('comments on $thing', ({ base, key, make, missing }) => {
+  const save = (token: string | undefined, subject: unknown, content: unknown, pid?: unknown) =>
+    post<Comment>(t.app, `${base}/save`, { [key]: subject, content, ...(pid === undefined ? {} : { pid }) }, token)
+  const saved = async (token: string, subject: number, content: string, pid?: number) => {
+    const answer = await save(token, subject, content, pid)
+    expect(answer.body.result).toBe(0)
+    t.clock.advance(1000)
+    return answer.body.data!
+  }
+  const firstPage = async (subject: number) => (await post<Page>(t.app, `${base}/oneList`, { page: 1, size: 10, reqData: { [key]: subject } })).body.data!
+  const replyPage = async (pid: number, page = 1) => (await post<Page>(t.app, `${base}/towList`, { page, size: 10, reqData: { pid } })).body.data!
+
+  it('refuses an empty text, a text over 500 characters, an unknown thing and a missing sign-in, and writes nothing', async () => {
+    const subject = await make()
+    for (const [content, token, id, message] of [
+      ['', bo, subject, '评论内容不能为空'],
+      [undefined, bo, subject, '评论内容不能为空'],
+      [null, bo, subject, '评论内容不能为空'],
+      ['港'.repeat(501), bo, subject, '评论不能超过500字'],
+      ['好', bo, 987654, missing],
+      ['好', undefined, subject, '请先登录'],
+      ['好', 'f'.repeat(64), subject, '请先登录'],
+    ] as const) expect([content, token, id, (await save(token, id, content)).body]).toEqual([content, token, id, { result: 1, message }])
+    expect((await save(bo, 'abc', '好')).body).toEqual({ result: 1, message: '参数错误' })
+    expect(await firstPage(subject)).toEqual({ list: [], hasNextPage: false })
+  })
+
+  it('keeps a text of spaces and one of 500 characters as typed', async () => {
+    const subject = await make()
+    expect((await save(bo, subject, '   ')).body.data).toMatchObject({ content: '   ', visitorId: 2, twoNumber: 0, [key]: subject })
+    expect((await save(bo, String(subject), '港'.repeat(500))).body.data!.content).toHaveLength(500)
+  })
+
+  it('accepts a reply to a first-level comment of the same thing only', async () => {
+    const [subject, other] = [await make(), await make()]
+    const first = await saved(bo, subject, '第一条')
+    const reply = await saved(ada, subject, '回复一下', first.id)
+    const elsewhere = await saved(bo, other, '别的')
+
+    expect((await save(bo, subject, '回复的回复', reply.id)).body).toEqual({ result: 1, message: '只能回复一级评论' })
+    expect((await save(bo, subject, '跨条回复', elsewhere.id)).body).toEqual({ result: 1, message: '评论不存在' })
+    expect((await save(bo, subject, '没有这条', 987654)).body).toEqual({ result: 1, message: '评论不存在' })
+    expect((await save(bo, subject, '空的pid', null)).body.result).toBe(0)
+    expect((await save(bo, subject, '空的pid', '')).body.result).toBe(0)
+    expect(reply).toMatchObject({ pid: first.id, [key]: subject, visitorName: '李海港' })
+    expect((await replyPage(first.id)).list.map((c) => c.content)).toEqual(['回复一下'])
+  })
+
+  it('lists first-level comments newest first with replies counted from their rows, and replies oldest first', async () => {
+    const subject = await make()
+    const older = await saved(bo, subject, '早一点的评论')
+    for (const text of ['回复一', '回复二', '回复三']) await saved(ada, subject, text, older.id)
+    await saved(ada, subject, '新评论')
+    const page = await firstPage(subject)
+    expect(page.list.map((c) => [c.content, c.twoNumber, c.twoList])).toEqual([['新评论', 0, []], ['早一点的评论', 3, []]])
+    expect(page.list[1]).toMatchObject({ id: older.id, visitorId: 2, visitorName: '林悦', before: '刚刚', [key]: subject })
+    expect(page.list[1].visitorFileUrl).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
+    expect(page.hasNextPage).toBe(false)
+    expect((await replyPage(older.id)).list.map((c) => c.content)).toEqual(['回复一', '回复二', '回复三'])
+  })
+
   it.each([
-    ['the empty text', '', '评论内容不能为空'],
-    ['no text at all', undefined, '评论内容不能为空'],
-    ['a text of 501 characters', '港'.repeat(501), '评论不能超过500字'],
-  ])('refuses %s', async (_case, content, message) => {
-    const { id } = await publish(t.app, ada)
-    expect((await say(bo, id, content)).body).toEqual({ result: 1, message })
+    ['the comments of an unknown thing', 'oneList', { [key]: 888888 }, missing],
+    ['the comments of nothing named', 'oneList', {}, missing],
+    ['the replies of an unknown comment', 'towList', { pid: 888888 }, '评论不存在'],
+  ])('refuses %s', async (_case, call, reqData, message) => {
+    expect((await post(t.app, `${base}/${call}`, { page: 1, size: 10, reqData })).body).toEqual({ result: 1, message })
   })
+})
 
-  it('keeps a text of spaces as typed', async () => {
-    const { id } = await publish(t.app, ada)
-    expect((await say(bo, id, '   ')).body.data).toMatchObject({ content: '   ', visitorId: 2, twoNumber: 0 })
-  })
-
-  it('accepts a reply to a first-level comment of the same post only', async () => {
-    const { id } = await publish(t.app, ada)
-    const other = await publish(t.app, ada)
-    const first = await said(bo, id, '第一条')
-    const reply = await said(ada, id, '回复一下', first.id)
-    const elsewhere = await said(bo, other.id, '别的帖子')
-
-    expect((await say(bo, id, '回复的回复', reply.id)).body).toEqual({ result: 1, message: '只能回复一级评论' })
-    expect((await say(bo, id, '跨帖回复', elsewhere.id)).body).toEqual({ result: 1, message: '评论不存在' })
-    expect((await say(bo, id, '没有这条', 987654)).body).toEqual({ result: 1, message: '评论不存在' })
-    expect((await say(bo, id, '空的pid', null)).body.result).toBe(0)
-  })
-
+describe('post comments', () => {
   it('counts first-level comments and replies in commentNum', async () => {
     const { id } = await publish(t.app, ada)
     const first = await said(bo, id, '一')
@@ -69,21 +116,6 @@ describe('writing comments', () => {
     await said(ada, id, '回复', first.id)
     const info = (await get<PostInfo>(t.app, `/app/postInfo/edit/${id}`)).body.data!
     expect(info.commentNum).toBe(3)
-  })
-})
-
-describe('reading comments', () => {
-  it('lists first-level comments newest first with their reply counts and no replies inline', async () => {
-    const { id } = await publish(t.app, ada)
-    const older = await said(bo, id, '早一点的评论')
-    await said(ada, id, '回复', older.id)
-    await said(ada, id, '回复二', older.id)
-    await said(ada, id, '新评论')
-    const page = (await post<Page>(t.app, '/app/visitorOperating/comment/oneList', { page: 1, size: 10, reqData: { commentPostId: id } })).body.data!
-    expect(page.list.map((c) => [c.content, c.twoNumber, c.twoList])).toEqual([['新评论', 0, []], ['早一点的评论', 2, []]])
-    expect(page.list[1]).toMatchObject({ visitorId: 2, visitorName: '林悦', before: '刚刚' })
-    expect(page.list[1].visitorFileUrl).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
-    expect(page.hasNextPage).toBe(false)
   })
 
   it('pages 25 replies as 10, 10 and 5, oldest first', async () => {
@@ -99,12 +131,5 @@ describe('reading comments', () => {
     expect(pages.flatMap((p) => p.list.map((c) => c.content))).toEqual(Array.from({ length: 25 }, (_, i) => `回复${i + 1}`))
     const parentRow = (await post<Page>(t.app, '/app/visitorOperating/comment/oneList', { page: 1, size: 10, reqData: { commentPostId: id } })).body.data!.list[0]
     expect(parentRow.twoNumber).toBe(25)
-  })
-
-  it.each([
-    ['an unknown post', '/app/visitorOperating/comment/oneList', { commentPostId: 888888 }, '帖子不存在'],
-    ['an unknown comment', '/app/visitorOperating/comment/towList', { pid: 888888 }, '评论不存在'],
-  ])('refuses the comments of %s', async (_case, url, reqData, message) => {
-    expect((await post(t.app, url, { page: 1, size: 10, reqData })).body).toEqual({ result: 1, message })
   })
 })

@@ -6,10 +6,13 @@ import dictRoutes from './dict'
 import downloadRoutes from './appDownload'
 import loginRoutes from './login'
 import circleInfoRoutes from './circleInfo'
+import commentRoutes from './comments'
+import courseInfoRoutes from './courseInfo'
 import homeRoutes from './home'
 import myRoutes from './my'
 import peopleRoutes from './people'
 import postInfoRoutes from './postInfo'
+import tideloCourseRoutes from './tideloCourse'
 import topicRoutes from './topic'
 import visitorOperatingRoutes from './visitorOperating'
 
@@ -23,9 +26,12 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   loginRoutes,
   homeRoutes,
   visitorOperatingRoutes,
+  commentRoutes,
   postInfoRoutes,
   circleInfoRoutes,
   topicRoutes,
+  tideloCourseRoutes,
+  courseInfoRoutes,
   peopleRoutes,
   myRoutes,
 ]

@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PostInfo } from '../content/present'
 import { multipart, png, publish, signInAll, upload, type FilePart } from '../content/test-fixtures'
+import { toneWav } from '../db/seed/tone'
 import { get, makeApp, post, signIn, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -143,6 +144,8 @@ describe('uploads', () => {
     ['a picture of 51 megapixels', 'tp', () => picture(8000, 6400), '图片像素过大，不能超过5000万像素'],
     ['a video that is only a header', 'sp', { buffer: headerOnlyVideo, filename: 'clip.mp4', contentType: 'video/mp4' }, '视频已损坏，无法识别'],
     ['a video cut short', 'sp', { ...clip(), buffer: clip().buffer.subarray(0, 4900) }, '视频已损坏，无法识别'],
+    ['a WAV sound on a picture post', 'tp', { buffer: toneWav(1), filename: 'tone.wav', contentType: 'audio/wav' }, '只能上传图片（JPG、PNG、GIF、WEBP）'],
+    ['a WAV sound on a video post', 'sp', { buffer: toneWav(1), filename: 'tone.mp4', contentType: 'video/mp4' }, '只能上传视频（MP4、MOV、WEBM）'],
   ] as const)('refuses %s and keeps nothing of it', async (_case, type, file, message) => {
     const saved = await publish(t.app, ada, { type })
     const part = file === 'png' ? await png(1) : typeof file === 'function' ? await file() : { ...file }

@@ -1,0 +1,30 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { courseCard, courseInfo, existingCourse, subsectionInfo } from '../content/courses'
+import { Id, parseId, toId } from '../content/ids'
+import { addresses } from '../content/present'
+import { ok } from '../lib/envelope'
+import { pagedList, PageQuery, readPage } from '../lib/paging'
+import { Nullable } from '../lib/schemas'
+
+const courseInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // By a course_type value; without one, courses of every type.
+  app.post('/app/courseInfo/list', { schema: { body: PageQuery({ type: Type.Optional(Nullable(Type.String({ maxLength: 64 }))) }) } }, async (request) => {
+    const page = readPage(request.body)
+    const url = addresses(app, request)
+    return ok(pagedList(page, (window) => app.courses.list(page.reqData.type || null, window), (row) => courseCard(row, url)))
+  })
+
+  app.get('/app/courseInfo/edit/:id', { schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) } }, async (request) =>
+    ok(courseInfo(existingCourse(app, parseId(request.params.id)), addresses(app, request))))
+
+  app.post('/app/courseInfo/subsection/list', { schema: { body: PageQuery({ courseId: Type.Optional(Id) }) } }, async (request) => {
+    const page = readPage(request.body)
+    const { courseId } = page.reqData
+    const course = existingCourse(app, courseId === undefined ? null : toId(courseId))
+    const url = addresses(app, request)
+    return ok(pagedList(page, (window) => app.courses.subsections(course.id, window), (row) => subsectionInfo(row, url)))
+  })
+}
+
+export default courseInfoRoutes

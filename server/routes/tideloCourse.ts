@@ -1,0 +1,20 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { existingTideloCourse, tideloCourseInfo } from '../content/courses'
+import { parseId } from '../content/ids'
+import { addresses } from '../content/present'
+import { ok } from '../lib/envelope'
+import { pagedList, PageQuery, readPage } from '../lib/paging'
+
+/** The Tidelo talk series. */
+const tideloCourseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/app/tideloCourse/list', { schema: { body: PageQuery() } }, async (request) => {
+    const url = addresses(app, request)
+    return ok(pagedList(readPage(request.body), (window) => app.tideloCourses.list(window), (row) => tideloCourseInfo(row, url)))
+  })
+
+  app.get('/app/tideloCourse/edit/:id', { schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) } }, async (request) =>
+    ok(tideloCourseInfo(existingTideloCourse(app, parseId(request.params.id)), addresses(app, request))))
+}
+
+export default tideloCourseRoutes
