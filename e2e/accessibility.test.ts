@@ -53,6 +53,7 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/mine/account', signedIn: true, ready: 'text=修改密码' },
       { route: 'pages/mine/my_trash/my-trash', signedIn: true, ready: 'article.post-card' },
       { route: 'pages/discover/discover', ready: '.find-hy article.person' },
+      { route: 'pages/mine/my-home', query: `ID=${demoUsers[0].id}`, ready: '.person-timeline article' },
       { route: 'pages/mine/my-fans', signedIn: true, ready: 'article.person' },
       { route: 'pages/mine/my-follow/my-follow', signedIn: true, ready: 'article.person' },
       { route: 'pages/mine/my-more-friend', signedIn: true, ready: 'article.person' },

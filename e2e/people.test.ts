@@ -8,6 +8,42 @@ const screenOf = (page: Page, route: string) => page.locator(`section[data-route
 // text contents: cards off screen skip their rendering
 const titlesIn = async (screen: ReturnType<typeof screenOf>) => (await screen.locator('article.post-card h3').allTextContents()).map((title) => title.trim())
 
+describe('a person\'s home', () => {
+  it('opens from a card\'s avatar, takes the name into the bar once scrolled, follows, and goes back by the system back', async () => {
+    const page = await newPhonePage(browser, backend.url, '')
+    await signInWithToken(page, await tokenFor(backend, demoUsers[4]))
+    await page.reload()
+    const home = screenOf(page, 'pages/home/home')
+    const card = home.locator('article.post-card').first()
+    await card.waitFor()
+    const author = (await card.locator('.name').first().textContent())!.trim()
+    await card.getByRole('button', { name: '头像' }).click()
+
+    const screen = screenOf(page, 'pages/mine/my-home')
+    await expect.poll(() => screen.locator('.visitor-card h1').textContent()).toContain(author)
+    await expect.poll(() => screen.locator('.person-timeline article').count()).toBeGreaterThan(0)
+    const bar = screen.locator('.bar-row__content')
+    expect((await bar.textContent())!.trim()).toBe('')
+    await screen.locator('.screen__scroll').evaluate((el) => el.scrollTo(0, 600))
+    await expect.poll(async () => (await bar.textContent())!.trim()).toBe(author)
+    await page.screenshot({ path: '/tmp/tidelo-my-home-scrolled.png' })
+    await screen.locator('.screen__scroll').evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(async () => (await bar.textContent())!.trim()).toBe('')
+
+    const fans = await screen.locator('.count').nth(1).textContent()
+    await screen.getByRole('button', { name: '+ 关注' }).click()
+    await expect.poll(() => page.getByText('关注成功').isVisible()).toBe(true)
+    expect(await screen.getByRole('button', { name: '已关注' }).isVisible()).toBe(true)
+    expect(await screen.locator('.count').nth(1).textContent()).toBe(fans)
+
+    await page.goBack()
+    await expect.poll(() => screen.count()).toBe(0)
+    expect(await home.locator('article.post-card').first().isVisible()).toBe(true)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})
+
 describe('discover', () => {
   it('signed out, a follow leads to sign-in; back on the tab it has refreshed and the follow goes through', async () => {
     const friendCalls: string[] = []

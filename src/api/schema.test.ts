@@ -16,6 +16,7 @@ describe('record schemas', () => {
     ['a person entry without a name', visitorInfo, { id: 4 }],
     ['a whole person with its codes as numbers', visitorInfo, { id: 4, name: '王', sex: 1, isSelf: 0, attestStatus: 2, attestLevel: 1, hyNumber: 3, attentionType: 'N' }],
     ['a whole person with its codes as digit text', visitorInfo, { id: '4', sex: '0', isSelf: '1', attestStatus: '3', attestLevel: '2', attentionNumber: 0 }],
+    ['an uncertified person, whose level is empty', visitorInfo, { id: 4, attestStatus: 0, attestLevel: '' }],
     ['a person with a flag of neither value', visitorInfo, { id: 4, attentionType: 'maybe' }],
     ['a topic', topicInfo, { id: 1, title: '航运', postNum: 0 }],
     ['a circle without its join flag', circleInfo, { id: 1, name: '码头人' }],

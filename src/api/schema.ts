@@ -143,8 +143,8 @@ const commentShape: v.GenericSchema<unknown, CommentInfo> = record({
 })
 export const commentInfo = edge(commentShape)
 
-/** A code sent as a number or as digit text (sex, certification, own-page mark). */
-const digit = v.nullish(v.union([finite('a digit'), v.pipe(v.string('a digit'), v.regex(/^\d+$/, 'a digit'))], 'a digit'))
+/** A code sent as a number or as digit text (sex, certification, own-page mark); the empty text is no code. */
+const digit = v.nullish(v.union([finite('a digit'), v.pipe(v.string('a digit'), v.regex(/^\d*$/, 'a digit'))], 'a digit'))
 
 /**
  * One person: the whole record of the profile calls, or the `id`, `name`, `fileUrl` (and, beside a

@@ -22,6 +22,9 @@ export const cutRules = {
   /** a circle's description after "圈子简介：" */
   circleIntro: { limit: 50, keep: 48 },
   personName: { limit: 14, keep: 13, ellipsis: false },
+  signature: { limit: 50, keep: 50 },
+  timelineTitle: { limit: 30, keep: 28 },
+  timelineText: { limit: 35, keep: 33 },
 } satisfies Record<string, CutRule>
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
