@@ -52,3 +52,9 @@ export function keepFirstPage<T>(
     return outcome
   }
 }
+
+/** Drops every kept page: they carry the signed-in user's flags, which the next user must not see. */
+export async function forgetKeptPages(): Promise<void> {
+  showingKept.clear()
+  if (typeof caches !== 'undefined') await caches.delete(appCaches.feeds)
+}

@@ -1,5 +1,6 @@
 /** The session token, the sign-in gate, sign-in success and sign-out. */
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { forgetKeptPages } from '@/api/keptPage'
 import { outLogin } from '@/api/login'
 import type { RoutePath, TabPath } from '@/config/routes'
 import { emit, off, on } from '@/platform/bus'
@@ -62,6 +63,7 @@ export async function signOut(): Promise<void> {
   const token = getToken()
   if (token !== '') {
     setItem(storageKeys.token, '')
+    forgetKeptPages().catch((error: unknown) => logFailure('forgetting kept pages', error))
     switchTab(tabOfPage.home)
   }
   // The cleared token still goes with the call, so that the back end ends that session.
