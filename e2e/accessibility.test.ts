@@ -35,6 +35,7 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 describe('accessibility of the built screens at phone size', () => {
   it('axe-core (WCAG 2 A and AA) finds nothing serious or critical, and every tab is a tap target of 44 by 44 px', async () => {
     const [article, pictures, video] = await Promise.all([firstPostOf('wz'), firstPostOf('tp'), firstPostOf('sp')])
+    const busiestCircle = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
     const token = await tokenFor(backend, demoUsers[0])
     // each screen, signed in or not, and what shows that it has loaded
     const screens: { route: string; query?: string; signedIn?: boolean; ready: string; then?: (page: Page) => Promise<void> }[] = [
@@ -60,6 +61,20 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/mine/my-post/my-post', signedIn: true, ready: 'article.post-card' },
       { route: 'pages/mine/my-join/my-join', signedIn: true, ready: 'article.post-card' },
       { route: 'pages/mine/my-favor/my-favor', signedIn: true, ready: 'article.post-card' },
+      { route: 'pages/moments/moment', ready: 'article.circle-row' },
+      { route: 'pages/moments/moment', signedIn: true, ready: '.strip .item' },
+      { route: 'pages/moments/moment-list', ready: 'article.circle-row' },
+      // scrolled, under the bar with its picture and the circle's name
+      {
+        route: 'pages/moments/moment-detail', query: `qzID=${busiestCircle}`, ready: 'article.post-summary',
+        then: async (page) => {
+          await screen(page, 'pages/moments/moment-detail').locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, 400))
+          // the bar's picture has faded in before colours are measured
+          await page.waitForTimeout(400)
+        },
+      },
+      { route: 'pages/mine/my_moments/my-moments', signedIn: true, ready: 'article.circle-row' },
+      { route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建' },
       // the picture viewer over it
       {
         route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]',

@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seriousFindings } from './axe'
 import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
 const { backend, browser } = useJourneyWorld()
@@ -40,7 +39,6 @@ describe('the circles tab', () => {
     const page = await newPhonePage(browser, backend.url, TAB)
     await expect.poll(() => screen(page, TAB).locator('.circle-row').count()).toBeGreaterThan(0)
     expect(await strip(page).getByText('加入圈子，聊聊Tidelo').isVisible()).toBe(true)
-    expect(await seriousFindings(page, `section[data-route="${TAB}"]`)).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-circles-signed-out.png' })
 
     await strip(page).getByRole('button', { name: '我加入的' }).click()
@@ -49,7 +47,6 @@ describe('the circles tab', () => {
     await page.waitForURL(/#\/pages\/moments\/moment$/)
     // haigang is in 12 circles; the back end answers the 10 asked for, all shown
     await expect.poll(() => stripNames(page).then((names) => names.length)).toBe(10)
-    expect(await seriousFindings(page, `section[data-route="${TAB}"]`)).toEqual([])
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })
@@ -79,7 +76,6 @@ describe('the circles tab', () => {
     await screen(page, TAB).getByRole('button', { name: '更多' }).click()
     const directory = screen(page, 'pages/moments/moment-list')
     await expect.poll(() => directory.locator('.circle-row').count()).toBe(10)
-    expect(await seriousFindings(page, 'section[data-route="pages/moments/moment-list"]')).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-circle-directory.png' })
     for (let pages = 2; pages <= 4; pages++) {
       await directory.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
@@ -110,7 +106,6 @@ describe('circle detail', () => {
     await expect.poll(() => detail.locator('.circle-header h1').textContent()).toBe(name)
     await detail.getByText('这个圈子暂无帖子').waitFor()
     expect(await detail.locator('.circle-header .join-button').textContent()).toBe('已加入')
-    expect(await seriousFindings(page, 'section[data-route="pages/moments/moment-detail"]')).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-circle-detail-empty.png' })
 
     const asked: string[] = []
@@ -151,7 +146,6 @@ describe('circle detail', () => {
     expect(await detail.locator('.bar-row__content').textContent()).toBe('')
     await detail.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, 400))
     await expect.poll(() => detail.locator('.bar-row__content').textContent()).toBe(name)
-    expect(await seriousFindings(page, 'section[data-route="pages/moments/moment-detail"]')).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-circle-detail-scrolled.png' })
 
     await detail.locator('.post-summary .open').first().click()
@@ -184,7 +178,6 @@ describe('my circles', () => {
     await create.getByRole('button', { name: /圈子背景/ }).click()
     await (await chooser).setFiles(picture)
     await create.getByRole('img', { name: '已选择的圈子背景' }).waitFor()
-    expect(await seriousFindings(page, 'section[data-route="pages/mine/my_moments/createMoments"]')).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-create-circle.png' })
     await create.getByRole('button', { name: '创建', exact: true }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '圈子创建成功！' })
@@ -195,7 +188,6 @@ describe('my circles', () => {
     expect(await mine.locator('.circle-row .second').textContent()).toBe('跑港区的集卡师傅们，交流排队、提...')
     const stored = backend.app.db.prepare("SELECT title_file FROM circles WHERE name = '集卡司机之家'").pluck().get()
     expect(stored).toBeTruthy()
-    expect(await seriousFindings(page, 'section[data-route="pages/mine/my_moments/my-moments"]')).toEqual([])
     await page.screenshot({ path: '/tmp/tidelo-my-circles.png' })
 
     // the creator is its first member: it stands under "我加入的" too
