@@ -4,7 +4,7 @@ import { readUpload } from '../files/upload'
 import { requireUser } from '../lib/auth'
 import { Refusal } from '../lib/envelope'
 import { pageResult, type Page, type Window } from '../lib/paging'
-import type { CircleCardRow, CirclePostOrder, CircleRow } from '../repositories/circles'
+import type { CircleCardRow, CircleRow } from '../repositories/circles'
 import { parseId } from './ids'
 import { addresses, circleInfo, circlePreview } from './present'
 
@@ -26,13 +26,6 @@ export function circleTexts(body: { name?: string | null; content?: string | nul
   if (content === '') throw new Refusal('请输入圈子描述')
   if (content.length > circleLimits.content) throw new Refusal(`圈子描述不能超过${circleLimits.content}个字符`)
   return { name, content }
-}
-
-/** The order of a circle's posts; none asked for is the newest first. */
-export function circlePostOrder(value: string | null | undefined): CirclePostOrder {
-  if (value == null || value === '') return 'zx'
-  if (value === 'zx' || value === 'rm') return value
-  throw new Refusal('排序方式不正确')
 }
 
 /** One page of circles, each with its newest posts as `postInfoList`, read for the whole page at once. */

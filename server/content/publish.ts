@@ -4,6 +4,7 @@ import { requireUser } from '../lib/auth'
 import { Refusal } from '../lib/envelope'
 import { Nullable } from '../lib/schemas'
 import type { PostType } from '../repositories/posts'
+import { topicStatus } from '../repositories/topics'
 import { existingCircle } from './circles'
 import { Id, toId } from './ids'
 import { postInfos } from './posts'
@@ -49,8 +50,8 @@ export function publishPost(app: FastifyInstance, request: FastifyRequest, body:
   }
   if (destination === 'topic') {
     const topic = body.topicId == null ? null : app.topics.findById(toId(body.topicId))
-    if (!topic) throw new Refusal('话题不存在')
-    if (topic.status !== 1 && topic.created_by !== user) throw new Refusal('话题正在审核中，暂不能参与')
+    if (!topic || topic.status === topicStatus.rejected) throw new Refusal('话题不存在')
+    if (topic.status === topicStatus.waiting && topic.created_by !== user) throw new Refusal('话题正在审核中，暂不能参与')
     topicId = topic.id
   }
 

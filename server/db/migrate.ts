@@ -23,17 +23,28 @@ export function listMigrations(dir = migrationsDir): Migration[] {
     })
 }
 
-/** Applies the migrations newer than the database's user_version, each in its own transaction. */
+/**
+ * Applies the migrations newer than the database's user_version, each in its own transaction. Foreign keys are off
+ * while they run, so that a migration may rebuild a table others refer to without their rows being cascaded;
+ * every reference is checked before each migration commits.
+ */
 export function migrate(db: Database.Database, dir = migrationsDir): { from: number; to: number } {
   const from = db.pragma('user_version', { simple: true }) as number
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
   let to = from
-  for (const migration of listMigrations(dir)) {
-    if (migration.version <= to) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      db.pragma(`user_version = ${migration.version}`)
-    })()
-    to = migration.version
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (const migration of listMigrations(dir)) {
+      if (migration.version <= to) continue
+      db.transaction(() => {
+        db.exec(migration.sql)
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`migration ${migration.name} leaves broken references`)
+        db.pragma(`user_version = ${migration.version}`)
+      })()
+      to = migration.version
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)
   }
   return { from, to }
 }

@@ -24,12 +24,17 @@ function ownerOnly(dataDir: string): string {
   return file
 }
 
-export default fp(async (app, options: { dataDir: string }) => {
-  const db = new Database(ownerOnly(options.dataDir))
+/** Opens (creating it when absent) and migrates the database of this data folder; `from` is the version it had. */
+export function openDatabase(dataDir: string): { db: Database.Database; from: number } {
+  const db = new Database(ownerOnly(dataDir))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  const { from } = migrate(db)
+  return { db, from: migrate(db).from }
+}
+
+export default fp(async (app, options: { dataDir: string }) => {
+  const { db, from } = openDatabase(options.dataDir)
   app.decorate('db', db)
   app.decorate('dbCreated', from === 0)
   app.addHook('onClose', async () => db.close())

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3'
 import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
+import { containing, likeEscape } from '../lib/search'
+import { releasedPostIds } from './releasedPosts'
 
 export interface CircleRow {
   id: number
@@ -31,16 +33,12 @@ export interface CirclePreviewRow {
   comment_num: number
 }
 
-/** Orders of a circle's posts: "zx" newest, "rm" most liked and commented. */
-export type CirclePostOrder = 'zx' | 'rm'
-
 /** How many of its newest posts a directory row previews. */
 const previewsPerCircle = 3
 
 const cardColumns = `c.*, (SELECT count(*) FROM circle_members m WHERE m.circle_id = c.id) AS member_num,
   EXISTS (SELECT 1 FROM circle_members m WHERE m.circle_id = c.id AND m.visitor_id = @viewer) AS joined`
 const page = 'LIMIT @limit OFFSET @offset'
-const released = 'p.circle_id = @circle AND p.is_release = 1'
 
 export function circleRepository(db: Database.Database) {
   const byId = db.prepare<[number], CircleRow>('SELECT * FROM circles WHERE id = ?')
@@ -61,6 +59,8 @@ export function circleRepository(db: Database.Database) {
     JOIN circles c ON c.id = j.circle_id WHERE j.visitor_id = @viewer ORDER BY j.created_at DESC, c.id DESC ${page}`)
   const createdBy = db.prepare<Window & { viewer: number }, CircleCardRow>(`SELECT ${cardColumns} FROM circles c
     WHERE c.created_by = @viewer ORDER BY c.created_at DESC, c.id DESC ${page}`)
+  const matching = db.prepare<Window & { viewer: number | null; pattern: string }, CircleCardRow>(`SELECT ${cardColumns} FROM circles c
+    WHERE c.name LIKE @pattern ${likeEscape} OR c.content LIKE @pattern ${likeEscape} ORDER BY c.created_at DESC, c.id DESC ${page}`)
 
   // Each circle's newest posts through the circle index, for all the circles of a page at once; the cross join keeps
   // the page's circles as the outer loop, so no other post is read. An untitled post previews the start of its text.
@@ -70,12 +70,6 @@ export function circleRepository(db: Database.Database) {
     FROM json_each(@ids) j CROSS JOIN posts p ON p.id IN (SELECT id FROM posts WHERE circle_id = j.value AND is_release = 1
       ORDER BY published_at DESC, id DESC LIMIT @per)
     ORDER BY j.key, p.published_at DESC, p.id DESC`)
-
-  const postsNewest = db.prepare<Window & { circle: number }, { id: number }>(`SELECT p.id FROM posts p WHERE ${released}
-    ORDER BY p.published_at DESC, p.id DESC ${page}`)
-  const postsHottest = db.prepare<Window & { circle: number }, { id: number }>(`SELECT p.id FROM posts p WHERE ${released}
-    ORDER BY (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id) + (SELECT count(*) FROM comments m WHERE m.post_id = p.id) DESC,
-      p.published_at DESC, p.id DESC ${page}`)
 
   return {
     findById: (id: number): CircleRow | null => byId.get(id) ?? null,
@@ -102,6 +96,9 @@ export function circleRepository(db: Database.Database) {
     joinedBy: (viewer: number, window: Window): CircleCardRow[] => joinedBy.all({ ...window, viewer }),
     /** Circles the viewer created, the newest first. */
     createdBy: (viewer: number, window: Window): CircleCardRow[] => createdBy.all({ ...window, viewer }),
+    /** Circles whose name or description holds the text, the newest first. */
+    matching: (text: string, viewer: number | null, window: Window): CircleCardRow[] =>
+      matching.all({ ...window, viewer, pattern: containing(text) }),
 
     /** The newest posts of each circle, grouped by circle. */
     previews(circleIds: number[]): Map<number, CirclePreviewRow[]> {
@@ -116,8 +113,7 @@ export function circleRepository(db: Database.Database) {
     },
 
     /** Ids of the circle's published posts in the order asked for. */
-    postIds: (circle: number, order: CirclePostOrder, window: Window): number[] =>
-      (order === 'rm' ? postsHottest : postsNewest).all({ ...window, circle }).map((row) => row.id),
+    postIds: releasedPostIds(db, 'circle_id'),
   }
 }
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { PersonFacts } from '../content/present'
 import type { Window } from '../lib/paging'
+import { containing, likeEscape } from '../lib/search'
 
 /** A person's whole record as their card shows it, for one viewer. */
 export type ProfileRow = Required<Omit<PersonFacts, 'common_num'>>
@@ -10,16 +11,18 @@ export type PersonListRow = Pick<PersonFacts, 'id' | 'name' | 'avatar_file' | 'f
 
 const page = 'LIMIT @limit OFFSET @offset'
 const follows = (who: string) => `EXISTS (SELECT 1 FROM follows b WHERE b.follower_id = @viewer AND b.followee_id = ${who})`
+// A signed-out viewer is told nothing about following.
+const followedBySignedIn = (who: string) => `CASE WHEN @viewer IS NULL THEN NULL ELSE ${follows(who)} END`
 
 /** People as others see them: whole records with their counts, fans, follows and suggestions. */
 export function peopleRepository(db: Database.Database) {
-  // Counts are taken from the rows; a signed-out viewer is told nothing about following.
+  // Counts are taken from the rows.
   const profile = db.prepare<{ id: number; viewer: number | null }, ProfileRow>(`SELECT v.id, v.name, v.avatar_file, v.sex, v.signature,
     v.company, v.position, v.birthday, v.attest_status, v.attest_level,
     (SELECT count(*) FROM follows f WHERE f.follower_id = v.id) AS following_num,
     (SELECT count(*) FROM follows f WHERE f.followee_id = v.id) AS fans_num,
     (SELECT count(*) FROM posts p WHERE p.author_id = v.id AND p.is_release = 1) AS post_num,
-    CASE WHEN @viewer IS NULL THEN NULL ELSE ${follows('v.id')} END AS following,
+    ${followedBySignedIn('v.id')} AS following,
     v.id IS @viewer AS is_self
     FROM visitors v WHERE v.id = @id`)
 
@@ -40,6 +43,10 @@ export function peopleRepository(db: Database.Database) {
     ORDER BY common_num DESC, (SELECT max(p.published_at) FROM posts p WHERE p.author_id = v.id AND p.is_release = 1) DESC, v.id DESC
     ${page}`)
 
+  const named = db.prepare<Window & { viewer: number | null; pattern: string }, PersonListRow>(`SELECT v.id, v.name, v.avatar_file,
+    ${followedBySignedIn('v.id')} AS following
+    FROM visitors v WHERE v.name LIKE @pattern ${likeEscape} ORDER BY v.created_at DESC, v.id DESC ${page}`)
+
   return {
     profile: (id: number, viewer: number | null): ProfileRow | null => profile.get({ id, viewer }) ?? null,
     /** Who follows the viewer, the latest first. */
@@ -48,6 +55,8 @@ export function peopleRepository(db: Database.Database) {
     followed: (viewer: number, window: Window): PersonListRow[] => followed.all({ ...window, viewer }),
     /** People the viewer may know; `common_num` counts the people both follow. */
     suggested: (viewer: number | null, window: Window): PersonListRow[] => suggested.all({ ...window, viewer }),
+    /** People whose name holds the text, the newest first. */
+    named: (text: string, viewer: number | null, window: Window): PersonListRow[] => named.all({ ...window, viewer, pattern: containing(text) }),
   }
 }
 

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3'
 import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
+import { containing, indexable, likeEscape, phrase } from '../lib/search'
+import { visibleTopic } from './topics'
 
 export type PostType = 'wz' | 'tp' | 'sp'
 export type PostFileKind = 'image' | 'video'
@@ -18,7 +20,7 @@ export interface PostRow {
   published_at: number | null
 }
 
-/** A post with what its card shows: author, topic, counts, the viewer's flags (0 or 1) and its files in order. */
+/** A post with what its card shows: author, topic (when the viewer may see it), counts, the viewer's flags (0 or 1) and its files in order. */
 export interface PostCardRow extends PostRow {
   author_name: string
   author_avatar: string | null
@@ -64,7 +66,8 @@ export function postRepository(db: Database.Database) {
 
   // One statement for the whole page: the ids arrive as a JSON array and keep their order.
   const cards = db.prepare<{ ids: string; viewer: number | null }, Omit<PostCardRow, 'files'> & { files: string }>(`SELECT ${cardColumns}
-    FROM json_each(@ids) j JOIN posts p ON p.id = j.value JOIN visitors v ON v.id = p.author_id LEFT JOIN topics t ON t.id = p.topic_id
+    FROM json_each(@ids) j JOIN posts p ON p.id = j.value JOIN visitors v ON v.id = p.author_id
+    LEFT JOIN topics t ON t.id = p.topic_id AND ${visibleTopic}
     ORDER BY j.key`)
 
   // Named indexes: with table statistics the planner may otherwise skip-scan a circle or topic index and sort.
@@ -83,6 +86,12 @@ export function postRepository(db: Database.Database) {
     ${newestFirst}`)
   const drafts = db.prepare<Window & { author: number }, { id: number }>(`SELECT id FROM posts
     WHERE author_id = @author AND is_release = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+  // Texts of three characters and more are looked up in the trigram index, which matches them as phrases;
+  // shorter ones are read in publication order, which ends soon when they are common.
+  const found = db.prepare<Window & { phrase: string }, { id: number }>(`SELECT p.id FROM post_search s JOIN posts p ON p.id = s.rowid
+    WHERE post_search MATCH @phrase AND p.is_release = 1 ORDER BY p.published_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+  const scanned = db.prepare<Window & { pattern: string }, { id: number }>(`SELECT id FROM posts INDEXED BY posts_released
+    WHERE is_release = 1 AND (title LIKE @pattern ${likeEscape} OR content LIKE @pattern ${likeEscape}) ${newestFirst}`)
 
   const fileCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM post_files WHERE post_id = ?')
   const insertFile = db.prepare<{ postId: number; kind: PostFileKind; file: string; size: number }>(`INSERT INTO post_files (post_id, position, kind, file, size)
@@ -122,6 +131,9 @@ export function postRepository(db: Database.Database) {
       ids(type ? recommendedOfType.all({ ...window, type }) : recommended.all(window)),
     dynamicIds: (viewer: number, window: Window): number[] => ids(dynamic.all({ ...window, viewer })),
     draftIds: (author: number, window: Window): number[] => ids(drafts.all({ ...window, author })),
+    /** Released posts whose title or text holds the text, the newest first. */
+    matchingIds: (text: string, window: Window): number[] =>
+      ids(indexable(text) ? found.all({ ...window, phrase: phrase(text) }) : scanned.all({ ...window, pattern: containing(text) })),
 
     fileCount: (postId: number): number => fileCount.get(postId)!.n,
 

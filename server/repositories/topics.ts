@@ -1,5 +1,12 @@
 import type Database from 'better-sqlite3'
+import type { ListOrder } from '../content/order'
 import type { Window } from '../lib/paging'
+import { containing, likeEscape } from '../lib/search'
+import { releasedPostIds } from './releasedPosts'
+
+/** Where a topic stands in its review. */
+export const topicStatus = { waiting: 0, approved: 1, rejected: 2 } as const
+export type TopicStatus = (typeof topicStatus)[keyof typeof topicStatus]
 
 export interface TopicRow {
   id: number
@@ -8,7 +15,7 @@ export interface TopicRow {
   type: string
   title_file: string | null
   created_by: number
-  status: 0 | 1
+  status: TopicStatus
   views_num: number
   created_at: number
 }
@@ -25,25 +32,78 @@ export interface NewTopic {
   type: string
   titleFile?: string | null
   createdBy: number
-  status?: 0 | 1
+  status?: TopicStatus
   viewsNum?: number
   now: number
 }
+
+/** Whether the viewer may see topic `t`: an approved one, or a waiting one of their own. */
+export const visibleTopic = `(t.status = ${topicStatus.approved} OR (t.status = ${topicStatus.waiting} AND t.created_by IS @viewer))`
+
+// The number of posts is counted from the rows: released posts only.
+const cards = `SELECT t.*, v.name AS creator_name, v.avatar_file AS creator_avatar,
+  (SELECT count(*) FROM posts p WHERE p.topic_id = t.id AND p.is_release = 1) AS post_num
+  FROM topics t JOIN visitors v ON v.id = t.created_by`
+const approved = `t.status = ${topicStatus.approved}`
+const page = 'LIMIT @limit OFFSET @offset'
+// The id breaks ties, so that pages neither repeat nor skip a topic.
+const newest = `ORDER BY t.created_at DESC, t.id DESC ${page}`
+const hottest = `ORDER BY post_num DESC, t.views_num DESC, t.id DESC ${page}`
 
 export function topicRepository(db: Database.Database) {
   const byId = db.prepare<[number], TopicRow>('SELECT * FROM topics WHERE id = ?')
   const insert = db.prepare(`INSERT INTO topics (title, content, type, title_file, created_by, status, views_num, created_at)
     VALUES (@title, @content, @type, @titleFile, @createdBy, @status, @viewsNum, @now)`)
-  // The most discussed approved topics first.
-  const recommended = db.prepare<Window, TopicCardRow>(`SELECT t.*, v.name AS creator_name, v.avatar_file AS creator_avatar,
-    (SELECT count(*) FROM posts p WHERE p.topic_id = t.id AND p.is_release = 1) AS post_num
-    FROM topics t JOIN visitors v ON v.id = t.created_by WHERE t.status = 1
-    ORDER BY post_num DESC, t.views_num DESC, t.id DESC LIMIT @limit OFFSET @offset`)
+  const card = db.prepare<{ id: number; viewer: number | null }, TopicCardRow>(`${cards} WHERE t.id = @id AND ${visibleTopic}`)
+  const view = db.prepare<{ id: number; viewer: number | null }>(`UPDATE topics AS t SET views_num = views_num + 1 WHERE t.id = @id AND ${visibleTopic}`)
+  const review = db.prepare<{ id: number; status: TopicStatus; type: string | null }>(`UPDATE topics SET status = @status, type = coalesce(@type, type)
+    WHERE id = @id AND status = ${topicStatus.waiting}`)
+  const waiting = db.prepare<[], TopicCardRow>(`${cards} WHERE t.status = ${topicStatus.waiting} ORDER BY t.created_at, t.id`)
+
+  const recommended = db.prepare<Window, TopicCardRow>(`${cards} WHERE ${approved} ${hottest}`)
+  const type = `${approved} AND (@type IS NULL OR t.type = @type)`
+  const market = {
+    zx: db.prepare<Window & { type: string | null }, TopicCardRow>(`${cards} WHERE ${type} ${newest}`),
+    rm: db.prepare<Window & { type: string | null }, TopicCardRow>(`${cards} WHERE ${type} ${hottest}`),
+  }
+  const matching = db.prepare<Window & { pattern: string }, TopicCardRow>(`${cards}
+    WHERE ${approved} AND (t.title LIKE @pattern ${likeEscape} OR t.content LIKE @pattern ${likeEscape}) ${newest}`)
+  // A rejected topic is gone for its creator too.
+  const createdBy = db.prepare<Window & { viewer: number }, TopicCardRow>(`${cards}
+    WHERE t.created_by = @viewer AND t.status IN (${topicStatus.waiting}, ${topicStatus.approved}) ${newest}`)
+  // The approved topics the viewer has released posts into, the one posted into last first.
+  const participatedBy = db.prepare<Window & { viewer: number }, TopicCardRow>(`WITH mine AS (SELECT topic_id, max(published_at) AS last_at
+      FROM posts WHERE author_id = @viewer AND is_release = 1 AND topic_id IS NOT NULL GROUP BY topic_id)
+    ${cards} JOIN mine ON mine.topic_id = t.id WHERE ${approved} ORDER BY mine.last_at DESC, t.id DESC ${page}`)
 
   return {
     findById: (id: number): TopicRow | null => byId.get(id) ?? null,
-    create: (topic: NewTopic): number => Number(insert.run({ titleFile: null, status: 1, viewsNum: 0, ...topic }).lastInsertRowid),
+    create: (topic: NewTopic): number =>
+      Number(insert.run({ titleFile: null, status: topicStatus.approved, viewsNum: 0, ...topic }).lastInsertRowid),
+
+    /** The topic as the viewer may see it, or null. */
+    card: (id: number, viewer: number | null): TopicCardRow | null => card.get({ id, viewer }) ?? null,
+    /** Counts one view of a topic the viewer may see; false when there is none. */
+    view: (id: number, viewer: number | null): boolean => view.run({ id, viewer }).changes === 1,
+
+    /** The most discussed approved topics first. */
     recommended: (window: Window): TopicCardRow[] => recommended.all(window),
+    /** Approved topics of one type (of every type for null), in the order asked for. */
+    market: (type: string | null, order: ListOrder, window: Window): TopicCardRow[] => market[order].all({ ...window, type }),
+    /** Approved topics whose title or description holds the text, the newest first. */
+    matching: (text: string, window: Window): TopicCardRow[] => matching.all({ ...window, pattern: containing(text) }),
+    /** The viewer's own topics, waiting ones too, the newest first. */
+    createdBy: (viewer: number, window: Window): TopicCardRow[] => createdBy.all({ ...window, viewer }),
+    participatedBy: (viewer: number, window: Window): TopicCardRow[] => participatedBy.all({ ...window, viewer }),
+    /** Ids of the topic's released posts in the order asked for. */
+    postIds: releasedPostIds(db, 'topic_id'),
+
+    /** Topics waiting for review, the oldest first. */
+    waiting: (): TopicCardRow[] => waiting.all(),
+    /** Approves a waiting topic into a type; false when no waiting topic has this id. */
+    approve: (id: number, type: string): boolean => review.run({ id, status: topicStatus.approved, type }).changes === 1,
+    /** Rejects a waiting topic; false when no waiting topic has this id. */
+    reject: (id: number): boolean => review.run({ id, status: topicStatus.rejected, type: null }).changes === 1,
   }
 }
 

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { FastifyRequest } from 'fastify'
 import { attachFile } from '../content/attach'
-import { attachCirclePicture, circlePage, circlePostOrder, circleTexts, existingCircle } from '../content/circles'
+import { attachCirclePicture, circlePage, circleTexts, existingCircle } from '../content/circles'
 import { Id, parseId, toId } from '../content/ids'
+import { listOrder } from '../content/order'
 import { postPage } from '../content/posts'
 import { addresses, circleInfo } from '../content/present'
 import { publishPost, publishSchema } from '../content/publish'
@@ -37,7 +38,7 @@ const circleInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const page = readPage(request.body)
     const { circleId, circlePostType } = page.reqData
     const circle = existingCircle(app, circleId == null ? null : toId(circleId))
-    const order = circlePostOrder(circlePostType)
+    const order = listOrder(circlePostType)
     return ok(postPage(app, request, page, (window) => app.circles.postIds(circle.id, order, window)))
   })
 

@@ -12,6 +12,7 @@ import homeRoutes from './home'
 import myRoutes from './my'
 import peopleRoutes from './people'
 import postInfoRoutes from './postInfo'
+import searchRoutes from './search'
 import tideloCourseRoutes from './tideloCourse'
 import topicRoutes from './topic'
 import visitorOperatingRoutes from './visitorOperating'
@@ -30,6 +31,7 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   postInfoRoutes,
   circleInfoRoutes,
   topicRoutes,
+  searchRoutes,
   tideloCourseRoutes,
   courseInfoRoutes,
   peopleRoutes,

@@ -1,9 +1,70 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import { attachFile } from '../content/attach'
+import { Id, parseId, toId } from '../content/ids'
+import { listOrder } from '../content/order'
+import { postPage } from '../content/posts'
+import { addresses, topicInfo } from '../content/present'
 import { publishPost, publishSchema } from '../content/publish'
+import { topicTexts, visibleTopic } from '../content/topics'
+import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
+import { pagedList, PageQuery, readPage, type Window } from '../lib/paging'
+import { Nullable } from '../lib/schemas'
+import { topicStatus, type TopicCardRow } from '../repositories/topics'
 
 const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const topics = (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (window: Window) => TopicCardRow[]) => {
+    const url = addresses(app, request)
+    return ok(pagedList(readPage(request.body), pick, (row) => topicInfo(row, url)))
+  }
+
+  app.post('/app/topic/list', {
+    schema: { body: PageQuery({ type: Type.Optional(Nullable(Type.String({ maxLength: 64 }))), selectType: Type.Optional(Nullable(Type.String())) }) },
+  }, async (request) => {
+    const { type, selectType } = readPage(request.body).reqData
+    const order = listOrder(selectType)
+    return topics(request, (window) => app.topics.market(type || null, order, window))
+  })
+
+  // Every reading of the topic counts as one view, counted in the database so that none is lost.
+  app.get('/app/topic/edit/:id', {
+    schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) },
+  }, async (request) => {
+    const id = parseId(request.params.id)
+    if (id !== null) app.topics.view(id, request.userId)
+    return ok(topicInfo(visibleTopic(app, request, id), addresses(app, request)))
+  })
+
+  app.post('/app/topic/post/list', {
+    schema: { body: PageQuery({ topicId: Type.Optional(Nullable(Id)), selectType: Type.Optional(Nullable(Type.String())) }) },
+  }, async (request) => {
+    const page = readPage(request.body)
+    const { topicId, selectType } = page.reqData
+    const topic = visibleTopic(app, request, topicId == null ? null : toId(topicId))
+    const order = listOrder(selectType)
+    return ok(postPage(app, request, page, (window) => app.topics.postIds(topic.id, order, window)))
+  })
+
+  // A new topic waits for review; until then only its creator sees it.
+  app.post('/app/topic/addSave', {
+    schema: { body: Type.Object({ title: Type.Optional(Nullable(Type.String())), content: Type.Optional(Nullable(Type.String())) }) },
+  }, async (request) => {
+    const user = requireUser(request)
+    const id = app.topics.create({ ...topicTexts(request.body), type: '', status: topicStatus.waiting, createdBy: user, now: app.now() })
+    return ok(topicInfo(visibleTopic(app, request, id), addresses(app, request)))
+  })
+
+  // The user's own topics; nothing in the body names whose.
+  const ownTopics = (path: string, pick: (user: number, window: Window) => TopicCardRow[]) =>
+    app.post(path, { schema: { body: PageQuery() } }, async (request) => {
+      const user = requireUser(request)
+      return topics(request, (window) => pick(user, window))
+    })
+  ownTopics('/app/my/topicInfo/create/list', app.topics.createdBy)
+  ownTopics('/app/my/topicInfo/participate/list', app.topics.participatedBy)
+
   app.post('/app/topic/post/addSave', { schema: publishSchema }, async (request) => ok(publishPost(app, request, request.body, 'topic')))
   app.post('/app/topic/post/addSaveFile', async (request) => ok(await attachFile(app, request)))
 }

@@ -1,0 +1,23 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Refusal } from '../lib/envelope'
+import type { TopicCardRow } from '../repositories/topics'
+
+const topicLimits = { title: 200, content: 100 }
+
+/** The topic as this request's viewer may see it, or the refusal 「话题不存在」. */
+export function visibleTopic(app: FastifyInstance, request: FastifyRequest, id: number | null): TopicCardRow {
+  const topic = id === null ? null : app.topics.card(id, request.userId)
+  if (!topic) throw new Refusal('话题不存在')
+  return topic
+}
+
+/** Title and description of a new topic, checked in the order the app checks them; lengths in 16-bit units. */
+export function topicTexts(body: { title?: string | null; content?: string | null }): { title: string; content: string } {
+  const title = body.title ?? ''
+  const content = body.content ?? ''
+  if (title === '') throw new Refusal('请输入话题标题')
+  if (title.length > topicLimits.title) throw new Refusal(`话题标题不能超过${topicLimits.title}个字符`)
+  if (content === '') throw new Refusal('请输入话题描述')
+  if (content.length > topicLimits.content) throw new Refusal(`话题描述不能超过${topicLimits.content}个字符`)
+  return { title, content }
+}

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { PersonInfo, PostInfo } from '../content/present'
+import { publish, signInAll } from '../content/test-fixtures'
+import { makeApp, post, type TestApp } from '../testing/helper'
+
+interface Page<T> { list: T[]; hasNextPage: boolean }
+
+let t: TestApp
+let ada: string, bo: string, cy: string
+
+beforeAll(async () => {
+  t = await makeApp()
+  ;[ada, bo, cy] = await signInAll(t.app)
+})
+afterAll(() => t.close())
+
+const search = async <T = PostInfo>(searchType: string, searchContent: string, token?: string, page = 1, size = 10) =>
+  (await post<Page<T>>(t.app, '/app/home/search/list', { page, size, reqData: { searchType, searchContent } }, token)).body
+const found = async (searchType: string, text: string, token?: string) => (await search<{ id: number }>(searchType, text, token)).data!.list.map((row) => row.id)
+const write = async (token: string, title: string, content: string, extra: object = {}) => {
+  t.clock.advance(60_000)
+  return (await publish(t.app, token, { title, content, ...extra })).id
+}
+
+describe('the search call', () => {
+  it.each([['an unknown kind', 'xx'], ['no kind', undefined], ['an empty kind', ''], ['a name of the prototype', 'constructor'], ['another', '__proto__']])(
+    'refuses %s with 「搜索类型不正确」', async (_case, searchType) => {
+      expect((await post(t.app, '/app/home/search/list', { page: 1, size: 10, reqData: { searchType, searchContent: '港口' } })).body)
+        .toEqual({ result: 1, message: '搜索类型不正确' })
+    })
+
+  it('answers an empty page for an empty or absent text, of every kind', async () => {
+    await write(ada, '', '一篇帖子')
+    for (const searchType of ['tz', 'qz', 'yh', 'ht']) {
+      for (const searchContent of ['', null, undefined]) {
+        expect((await post(t.app, '/app/home/search/list', { page: 1, size: 10, reqData: { searchType, searchContent } })).body)
+          .toEqual({ result: 0, message: '成功', data: { list: [], hasNextPage: false } })
+      }
+    }
+  })
+})
+
+describe('searching posts', () => {
+  let percent: number, underscore: number, backslash: number, quoted: number, plain: number, emoji: number, draft: number, latin: number
+  beforeAll(async () => {
+    percent = await write(ada, '舱位利用率达到95%', '运价还会涨吗')
+    underscore = await write(bo, '订舱单填写', '订舱号按 SO_2025 的格式写')
+    backslash = await write(cy, '路径', '文件在 D:\\港口\\报表 里')
+    quoted = await write(ada, '话题', '大家说 "港口" OR 船期 AND 运价* 怎么样')
+    plain = await write(bo, '港口日常', '95 个箱位，SO2025 号')
+    emoji = await write(cy, '开船啦🚢🚢', '出港')
+    latin = await write(bo, 'PSC Inspection', '检查顺利')
+    draft = await write(ada, '草稿：95%_的秘密', '港口 "港口" OR 船期', { isRelease: 0 })
+  })
+
+  it.each([
+    ['"%"', '%', () => [percent]],
+    ['"_"', '_', () => [underscore]],
+    ['a backslash', '\\', () => [backslash]],
+    ['"%" in three characters and more', '95%', () => [percent]],
+    ['"_" in three characters and more', 'SO_2025', () => [underscore]],
+    ['a backslash in three characters and more', '\\港口\\', () => [backslash]],
+    ['query words and quotes of the index', '"港口" OR 船期', () => [quoted]],
+    ['a star and an operator', '运价*', () => [quoted]],
+    ['two emoji, four text units', '🚢🚢', () => [emoji]],
+    ['Latin letters in another case, short', 'ps', () => [latin]],
+    ['Latin letters in another case, long', 'psc insp', () => [latin]],
+    ['a text in the title', '港口日常', () => [plain]],
+  ])('matches %s literally', async (_case, text, expected) => {
+    expect(await found('tz', text)).toEqual(expected())
+  })
+
+  it('never finds a draft, and finds no post that is gone', async () => {
+    for (const text of ['草稿', '95%_', '秘密']) expect(await found('tz', text, ada)).not.toContain(draft)
+    const gone = await write(cy, '即将删除的帖子', '删除测试')
+    expect(await found('tz', '即将删除')).toEqual([gone])
+    expect((await post(t.app, '/app/postInfo/remove', { id: gone }, cy)).body.result).toBe(0)
+    expect(await found('tz', '即将删除')).toEqual([])
+  })
+
+  it('finds a released draft, and answers posts as cards', async () => {
+    const later = await write(ada, '晚些发布', '先存草稿', { isRelease: 0 })
+    expect(await found('tz', '晚些发布')).toEqual([])
+    t.clock.advance(60_000)
+    expect((await post(t.app, '/app/my/draftRelease', { id: later }, ada)).body.result).toBe(0)
+    const [card] = (await search('tz', '晚些发布')).data!.list
+    expect(card).toMatchObject({ id: later, type: 'wz', title: '晚些发布', content: '先存草稿', createBy: 1, createTitleFile: expect.stringMatching(/\.png$/) })
+  })
+
+  it('lists the newest first, posts of one moment by id, in pages that neither repeat nor skip', async () => {
+    const ids = [await write(ada, '分页测试一', '甲'), await write(bo, '分页测试二', '乙'), await write(cy, '分页测试三', '丙')]
+    t.app.db.prepare('UPDATE posts SET published_at = ? WHERE id IN (?, ?)').run(t.app.posts.findById(ids[2])!.published_at, ids[0], ids[1])
+    for (const text of ['分页测试', '分页']) {
+      const pages = [(await search('tz', text, undefined, 1, 2)).data!, (await search('tz', text, undefined, 2, 2)).data!]
+      expect(pages.map((page) => page.hasNextPage)).toEqual([true, false])
+      expect(pages.flatMap((page) => page.list.map((p) => p.id))).toEqual([ids[2], ids[1], ids[0]])
+    }
+  })
+})
+
+describe('searching circles, people and topics', () => {
+  let port: number, crew: number
+  beforeAll(() => {
+    port = t.app.circles.create({ name: '港口_摄影', content: '码头的日出', createdBy: 2, now: t.clock.now() })
+    crew = t.app.circles.create({ name: '船员之家', content: '聊换班，100%真实', createdBy: 3, now: t.clock.now() })
+    t.app.topics.create({ title: '运价100%', content: '附加费', type: 'market', createdBy: 1, now: t.clock.now() })
+    t.app.topics.create({ title: '冷链', content: '温控_冷藏箱', type: 'logistics', createdBy: 2, now: t.clock.now() })
+  })
+
+  it('finds circles by name or description as directory rows with the viewer\'s flag and previews', async () => {
+    expect((await post(t.app, '/app/circleInfo/comeCircle', { id: crew }, ada)).body.result).toBe(0)
+    const postId = (await publish(t.app, cy, { circleId: crew, title: '换班日记' }, '/app/circleInfo/post/addSave')).id
+    expect(await found('qz', '_')).toEqual([port])
+    expect(await found('qz', '%')).toEqual([crew])
+    const [row] = (await search<Record<string, unknown>>('qz', '船员', ada)).data!.list
+    expect(row).toMatchObject({ id: crew, name: '船员之家', visitorNumber: 2, joinType: 'Y', titleFileUrl: expect.stringContaining('/files/static/circle.png'), postInfoList: [{ id: postId, title: '换班日记', commentNum: 0 }] })
+    expect((await search<Record<string, unknown>>('qz', '船员', bo)).data!.list[0].joinType).toBe('N')
+  })
+
+  it('finds people by name through the person presenter, with nothing private', async () => {
+    expect((await post(t.app, '/app/visitorOperating/attention/save', { attentionVisitorId: 2 }, ada)).body.result).toBe(0)
+    const [person] = (await search<PersonInfo>('yh', '林', ada)).data!.list
+    expect(person).toEqual({ id: 2, name: '林悦', fileUrl: expect.stringMatching(/\/files\/[0-9a-f]{32}\.png$/), attentionType: 'Y' })
+    expect((await search<PersonInfo>('yh', '林', undefined)).data!.list).toEqual([{ id: 2, name: '林悦', fileUrl: person.fileUrl }])
+    for (const text of ['13800000002', 'linyue', '%']) expect(await found('yh', text)).toEqual([])
+  })
+
+  it('finds approved topics by title or description, literally', async () => {
+    const titles = async (text: string) => (await search<{ title: string }>('ht', text)).data!.list.map((topic) => topic.title)
+    expect(await titles('%')).toEqual(['运价100%'])
+    expect(await titles('_')).toEqual(['冷链'])
+    expect((await search('ht', '运价')).data!.list[0]).toMatchObject({ title: '运价100%', postNum: 0, viewsNum: 0 })
+  })
+})

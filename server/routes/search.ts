@@ -1,0 +1,40 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { circlePage } from '../content/circles'
+import { postPage } from '../content/posts'
+import { addresses, personInfo, topicInfo } from '../content/present'
+import { ok, Refusal } from '../lib/envelope'
+import { pagedList, PageQuery, readPage, type Page, type PageResult } from '../lib/paging'
+import { Nullable, Text } from '../lib/schemas'
+
+type Search = (app: FastifyInstance, request: FastifyRequest, page: Page<object>, text: string) => PageResult<unknown>
+
+/** What each kind of search finds, newest first: posts, circles, people and topics. */
+const searches = new Map<string, Search>(Object.entries({
+  tz: (app, request, page, text) => postPage(app, request, page, (window) => app.posts.matchingIds(text, window)),
+  qz: (app, request, page, text) => circlePage(app, request, page, (window) => app.circles.matching(text, request.userId, window)),
+  yh: (app, request, page, text) => {
+    const url = addresses(app, request)
+    return pagedList(page, (window) => app.people.named(text, request.userId, window), (row) => personInfo(row, url, request.userId))
+  },
+  ht: (app, request, page, text) => {
+    const url = addresses(app, request)
+    return pagedList(page, (window) => app.topics.matching(text, window), (row) => topicInfo(row, url))
+  },
+} satisfies Record<string, Search>))
+
+const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/app/home/search/list', {
+    schema: { body: PageQuery({ searchContent: Type.Optional(Nullable(Text(200))), searchType: Type.Optional(Nullable(Type.String())) }) },
+  }, async (request) => {
+    const page = readPage(request.body)
+    const { searchContent, searchType } = page.reqData
+    const search = searchType == null ? undefined : searches.get(searchType)
+    if (!search) throw new Refusal('搜索类型不正确')
+    const text = searchContent ?? ''
+    return ok(text === '' ? { list: [], hasNextPage: false } : search(app, request, page, text))
+  })
+}
+
+export default searchRoutes
