@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonInfo, PostInfo } from '../content/present'
 import { phoneWidth } from '../files/pictures'
 import { demoUsers, makeApp, post, signIn, type TestApp } from '../testing/helper'
+import { dictionaries } from './seed-core'
+import { delimiterTopic, waitingTopic } from './seed/texts'
 
 let t: TestApp
 const scalar = (sql: string) => (t.app.db.prepare(sql).get() as { n: number }).n
@@ -21,12 +23,42 @@ describe('seeded content', () => {
     expect((await t.app.inject({ method: 'GET', url: `/files/${file}.jpg` })).rawPayload.equals(frame!)).toBe(true)
   })
 
-  it('holds a few hundred released posts of every kind by many authors and about 20 topics', () => {
+  it('holds a few hundred released posts of every kind by many authors and about 20 approved topics', () => {
     expect(scalar('SELECT count(*) AS n FROM posts WHERE is_release = 1')).toBeGreaterThanOrEqual(250)
     for (const type of ['wz', 'tp', 'sp']) expect(scalar(`SELECT count(*) AS n FROM posts WHERE type = '${type}'`)).toBeGreaterThan(10)
     expect(scalar('SELECT count(DISTINCT author_id) AS n FROM posts')).toBeGreaterThanOrEqual(12)
     expect(scalar('SELECT count(*) AS n FROM posts p JOIN visitors v ON v.id = p.author_id WHERE v.avatar_file IS NULL')).toBe(0)
-    expect(scalar('SELECT count(*) AS n FROM topics')).toBe(20)
+    expect(scalar('SELECT count(*) AS n FROM topics WHERE status = 1')).toBe(21)
+  })
+
+  it('fills the topic market: a type without topics, one with exactly 3, topics with posts of every kind, one with delimiters and quotes', async () => {
+    const market = async (type: string) => (await post<{ list: { title: string }[] }>(t.app, '/app/topic/list', { page: 1, size: 50, reqData: { type } })).body.data!.list
+    const counts = await Promise.all(dictionaries.topic_type.map(async (entry) => (await market(entry.dictValue)).length))
+    expect(counts).toContain(0)
+    expect(counts).toContain(3)
+    expect(counts.reduce((sum, n) => sum + n, 0)).toBe(21)
+    expect((await market('market')).map((topic) => topic.title)).toContain(delimiterTopic.title)
+    for (const text of [delimiterTopic.title, delimiterTopic.content]) for (const c of ['&', '=', '%', '#', '"', "'"]) expect(text).toContain(c)
+    const kinds = t.app.db.prepare(`SELECT count(DISTINCT p.type) AS n FROM topics t JOIN posts p ON p.topic_id = t.id AND p.is_release = 1
+      WHERE t.status = 1 GROUP BY t.id`).all() as { n: number }[]
+    expect(kinds.filter((row) => row.n === 3).length).toBeGreaterThan(1)
+  })
+
+  it('gives the first demo user a topic waiting for review, theirs alone to see', async () => {
+    const created = async (user: (typeof demoUsers)[number]) =>
+      (await post<{ list: { title: string }[] }>(t.app, '/app/my/topicInfo/create/list', { page: 1, size: 50, reqData: {} }, await signIn(t.app, user))).body.data!.list
+    expect((await created(demoUsers[0])).map((topic) => topic.title)).toContain(waitingTopic.title)
+    expect(scalar(`SELECT count(*) AS n FROM topics WHERE status = 0 AND created_by = 1`)).toBe(1)
+  })
+
+  it('has post titles of 20 and 21 characters and texts holding "%" and "_", which search finds', async () => {
+    const titles = (t.app.db.prepare('SELECT title FROM posts WHERE is_release = 1').all() as { title: string }[]).map((row) => row.title.length)
+    for (const length of [20, 21]) expect(titles).toContain(length)
+    for (const text of ['%', '_']) {
+      const found = (await post<{ list: PostInfo[] }>(t.app, '/app/home/search/list', { page: 1, size: 50, reqData: { searchType: 'tz', searchContent: text } })).body.data!.list
+      expect(found.length).toBeGreaterThan(0)
+      expect(found.filter((p) => !`${p.title}${p.content}`.includes(text))).toEqual([])
+    }
   })
 
   it('holds a few dozen circles with pictures and members, one without posts, and names and descriptions at the cut limits', () => {

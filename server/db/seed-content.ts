@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { chinaTime, dateParts } from '../content/time'
 import { encodePicture, phoneWidth } from '../files/pictures'
+import { topicStatus } from '../repositories/topics'
 import { demoUsers } from './seed-core'
 import { readClip, saveClip } from './seed/clip'
 import { avatarSvgs, pictureSvgs } from './seed/pictures'
 import {
-  articleText, articleThemes, between, circleSeeds, commentTexts, emptyCircleName, extraAuthors, pick, pictureText, replyTexts, seededRandom,
-  topicSeeds, videoText, type PostText, type Random,
+  articleText, articleThemes, between, circleSeeds, commentTexts, delimiterTopic, delimiterTopicPosts, emptyCircleName, extraAuthors, pick,
+  pictureText, replyTexts, seededRandom, topicSeeds, videoText, waitingTopic, type PostText, type Random,
 } from './seed/texts'
 
 const minute = 60_000
@@ -111,13 +112,18 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
     { title: '', content: '岸桥吊装视频，等剪辑好再发。', author: busyUser, type: 'sp', files: [], topic: null, circle: null, release: false, at: now - 4 * day },
     ...timelinePosts(now, pictures),
   )
-  for (const plan of plans) {
+  // Posts of every kind into the delimiter topic, days old, so that the newest posts stay as they were.
+  const delimiterPlans: SeedPost[] = delimiterTopicPosts.map((text, index) => ({
+    title: text.title, content: text.content, author: 2 + (index % 3), type: text.type, files: pictures.slice(0, text.files),
+    topic: null, circle: null, release: true, at: now - (5 + index) * day,
+  }))
+  for (const plan of [...plans, ...delimiterPlans]) {
     if (plan.type !== 'sp') continue
     plan.files = [await saveClip(app, clip)]
   }
 
   const insertTopic = db.prepare(`INSERT INTO topics (title, content, type, created_by, status, views_num, created_at)
-    VALUES (?, ?, ?, ?, 1, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertCircle = db.prepare('INSERT INTO circles (name, content, title_file, created_by, created_at) VALUES (?, ?, ?, ?, ?)')
   const insertMember = db.prepare('INSERT OR IGNORE INTO circle_members (circle_id, visitor_id, created_at) VALUES (?, ?, ?)')
   const insertPost = db.prepare(`INSERT INTO posts (author_id, type, title, content, topic_id, circle_id, is_release, created_at, published_at)
@@ -128,9 +134,18 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
   const insertFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
   const insertComment = db.prepare('INSERT INTO comments (post_id, visitor_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?)')
 
+  const insertPlan = (plan: SeedPost, topic: number | null, circle: number | null): number => {
+    const postId = Number(insertPost.run({
+      author: plan.author, type: plan.type, title: plan.title, content: plan.content, topic, circle,
+      release: plan.release ? 1 : 0, at: plan.at, published: plan.release ? plan.at : null,
+    }).lastInsertRowid)
+    plan.files.forEach((file, index) => insertFile.run(postId, index + 1, plan.type === 'sp' ? 'video' : 'image', file, 0))
+    return postId
+  }
+
   db.transaction(() => {
     const topicIds = topicSeeds.map((topic, index) =>
-      Number(insertTopic.run(topic.title, topic.content, topic.type, pick(random, authors), between(random, 80, 6000), now - (90 - index) * day).lastInsertRowid))
+      Number(insertTopic.run(topic.title, topic.content, topic.type, pick(random, authors), topicStatus.approved, between(random, 80, 6000), now - (90 - index) * day).lastInsertRowid))
     const topicByTheme = articleThemes.map((theme) => topicIds[topicSeeds.findIndex((topic) => topic.title === theme)] ?? null)
 
     // The circles each person may post into.
@@ -167,12 +182,8 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
       const mine = membership.get(plan.author) ?? []
       const circle = plan.release && mine.length > 0 && random() < 0.4 ? circleOf(mine) : null
       const topic = plan.type === 'wz' ? (plan.topic === null ? null : topicByTheme[plan.topic]) : random() < 0.25 ? pick(random, topicIds) : null
-      const postId = Number(insertPost.run({
-        author: plan.author, type: plan.type, title: plan.title, content: plan.content, topic, circle,
-        release: plan.release ? 1 : 0, at: plan.at, published: plan.release ? plan.at : null,
-      }).lastInsertRowid)
+      const postId = insertPlan(plan, topic, circle)
       postIds.push(postId)
-      plan.files.forEach((file, index) => insertFile.run(postId, index + 1, plan.type === 'sp' ? 'video' : 'image', file, 0))
       if (!plan.release) continue
 
       const age = now - plan.at
@@ -215,5 +226,10 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
     insertComment.run(once, busyUser, null, '我们码头也遇到过类似的情况。', hoursAgo(4))
     insertComment.run(twice, busyUser, first, '再补充一点：下周还有两条船要加靠。', hoursAgo(3))
     for (const [index, postId] of [own, twice, favoured].entries()) insertFavourite.run(postId, busyUser, hoursAgo(index + 1))
+
+    // Added last, so that the random draws above stay as they were.
+    const delimiterTopicId = Number(insertTopic.run(delimiterTopic.title, delimiterTopic.content, delimiterTopic.type, 2, topicStatus.approved, 321, now - 20 * day).lastInsertRowid)
+    for (const plan of delimiterPlans) insertPlan(plan, delimiterTopicId, null)
+    insertTopic.run(waitingTopic.title, waitingTopic.content, '', busyUser, topicStatus.waiting, 0, now - day)
   })()
 }

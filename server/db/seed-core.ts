@@ -30,6 +30,8 @@ export const dictionaries: Record<'course_type' | 'topic_type' | 'popular_search
     { dictLabel: '船员生活', dictValue: 'crew' },
     { dictLabel: '海事安全', dictValue: 'safety' },
     { dictLabel: '行业政策', dictValue: 'policy' },
+    // No topic is of this type: its tab shows the empty list.
+    { dictLabel: '海事法规', dictValue: 'maritime_law' },
   ],
   popular_search: ['集装箱运价', '港口吞吐量', '船期查询', '绿色航运', '智慧码头', '船员招聘', '海运提单', '航运指数'].map((text) => ({ dictLabel: text, dictValue: text })),
 }

@@ -56,6 +56,8 @@ const cardColumns = `p.*, v.name AS author_name, v.avatar_file AS author_avatar,
   (SELECT json_group_array(f.file ORDER BY f.position) FROM post_files f WHERE f.post_id = p.id) AS files`
 
 const newestFirst = 'ORDER BY published_at DESC, id DESC LIMIT @limit OFFSET @offset'
+/** Up to how many posts holding a text a search takes them from the index rather than read in publication order. */
+const rareMatches = 2000
 
 export function postRepository(db: Database.Database) {
   const byId = db.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?')
@@ -86,8 +88,11 @@ export function postRepository(db: Database.Database) {
     ${newestFirst}`)
   const drafts = db.prepare<Window & { author: number }, { id: number }>(`SELECT id FROM posts
     WHERE author_id = @author AND is_release = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-  // Texts of three characters and more are looked up in the trigram index, which matches them as phrases;
-  // shorter ones are read in publication order, which ends soon when they are common.
+  // The trigram index finds every post holding a text of three characters and more, as a phrase, at a cost that grows
+  // with the posts it finds; reading in publication order costs what it reads before the page is full. So a rare text
+  // (a miss above all) is found through the index, a common one in publication order, and a text shorter than the
+  // index can find always in publication order.
+  const indexed = db.prepare<{ phrase: string }, { n: number }>('SELECT count(*) AS n FROM post_search WHERE post_search MATCH @phrase')
   const found = db.prepare<Window & { phrase: string }, { id: number }>(`SELECT p.id FROM post_search s JOIN posts p ON p.id = s.rowid
     WHERE post_search MATCH @phrase AND p.is_release = 1 ORDER BY p.published_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
   const scanned = db.prepare<Window & { pattern: string }, { id: number }>(`SELECT id FROM posts INDEXED BY posts_released
@@ -132,8 +137,11 @@ export function postRepository(db: Database.Database) {
     dynamicIds: (viewer: number, window: Window): number[] => ids(dynamic.all({ ...window, viewer })),
     draftIds: (author: number, window: Window): number[] => ids(drafts.all({ ...window, author })),
     /** Released posts whose title or text holds the text, the newest first. */
-    matchingIds: (text: string, window: Window): number[] =>
-      ids(indexable(text) ? found.all({ ...window, phrase: phrase(text) }) : scanned.all({ ...window, pattern: containing(text) })),
+    matchingIds(text: string, window: Window): number[] {
+      const query = phrase(text)
+      const rare = indexable(text) && indexed.get({ phrase: query })!.n <= rareMatches
+      return ids(rare ? found.all({ ...window, phrase: query }) : scanned.all({ ...window, pattern: containing(text) }))
+    },
 
     fileCount: (postId: number): number => fileCount.get(postId)!.n,
 

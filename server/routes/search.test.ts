@@ -98,6 +98,27 @@ describe('searching posts', () => {
   })
 })
 
+describe('searching a text that many posts hold', () => {
+  it('finds it in publication order, as literally as the index does', async () => {
+    // More posts than the index hands out: the search reads the posts in publication order instead.
+    const insert = t.app.db.prepare(`INSERT INTO posts (author_id, type, title, content, is_release, created_at, published_at)
+      VALUES (2, 'wz', '', ?, ?, ?, ?)`)
+    const at = t.clock.now() + 3_600_000
+    const decoy = (i: number) => (Math.floor(i / 8) % 2 === 0 ? `限时 50%x折扣 第${i}篇` : `限时 50a_折扣 第${i}篇`)
+    t.app.db.transaction(() => {
+      for (let i = 0; i < 2400; i++) insert.run(i % 8 === 7 ? decoy(i) : `限时 50%_折扣 第${i}篇`, 1, at + i, at + i)
+      insert.run('限时 50%_折扣 草稿', 0, at + 9000, null)
+    })()
+    const contents = async (text: string, page: number) => {
+      const answer = (await search('tz', text, undefined, page, 5)).data!
+      return { contents: answer.list.map((p) => p.content), hasNextPage: answer.hasNextPage }
+    }
+    expect(await contents('50%_折扣', 1)).toEqual({ contents: [2398, 2397, 2396, 2395, 2394].map((i) => `限时 50%_折扣 第${i}篇`), hasNextPage: true })
+    expect(await contents('50%_折扣', 420)).toEqual({ contents: [4, 3, 2, 1, 0].map((i) => `限时 50%_折扣 第${i}篇`), hasNextPage: false })
+    expect(await contents('50%x折扣', 1)).toEqual({ contents: [2391, 2375, 2359, 2343, 2327].map((i) => `限时 50%x折扣 第${i}篇`), hasNextPage: true })
+  })
+})
+
 describe('searching circles, people and topics', () => {
   let port: number, crew: number
   beforeAll(() => {

@@ -184,6 +184,27 @@ export const topicSeeds: { title: string; content: string; type: string }[] = [
   { title: '智慧港口', content: '5G、数字孪生和区块链在港口的应用。', type: 'port_news' },
 ]
 
+/** A topic whose title and description hold the characters that delimit addresses and quotes. */
+export const delimiterTopic = {
+  title: `运价 & 附加费 = "100%" 透明？#旺季# '必读'`,
+  content: `聊聊 "附加费" & 运价：涨幅=5%~20%？#旺季# 'PSS' 怎么谈`,
+  type: 'market',
+}
+
+/** A demo user's new topic, not reviewed yet. */
+export const waitingTopic = { title: '洋山港四期开放日', content: '自动化码头开放日的报名和参观心得，审核通过后开放讨论。' }
+
+/**
+ * Posts of every kind into the delimiter topic: titles of 20 and 21 characters, where the search rows cut them, and
+ * texts holding "%" and "_", which search must match as themselves. `files` counts the pictures to attach.
+ */
+export const delimiterTopicPosts: (PostText & { type: 'wz' | 'tp' | 'sp'; files: number })[] = [
+  { type: 'wz', files: 0, title: '舱位利用率达到95%，旺季附加费要来了吗', content: '本周远东—北欧航线舱位利用率已经达到95%，多家船公司发布了旺季附加费通知，每箱200到500美元不等。你们的客户都接受了吗？' },
+  { type: 'wz', files: 0, title: '集装箱运价周报：远东至北欧航线运价全面上涨', content: '本周远东至北欧航线运价上涨12.5%，地中海航线跟涨，美线基本持平。' },
+  { type: 'tp', files: 2, title: '订舱单 booking_no 字段怎么填？', content: '系统里的 booking_no 和 so_number 不是一回事，截图里标出来了，别再填错。' },
+  { type: 'sp', files: 0, title: '一分钟讲清附加费', content: '#旺季# 视频讲清 "附加费" & 运价的关系：100% 干货。' },
+]
+
 export const circleSeeds: { name: string; content: string }[] = [
   { name: '宁波港船代圈', content: '宁波舟山港船代、货代同行交流船期、靠泊和单证问题。' },
   { name: '集装箱运价观察', content: '每周跟踪主要航线运价，分享订舱一线的真实行情。' },

@@ -1,0 +1,47 @@
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { listMigrations, migrate, migrationsDir } from './migrate'
+
+const dirs: string[] = []
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+/** A folder with the migrations up to `version`, and a database with foreign keys on, migrated that far. */
+function databaseAt(version: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'tidelo-migrations-'))
+  dirs.push(dir)
+  for (const migration of listMigrations().filter((m) => m.version <= version)) copyFileSync(join(migrationsDir, migration.name), join(dir, migration.name))
+  const db = new Database(':memory:')
+  db.pragma('foreign_keys = ON')
+  migrate(db, dir)
+  return { db, dir }
+}
+
+describe('migrations', () => {
+  it('rebuild the topics without losing a post\'s topic, and index the posts they find', () => {
+    const { db } = databaseAt(4)
+    db.exec(`INSERT INTO visitors (id, mobile, name, created_at) VALUES (1, '13800000001', '李海港', 0);
+      INSERT INTO topics (id, title, created_by, status, created_at) VALUES (7, '待审核', 1, 0, 0);
+      INSERT INTO posts (id, author_id, type, title, content, topic_id, is_release, created_at, published_at) VALUES (9, 1, 'wz', '集装箱运价', '本周上涨', 7, 1, 0, 0);`)
+    migrate(db)
+    expect(db.prepare('SELECT topic_id FROM posts WHERE id = 9').get()).toEqual({ topic_id: 7 })
+    expect(db.prepare('SELECT status FROM topics WHERE id = 7').get()).toEqual({ status: 0 })
+    db.prepare('UPDATE topics SET status = 2 WHERE id = 7').run()
+    expect(() => db.prepare('UPDATE topics SET status = 3 WHERE id = 7').run()).toThrow(/CHECK/)
+    expect(db.prepare(`SELECT rowid FROM post_search WHERE post_search MATCH '"集装箱"'`).all()).toEqual([{ rowid: 9 }])
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+  })
+
+  it('refuse a migration that leaves a broken reference, and keep the version before it', () => {
+    const { db, dir } = databaseAt(listMigrations().at(-1)!.version)
+    const version = db.pragma('user_version', { simple: true }) as number
+    writeFileSync(join(dir, `${String(version + 1).padStart(3, '0')}-broken.sql`),
+      "INSERT INTO posts (author_id, type, content, is_release, created_at) VALUES (404, 'wz', '无主', 0, 0);")
+    expect(() => migrate(db, dir)).toThrow(/leaves broken references/)
+    expect(db.pragma('user_version', { simple: true })).toBe(version)
+    expect(db.prepare('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 0 })
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+  })
+})
