@@ -3,6 +3,7 @@ import { checkPicture, mediaLimits } from '../files/media'
 import { readUpload } from '../files/upload'
 import { requireUser } from '../lib/auth'
 import { Refusal } from '../lib/envelope'
+import { requiredText } from '../lib/text'
 import { pageResult, type Page, type Window } from '../lib/paging'
 import type { CircleCardRow, CircleRow } from '../repositories/circles'
 import { parseId } from './ids'
@@ -19,12 +20,8 @@ export function existingCircle(app: FastifyInstance, id: number | null): CircleR
 
 /** Name and description of a new circle, checked in the order the app checks them; lengths in 16-bit units. */
 export function circleTexts(body: { name?: string | null; content?: string | null }): { name: string; content: string } {
-  const name = body.name ?? ''
-  const content = body.content ?? ''
-  if (name === '') throw new Refusal('请输入圈子名称')
-  if (name.length > circleLimits.name) throw new Refusal(`圈子名称不能超过${circleLimits.name}个字符`)
-  if (content === '') throw new Refusal('请输入圈子描述')
-  if (content.length > circleLimits.content) throw new Refusal(`圈子描述不能超过${circleLimits.content}个字符`)
+  const name = requiredText(body.name, circleLimits.name, { empty: '请输入圈子名称', name: '圈子名称' })
+  const content = requiredText(body.content, circleLimits.content, { empty: '请输入圈子描述', name: '圈子描述' })
   return { name, content }
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from '../lib/envelope'
+import { requiredText } from '../lib/text'
 import type { TopicCardRow } from '../repositories/topics'
 
 const topicLimits = { title: 200, content: 100 }
@@ -13,11 +14,7 @@ export function visibleTopic(app: FastifyInstance, request: FastifyRequest, id: 
 
 /** Title and description of a new topic, checked in the order the app checks them; lengths in 16-bit units. */
 export function topicTexts(body: { title?: string | null; content?: string | null }): { title: string; content: string } {
-  const title = body.title ?? ''
-  const content = body.content ?? ''
-  if (title === '') throw new Refusal('请输入话题标题')
-  if (title.length > topicLimits.title) throw new Refusal(`话题标题不能超过${topicLimits.title}个字符`)
-  if (content === '') throw new Refusal('请输入话题描述')
-  if (content.length > topicLimits.content) throw new Refusal(`话题描述不能超过${topicLimits.content}个字符`)
+  const title = requiredText(body.title, topicLimits.title, { empty: '请输入话题标题', name: '话题标题' })
+  const content = requiredText(body.content, topicLimits.content, { empty: '请输入话题描述', name: '话题描述' })
   return { title, content }
 }

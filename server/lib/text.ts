@@ -1,3 +1,13 @@
+import { Refusal } from './envelope'
+
+/** A text the user must give: refused as `label` missing when empty, or as too long past `max` 16-bit units. */
+export function requiredText(value: string | null | undefined, max: number, label: { empty: string; name: string }): string {
+  const text = value ?? ''
+  if (text === '') throw new Refusal(label.empty)
+  if (text.length > max) throw new Refusal(`${label.name}不能超过${max}个字符`)
+  return text
+}
+
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
 
 /** The text with every unpaired surrogate replaced by U+FFFD, so it can be stored as UTF-8. */
