@@ -11,6 +11,9 @@ export const followVisitor = (attentionVisitorId: Id) =>
 export const unfollowVisitor = (attentionVisitorId: Id) =>
   http.post('/app/visitorOperating/attention/remove', { attentionVisitorId }, busy)
 
+/** The user's own record. */
+export const getOwnVisitorInfo = () => http.post('/app/my/visitorInfo', {}, {}, visitorInfo)
+
 export const getVisitorInfo = (visitorId: Id) =>
   http.post('/app/othervisitor/visitorInfo/visitorId', { visitorId }, { loading: true, title: '加载中...' }, visitorInfo)
 

@@ -25,6 +25,11 @@ export const cutRules = {
   signature: { limit: 50, keep: 50 },
   timelineTitle: { limit: 30, keep: 28 },
   timelineText: { limit: 35, keep: 33 },
+  /** a topic's description in its header */
+  topicIntro: { limit: 50, keep: 48 },
+  /** a post row of the search results */
+  searchTitle: { limit: 20, keep: 18 },
+  searchContent: { limit: 25, keep: 23 },
 } satisfies Record<string, CutRule>
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff

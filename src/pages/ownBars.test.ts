@@ -23,7 +23,7 @@ describe('the screens that draw their own bar', () => {
     ['the topic market', TopicMarketScreen, '话题广场', ['返回', '发起话题']],
     ['my topics', MyTopicScreen, '我的话题', ['返回', '发起话题']],
     ['the course list', LessonScreen, '课程', ['返回']],
-    ['the topic screen', TopicScreen, '话题', ['返回']],
+    ['the topic screen', TopicScreen, '话题', ['返回', '发帖']],
     ['create topic', AddTopicScreen, '发起话题', ['返回']],
     ['the discover tab', DiscoverScreen, '发现', []],
   ])('%s shows the title "%s" and the controls %j', (_name, screen, title, controls) => {
