@@ -29,7 +29,7 @@ enableAutoUnmount(afterEach)
 async function mountMarket() {
   const wrapper = mount(TopicMarket, { global: { components: { PagedList } }, attachTo: document.body })
   await flushPromises()
-  const strip = () => wrapper.get('.strip')
+  const strip = () => wrapper.get('.type-strip')
   const tab = (label: string) => strip().findAll('[role="tab"]').find((t) => t.text() === label)!
   const panel = () => wrapper.findAll('[role="tabpanel"]').find((p) => p.isVisible())!
   const titles = () => panel().findAll('.topic-row .title').map((title) => title.text())
@@ -40,7 +40,7 @@ async function mountMarket() {
 describe('topic market', () => {
   it('shows a tab per type, loads a tab the first time it is shown with its own dictValue, and never again on a switch', async () => {
     const { wrapper, tab, titles, asked, panel } = await mountMarket()
-    expect(wrapper.get('.strip').findAll('[role="tab"]').map((t) => t.text())).toEqual(['港口', '航运', '空类'])
+    expect(wrapper.get('.type-strip').findAll('[role="tab"]').map((t) => t.text())).toEqual(['港口', '航运', '空类'])
     expect(asked()).toEqual([[1, 'gk', 'zx']])
     expect(titles()).toEqual(['gk-zx-1', 'gk-zx-2', 'gk-zx-3'])
     expect(panel().find('.topic-row .info').text()).toBe('1篇内容﹣10次浏览')
