@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
 import { containing, indexable, likeEscape, phrase } from '../lib/search'
-import { visibleTopic } from './topics'
+import { viewerSeesTopic } from './topics'
 
 export type PostType = 'wz' | 'tp' | 'sp'
 export type PostFileKind = 'image' | 'video'
@@ -69,7 +69,7 @@ export function postRepository(db: Database.Database) {
   // One statement for the whole page: the ids arrive as a JSON array and keep their order.
   const cards = db.prepare<{ ids: string; viewer: number | null }, Omit<PostCardRow, 'files'> & { files: string }>(`SELECT ${cardColumns}
     FROM json_each(@ids) j JOIN posts p ON p.id = j.value JOIN visitors v ON v.id = p.author_id
-    LEFT JOIN topics t ON t.id = p.topic_id AND ${visibleTopic}
+    LEFT JOIN topics t ON t.id = p.topic_id AND ${viewerSeesTopic}
     ORDER BY j.key`)
 
   // Named indexes: with table statistics the planner may otherwise skip-scan a circle or topic index and sort.

@@ -38,7 +38,7 @@ export interface NewTopic {
 }
 
 /** Whether the viewer may see topic `t`: an approved one, or a waiting one of their own. */
-export const visibleTopic = `(t.status = ${topicStatus.approved} OR (t.status = ${topicStatus.waiting} AND t.created_by IS @viewer))`
+export const viewerSeesTopic = `(t.status = ${topicStatus.approved} OR (t.status = ${topicStatus.waiting} AND t.created_by IS @viewer))`
 
 // The number of posts is counted from the rows: released posts only.
 const cards = `SELECT t.*, v.name AS creator_name, v.avatar_file AS creator_avatar,
@@ -54,8 +54,8 @@ export function topicRepository(db: Database.Database) {
   const byId = db.prepare<[number], TopicRow>('SELECT * FROM topics WHERE id = ?')
   const insert = db.prepare(`INSERT INTO topics (title, content, type, title_file, created_by, status, views_num, created_at)
     VALUES (@title, @content, @type, @titleFile, @createdBy, @status, @viewsNum, @now)`)
-  const card = db.prepare<{ id: number; viewer: number | null }, TopicCardRow>(`${cards} WHERE t.id = @id AND ${visibleTopic}`)
-  const view = db.prepare<{ id: number; viewer: number | null }>(`UPDATE topics AS t SET views_num = views_num + 1 WHERE t.id = @id AND ${visibleTopic}`)
+  const card = db.prepare<{ id: number; viewer: number | null }, TopicCardRow>(`${cards} WHERE t.id = @id AND ${viewerSeesTopic}`)
+  const view = db.prepare<{ id: number; viewer: number | null }>(`UPDATE topics AS t SET views_num = views_num + 1 WHERE t.id = @id AND ${viewerSeesTopic}`)
   const review = db.prepare<{ id: number; status: TopicStatus; type: string | null }>(`UPDATE topics SET status = @status, type = coalesce(@type, type)
     WHERE id = @id AND status = ${topicStatus.waiting}`)
   const waiting = db.prepare<[], TopicCardRow>(`${cards} WHERE t.status = ${topicStatus.waiting} ORDER BY t.created_at, t.id`)
