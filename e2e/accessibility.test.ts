@@ -37,6 +37,7 @@ describe('accessibility of the built screens at phone size', () => {
     const [article, pictures, video] = await Promise.all([firstPostOf('wz'), firstPostOf('tp'), firstPostOf('sp')])
     const busiestCircle = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
     const token = await tokenFor(backend, demoUsers[0])
+    const newestTalk = backend.app.db.prepare('SELECT id FROM tidelo_courses ORDER BY created_at DESC LIMIT 1').pluck().get() as number
     // each screen, signed in or not, and what shows that it has loaded
     const screens: { route: string; query?: string; signedIn?: boolean; ready: string; then?: (page: Page) => Promise<void> }[] = [
       { route: 'pages/home/home', ready: 'article.post-card' },
@@ -74,6 +75,8 @@ describe('accessibility of the built screens at phone size', () => {
         },
       },
       { route: 'pages/mine/my_moments/my-moments', signedIn: true, ready: 'article.circle-row' },
+      { route: 'pages/home/climate/climateInfo', ready: 'article.tidelo-course-row' },
+      { route: 'pages/home/climate/climate-detail', query: `tzID=${newestTalk}`, ready: 'article.message' },
       { route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建' },
       // the picture viewer over it
       {

@@ -196,6 +196,21 @@ const dictShape = record({ dictLabel: text, dictValue: text })
 export type DictEntry = v.InferOutput<typeof dictShape>
 export const dictEntry = edge(dictShape)
 
+/** One item of the talk series. */
+const tideloCourseShape = record({ id, title: optText, titleFile: optText, fileUrl: optText })
+export type TideloCourseInfo = v.InferOutput<typeof tideloCourseShape>
+export const tideloCourseInfo = edge(tideloCourseShape)
+
+/** A course: its card in the lists, and with its introduction `content` when loaded whole. */
+const courseShape = record({ id, title: optText, titleFile: optText, price: optCount, subsectionSum: optCount, content: optText })
+export type CourseInfo = v.InferOutput<typeof courseShape>
+export const courseInfo = edge(courseShape)
+
+/** One lesson of a course; its `fileType` decides the player. */
+const subsectionShape = record({ title: optText, fileType: optText, fileUrl: optText, titleFile: optText, timeLong: v.nullish(v.union([text, count], 'a text')), viewsNum: optCount })
+export type SubsectionInfo = v.InferOutput<typeof subsectionShape>
+export const subsectionInfo = edge(subsectionShape)
+
 /** A like or favourite answer: whichever count it carries must be a number. */
 const countShape = record({ likedNum: optCount, collectNum: optCount })
 export type CountAnswer = v.InferOutput<typeof countShape>

@@ -16,5 +16,6 @@ export interface PageResult<T> {
 }
 
 export type {
-  BannerEntry, CircleInfo, CirclePreview, CommentInfo, CountAnswer, DictEntry, PostInfo, PostInfoFile, TopicInfo, VisitorInfo,
+  BannerEntry, CircleInfo, CirclePreview, CommentInfo, CountAnswer, CourseInfo, DictEntry, PostInfo, PostInfoFile, SubsectionInfo, TideloCourseInfo,
+  TopicInfo, VisitorInfo,
 } from './schema'
