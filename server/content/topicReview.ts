@@ -1,17 +1,13 @@
 import type { DictRepository } from '../repositories/catalog'
 import type { TopicRepository } from '../repositories/topics'
 import { parseId } from './ids'
+import type { ReviewOutcome } from './review'
 import { createTime } from './time'
 
-export interface ReviewOutcome {
-  ok: boolean
-  lines: string[]
-}
-
-const usage = [
-  'npm run topic-review                        lists the topics waiting for review and the topic types',
-  'npm run topic-review -- approve <id> <type>  approves a waiting topic into a type (a topic_type value)',
-  'npm run topic-review -- reject <id>          rejects a waiting topic',
+export const topicUsage = [
+  'npm run review -- topics                        lists the topics waiting for review and the topic types',
+  'npm run review -- topics approve <id> <type>    approves a waiting topic into a type (a topic_type value)',
+  'npm run review -- topics reject <id>            rejects a waiting topic',
 ]
 
 /** The developer's review of new topics: list the waiting ones, approve one into a type, or reject one. */
@@ -39,7 +35,7 @@ export function reviewTopics(repos: { topics: TopicRepository; dicts: DictReposi
   if (command === 'reject' && id !== null && args.length === 2) {
     return repos.topics.reject(id) ? { ok: true, lines: [`Topic #${id} is rejected.`] } : notWaiting(id)
   }
-  return { ok: false, lines: usage }
+  return { ok: false, lines: topicUsage }
 }
 
 const notWaiting = (id: number): ReviewOutcome => ({ ok: false, lines: [`No topic #${id} is waiting for review.`] })

@@ -34,6 +34,18 @@ describe('migrations', () => {
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
   })
 
+  it('let a person\'s sex be unset while keeping the stored ones and the rows that refer to them', () => {
+    const { db } = databaseAt(7)
+    db.exec(`INSERT INTO visitors (id, mobile, name, sex, created_at) VALUES (1, '13800000001', '李海港', '0', 0);
+      INSERT INTO posts (id, author_id, type, title, content, is_release, created_at) VALUES (9, 1, 'wz', '码头', '正文', 0, 0);`)
+    migrate(db)
+    db.exec("INSERT INTO visitors (id, mobile, name, sex, created_at) VALUES (2, '13800000002', '林悦', NULL, 0)")
+    db.exec("INSERT INTO visitors (id, mobile, name, created_at) VALUES (3, '13800000003', '周航', 0)")
+    expect(db.prepare('SELECT id, sex FROM visitors ORDER BY id').all()).toEqual([{ id: 1, sex: '0' }, { id: 2, sex: null }, { id: 3, sex: '2' }])
+    expect(() => db.prepare("UPDATE visitors SET sex = '3' WHERE id = 1").run()).toThrow(/CHECK/)
+    expect(db.prepare('SELECT author_id FROM posts WHERE id = 9').get()).toEqual({ author_id: 1 })
+  })
+
   it('refuse a migration that leaves a broken reference, and keep the version before it', () => {
     const { db, dir } = databaseAt(listMigrations().at(-1)!.version)
     const version = db.pragma('user_version', { simple: true }) as number

@@ -154,12 +154,12 @@ describe('seeded content', () => {
     expect(new Set(commented.map((p) => p.id)).size).toBe(commented.length)
   })
 
-  it('has people with names of 14 and 15 characters, signatures of 50 and 51, every sex, and one without posts', async () => {
+  it('has people with names of 14 and 15 characters, signatures of 50 and 51, every sex and one without, and one without posts', async () => {
     const everyone = await Promise.all(Array.from({ length: scalar('SELECT count(*) AS n FROM visitors') }, async (_, index) =>
       (await post<PersonInfo>(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: index + 1 })).body.data!))
     for (const length of [14, 15]) expect(everyone.map((p) => p.name?.length)).toContain(length)
     for (const length of [50, 51]) expect(everyone.map((p) => p.signature?.length)).toContain(length)
-    expect(new Set(everyone.map((p) => p.sex))).toEqual(new Set(['0', '1', '2']))
+    expect(new Set(everyone.map((p) => p.sex))).toEqual(new Set(['0', '1', '2', null]))
     expect(everyone.find((p) => p.id === 5)).toMatchObject({ yxNumber: 0, hyNumber: 0 })
   })
 })

@@ -1,19 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import { renderSvg } from '../files/pictures'
 import { hashPassword } from '../lib/password'
+import { attestStates } from '../repositories/applications'
 import type { DictEntry } from '../repositories/catalog'
+import type { Sex } from '../repositories/visitors'
 import { settings } from '../settings'
 import { avatarSvg, bannerSvg, type BannerScene } from './core-pictures'
 import { featuredCourseId } from './seed/course-texts'
 
-/** The seeded accounts; all share the demo password (TIDELO_DEMO_PASSWORD). */
+/**
+ * The seeded accounts; all share the demo password (TIDELO_DEMO_PASSWORD). Between them they hold every
+ * certification state and levels 1 to 3; chenxi has no company, wangbo no avatar, sex or birthday.
+ */
 export const demoUsers = [
-  { id: 1, mobile: '13800000001', loginName: 'haigang', name: '李海港', sex: '1', birthday: '1986-04-12', company: '东方港务集团', position: '码头调度主管', signature: '每一艘船准点靠泊，就是最好的一天。' },
-  { id: 2, mobile: '13800000002', loginName: 'linyue', name: '林悦', sex: '0', birthday: '1993-09-03', company: '海瑞国际货运代理', position: '订舱专员', signature: '舱位、船期、运价，问我就对了。' },
-  { id: 3, mobile: '13800000003', loginName: 'zhouhang', name: '周航', sex: '1', birthday: '1988-01-27', company: '远帆船舶管理', position: '大副', signature: '常年在海上，分享船上的日常。' },
-  { id: 4, mobile: '13800000004', loginName: 'chenxi', name: '陈曦', sex: '0', birthday: '1995-06-18', company: '滨海航运研究院', position: '航运市场分析师', signature: '用数据看懂航运周期。' },
-  { id: 5, mobile: '13800000005', loginName: 'wangbo', name: '王博', sex: '2', birthday: '1990-11-30', company: '蓝湾集装箱码头', position: '设备工程师', signature: '岸桥和场桥的守护者。' },
-].map((user) => ({ ...user, sex: user.sex as '0' | '1' | '2', password: settings.demoPassword }))
+  { id: 1, mobile: '13800000001', loginName: 'haigang', name: '李海港', sex: '1', birthday: '1986-04-12', company: '东方港务集团', position: '码头调度主管', signature: '每一艘船准点靠泊，就是最好的一天。', attestStatus: 0, attestLevel: '', avatar: true },
+  { id: 2, mobile: '13800000002', loginName: 'linyue', name: '林悦', sex: '0', birthday: '1993-09-03', company: '海瑞国际货运代理', position: '订舱专员', signature: '舱位、船期、运价，问我就对了。', attestStatus: 2, attestLevel: '1', avatar: true },
+  { id: 3, mobile: '13800000003', loginName: 'zhouhang', name: '周航', sex: '1', birthday: '1988-01-27', company: '远帆船舶管理', position: '大副', signature: '常年在海上，分享船上的日常。', attestStatus: 2, attestLevel: '2', avatar: true },
+  { id: 4, mobile: '13800000004', loginName: 'chenxi', name: '陈曦', sex: '0', birthday: '1995-06-18', company: '', position: '航运市场分析师', signature: '用数据看懂航运周期。', attestStatus: 1, attestLevel: '', avatar: true },
+  { id: 5, mobile: '13800000005', loginName: 'wangbo', name: '王博', sex: null, birthday: null, company: '蓝湾集装箱码头', position: '设备工程师', signature: '岸桥和场桥的守护者。', attestStatus: 3, attestLevel: '3', avatar: false },
+].map((user) => ({ ...user, sex: user.sex as Sex | null, password: settings.demoPassword }))
 
 export const dictionaries: Record<'course_type' | 'topic_type' | 'popular_search', DictEntry[]> = {
   course_type: [
@@ -43,10 +48,24 @@ const banners: { scene: BannerScene; caption: string; subtitle: string; target: 
   { scene: 'cranes', caption: '港航周报', subtitle: '每周一读懂港航大事', target: 1, srcUrl: 'https://news.example.com/port-weekly' },
 ]
 
+/** A demo user's state reached as the app reaches it: an application, then the review; a level the review gives no one is set as it stands. */
+function seedCertification(app: FastifyInstance, user: (typeof demoUsers)[number], now: number): void {
+  if (user.attestStatus === attestStates.none) return
+  const kind = user.attestLevel === '2' ? 'company' : 'personal'
+  const fields = kind === 'company'
+    ? { companyName: user.company, name: user.name, position: user.position, phone: '0532-82986000' }
+    : { name: user.name, position: user.position, orgName: user.company || '个人', leaveMsg: `hi，我是${user.name}，请添加我` }
+  app.applications.apply(user.id, kind, fields, now)
+  if (user.attestStatus === attestStates.reviewing) return
+  const application = app.applications.waiting().find((row) => row.visitor_id === user.id)
+  if (application) app.applications.decide(application.id, user.attestStatus === attestStates.certified, now)
+  app.visitors.setAttest(user.id, user.attestStatus, user.attestLevel)
+}
+
 export async function seedCore(app: FastifyInstance): Promise<void> {
   const now = app.now()
   for (const [index, user] of demoUsers.entries()) {
-    const avatar = await app.files.save(await renderSvg(avatarSvg(index, user.name, user.loginName), 'png'), 'png')
+    const avatar = user.avatar ? await app.files.save(await renderSvg(avatarSvg(index, user.name, user.loginName), 'png'), 'png') : null
     app.visitors.create({
       id: user.id,
       mobile: user.mobile,
@@ -61,6 +80,7 @@ export async function seedCore(app: FastifyInstance): Promise<void> {
       birthday: user.birthday,
       createdAt: now - (demoUsers.length - index) * 86_400_000 * 30,
     })
+    seedCertification(app, user, now)
   }
 
   for (const [type, entries] of Object.entries(dictionaries)) app.dicts.add(type, entries)

@@ -2,9 +2,14 @@ import { Refusal } from './envelope'
 
 /** A text the user must give: refused as `label` missing when empty, or as too long past `max` 16-bit units. */
 export function requiredText(value: string | null | undefined, max: number, label: { empty: string; name: string }): string {
+  if ((value ?? '') === '') throw new Refusal(label.empty)
+  return cappedText(value, max, label.name)
+}
+
+/** A text the user may leave empty, refused as too long past `max` 16-bit units. */
+export function cappedText(value: string | null | undefined, max: number, name: string): string {
   const text = value ?? ''
-  if (text === '') throw new Refusal(label.empty)
-  if (text.length > max) throw new Refusal(`${label.name}不能超过${max}个字符`)
+  if (text.length > max) throw new Refusal(`${name}不能超过${max}个字符`)
   return text
 }
 

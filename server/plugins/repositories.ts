@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin'
+import { applicationRepository, type ApplicationRepository } from '../repositories/applications'
 import { activityRepository, type ActivityRepository } from '../repositories/activity'
 import { bannerRepository, dictRepository, type BannerRepository, type DictRepository } from '../repositories/catalog'
 import { circleRepository, type CircleRepository } from '../repositories/circles'
@@ -18,6 +19,8 @@ import { visitorRepository, type VisitorRepository } from '../repositories/visit
 declare module 'fastify' {
   interface FastifyInstance {
     visitors: VisitorRepository
+    /** Certification applications and their review. */
+    applications: ApplicationRepository
     sessions: SessionRepository
     signInFailures: SignInFailureRepository
     /** Requests counted per key in fixed windows (SMS code requests per address). */
@@ -45,6 +48,7 @@ declare module 'fastify' {
 
 export default fp(async (app, options: { sessionLifetime: number }) => {
   app.decorate('visitors', visitorRepository(app.db))
+  app.decorate('applications', applicationRepository(app.db))
   app.decorate('sessions', sessionRepository(app.db, { now: app.now, lifetime: options.sessionLifetime }))
   app.decorate('signInFailures', signInFailureRepository(app.db, failureRules))
   app.decorate('requestCounts', requestCountRepository(app.db))

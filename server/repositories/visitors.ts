@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3'
+import { writeTransaction } from '../lib/transaction'
+
+export type Sex = '0' | '1' | '2'
 
 export interface VisitorRow {
   id: number
@@ -7,7 +10,7 @@ export interface VisitorRow {
   password_hash: string | null
   name: string
   avatar_file: string | null
-  sex: '0' | '1' | '2'
+  sex: Sex | null
   signature: string
   company: string
   position: string
@@ -24,12 +27,23 @@ export interface NewVisitor {
   passwordHash?: string | null
   name: string
   avatarFile?: string | null
-  sex?: '0' | '1' | '2'
+  sex?: Sex | null
   signature?: string
   company?: string
   position?: string
   birthday?: string | null
   createdAt: number
+}
+
+/** What a person changes of their own profile; the avatar only when a new one came. */
+export interface ProfileChange {
+  name: string
+  sex: Sex
+  birthday: string
+  signature: string
+  company: string
+  position: string
+  avatarFile?: string
 }
 
 export function visitorRepository(db: Database.Database) {
@@ -42,6 +56,10 @@ export function visitorRepository(db: Database.Database) {
     INSERT INTO visitors (id, mobile, login_name, password_hash, name, avatar_file, sex, signature, company, position, birthday, created_at)
     VALUES (@id, @mobile, @loginName, @passwordHash, @name, @avatarFile, @sex, @signature, @company, @position, @birthday, @createdAt)`)
   const setPassword = db.prepare<[string, number]>('UPDATE visitors SET password_hash = ? WHERE id = ?')
+  const setProfile = db.prepare(`UPDATE visitors SET name = @name, sex = @sex, birthday = @birthday, signature = @signature,
+    company = @company, position = @position WHERE id = @id`)
+  const setAvatar = db.prepare<[string, number]>('UPDATE visitors SET avatar_file = ? WHERE id = ?')
+  const setAttest = db.prepare<[number, string, number]>('UPDATE visitors SET attest_status = ?, attest_level = ? WHERE id = ?')
 
   return {
     findById: (id: number): VisitorRow | null => byId.get(id) ?? null,
@@ -56,6 +74,16 @@ export function visitorRepository(db: Database.Database) {
       return Number(info.lastInsertRowid)
     },
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
+    /** Saves a profile; answers the avatar it replaced, whose file is then no longer named. */
+    updateProfile: writeTransaction(db, (id: number, change: ProfileChange): string | null => {
+      const { avatarFile, ...texts } = change
+      const replaced = avatarFile === undefined ? null : byId.get(id)?.avatar_file ?? null
+      setProfile.run({ ...texts, id })
+      if (avatarFile !== undefined) setAvatar.run(avatarFile, id)
+      return replaced
+    }),
+    /** Seeds or mends a certification state directly; applications change it through their own repository. */
+    setAttest: (id: number, status: number, level: string) => void setAttest.run(status, level, id),
   }
 }
 

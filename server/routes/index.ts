@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import fileRoutes from '../files/routes'
+import attestRoutes from './attest'
 import bannerRoutes from './bannerInfo'
 import devRoutes from './dev'
 import dictRoutes from './dict'
@@ -35,5 +36,6 @@ export const routes: FastifyPluginAsyncTypebox[] = [
   tideloCourseRoutes,
   courseInfoRoutes,
   peopleRoutes,
+  attestRoutes,
   myRoutes,
 ]

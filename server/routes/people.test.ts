@@ -53,7 +53,7 @@ describe('a person\'s record', () => {
     expect(await mine(di)).toEqual({
       id: 4, name: '陈曦', fileUrl: expect.stringMatching(/^http:\/\/.+\/files\/[0-9a-f]{32}\.png$/), sex: '0', signature: demoUsers[3].signature,
       company: demoUsers[3].company, position: demoUsers[3].position, birthDay: '1995-06-18', hyNumber: 0, fsNumber: 1, yxNumber: 0,
-      attestStatus: 0, attestLevel: '', attentionType: 'N', isSelf: '0',
+      attestStatus: 1, attestLevel: '', attentionType: 'N', isSelf: '0',
     })
     await follow(bo, 4, true)
   })

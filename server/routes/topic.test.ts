@@ -138,7 +138,7 @@ describe('the review command', () => {
 
   it('runs as a command on the database of TIDELO_DATA_DIR while the server has it open', async () => {
     const topic = await create(cy, '待审核：命令行')
-    const run = (...args: string[]) => promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/topic-review-cli.ts', ...args],
+    const run = (...args: string[]) => promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/review-cli.ts', 'topics', ...args],
       { cwd: rootDir, env: { ...process.env, TIDELO_DATA_DIR: t.dataDir } })
     expect((await run()).stdout).toContain(`#${topic.id}  待审核：命令行`)
     expect((await run('approve', String(topic.id), 'safety')).stdout).toBe(`Topic #${topic.id} is approved as safety.\n`)

@@ -57,7 +57,8 @@ describe('likes and favourites', () => {
       t.app, '/app/visitorOperating/liked/visitorList', { page: 1, size: 3, reqData: { postId: id } })
     expect(likers.body.data!.list.map((p) => p.id)).toEqual([5, 4, 3])
     expect(likers.body.data!.hasNextPage).toBe(true)
-    expect(likers.body.data!.list[0].fileUrl).toMatch(/^http:\/\/.+\/files\/[0-9a-f]{32}\.png$/)
+    // wangbo (5) has no avatar
+    expect(likers.body.data!.list.map((p) => p.fileUrl)).toEqual(['', expect.stringMatching(/^http:\/\/.+\/files\/[0-9a-f]{32}\.png$/), expect.any(String)])
     const favourers = await post<{ list: { id: number }[] }>(t.app, '/app/visitorOperating/collect/visitorList', { page: 1, size: 10, reqData: { postId: id } })
     expect(favourers.body.data!.list).toEqual([{ id: 3, name: '周航', fileUrl: expect.any(String) }])
   })

@@ -4,6 +4,7 @@ import { Id, toId } from '../content/ids'
 import { existingPerson } from '../content/people'
 import { releasedPost, visiblePost } from '../content/posts'
 import { addresses, personInfo } from '../content/present'
+import { saveProfile } from '../content/profile'
 import { requireUser } from '../lib/auth'
 import { ok, Refusal } from '../lib/envelope'
 import { pagedList, PageQuery, readPage } from '../lib/paging'
@@ -40,6 +41,12 @@ const visitorOperatingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const id = followee(request.body.attentionVisitorId, user)
     app.interactions.unfollow(user, id)
     return ok({ attentionVisitorId: id, attentionType: 'N' })
+  })
+
+  // A form upload: the profile's text fields, and the part "file" only with a new avatar.
+  app.post('/app/visitorOperating/update/visitor', async (request) => {
+    await saveProfile(app, request)
+    return ok()
   })
 
   for (const [path, marks] of [['/app/visitorOperating/liked/visitorList', 'likes'], ['/app/visitorOperating/collect/visitorList', 'favourites']] as const) {

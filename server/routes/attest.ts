@@ -1,0 +1,18 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { applicationForms, applyForCertification } from '../content/certification'
+import { ok } from '../lib/envelope'
+import { Nullable } from '../lib/schemas'
+import type { ApplicationKind } from '../repositories/applications'
+
+const attestRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  for (const kind of Object.keys(applicationForms) as ApplicationKind[]) {
+    const body = Type.Object(Object.fromEntries(applicationForms[kind].map(([field]) => [field, Type.Optional(Nullable(Type.String()))])))
+    app.post(`/app/visitor/attest/${kind}/addSave`, { schema: { body } }, async (request) => {
+      applyForCertification(app, request, kind)
+      return ok()
+    })
+  }
+}
+
+export default attestRoutes
