@@ -29,16 +29,15 @@ async function twelvePicturePost(token: string): Promise<{ id: number, position:
   throw new Error('no twelve-picture post in the first five feed pages')
 }
 
-/** Scrolls the feed until its card at `position` is there, and opens it. */
+/** Scrolls the feed until its card at `position` is drawn, and opens it. */
 async function openCard(page: Page, position: number): Promise<void> {
-  const cards = page.locator('article.post-card')
-  await expect.poll(() => cards.count()).toBeGreaterThan(0)
-  while ((await cards.count()) <= position) {
-    await cards.last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 2000)
+  const card = page.locator(`article.post-card[data-index="${position}"]`)
+  await expect.poll(() => page.locator('article.post-card').count()).toBeGreaterThan(0)
+  while (!(await card.count())) {
+    await page.mouse.wheel(0, 600)
     await page.waitForTimeout(300)
   }
-  await cards.nth(position).locator('h3').click()
+  await card.locator('h3').click()
 }
 
 /** A finger moving right to left across the middle of the screen. */

@@ -14,7 +14,7 @@ function mountList(props: InstanceType<typeof MyCellList>['$props']) {
 
 /** What the list shows, top to bottom: card titles and the two blocks. */
 const order = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.my-cell-list > *').map((el) => (el.classes('post-card') ? el.find('h3').text() : el.classes()[0]))
+  wrapper.findAll('.my-cell-list article').map((el) => (el.classes('post-card') ? el.find('h3').text() : el.classes()[0]))
 
 describe('myCellList', () => {
   it.each([
