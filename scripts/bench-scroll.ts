@@ -47,16 +47,16 @@ interface Quarter {
   heapMB: number
 }
 
-// Runs in the page before its scripts: the time of every frame drawn.
-function recordFrames(): void {
-  const frames: number[] = []
-  Object.assign(window, { benchFrames: frames })
-  const tick = (time: number) => {
+// Runs in the page: the time of every frame drawn from now on. (Source text, so that no helper of the
+// TypeScript loader finds its way into the page.)
+const recordFrames = `(() => {
+  const frames = []
+  window.benchFrames = frames
+  requestAnimationFrame(function tick(time) {
     frames.push(time)
     requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-}
+  })
+})()`
 
 async function counters(cdp: CDPSession, page: Page): Promise<Counters> {
   const { metrics } = await cdp.send('Performance.getMetrics')
@@ -80,6 +80,7 @@ async function scrollThrough(page: Page, progress: () => Promise<number>): Promi
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowDown })
+  await page.evaluate(recordFrames)
   const marks = [await counters(cdp, page)]
   const started = Date.now()
   while (marks.length < 5) {
@@ -211,7 +212,6 @@ try {
   const still: Quarter[][] = []
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext(phone)
-    await context.addInitScript(recordFrames)
     const page = await context.newPage()
     feed.push(await scrollApp(page, `${base}/`))
     const html = await staticPage(page, await collectCards(page))
