@@ -40,7 +40,14 @@ describe('accessibility of the built screens at phone size', () => {
     const newestTalk = backend.app.db.prepare('SELECT id FROM tidelo_courses ORDER BY created_at DESC LIMIT 1').pluck().get() as number
     // each screen, signed in or not, and what shows that it has loaded
     const screens: { route: string; query?: string; signedIn?: boolean; ready: string; then?: (page: Page) => Promise<void> }[] = [
-      { route: 'pages/home/home', ready: 'article.post-card' },
+      // and scrolled on, where the virtual list has drawn the cards further down the feed
+      {
+        route: 'pages/home/home', ready: 'article.post-card',
+        then: async (page) => {
+          for (let step = 0; step < 10; step++) await screen(page, 'pages/home/home').locator('.screen__scroll').evaluate((scroller) => scroller.scrollBy(0, 400))
+          await page.waitForTimeout(400)
+        },
+      },
       { route: 'pages/login/login', ready: 'text=密码登录' },
       { route: 'pages/login/login_with_sms', query: `mobile=${demoUsers[0].mobile}`, ready: 'text=输入验证码' },
       { route: 'pages/login/forget_pwd', ready: 'text=手机号码：' },

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seriousFindings } from './axe'
 import { demoUsers, newPhonePage, pageErrors, pullDown, tokenFor, useJourneyWorld } from './harness'
 
 const { backend, browser } = useJourneyWorld()
@@ -18,7 +17,7 @@ const drawn = (page: Page) =>
   })
 
 describe('a long feed', () => {
-  it('scrolls through 200 posts drawing a handful of cards, still pages, keeps its place, pulls down and opens a card', async () => {
+  it('scrolls through 200 posts drawing a handful of cards, still pages, keeps its place, opens a card and pulls down', async () => {
     const token = await tokenFor(backend, demoUsers[4])
     for (let i = 1; i <= 200; i++) {
       const saved = await backend.app.inject({
@@ -45,11 +44,6 @@ describe('a long feed', () => {
     expect(far.positions.length).toBeLessThan(20)
     expect(Math.min(...far.positions)).toBeGreaterThan(100)
     expect(far.middle).not.toBeNull()
-
-    // the feed entries stay articles of the feed, and nothing serious is found (but the like entry's name,
-    // which is fixed as 点赞 beside its visible count)
-    const findings = await seriousFindings(page, 'section[data-route="pages/home/home"]')
-    expect(findings.filter((finding) => !finding.includes(' label-content-name-mismatch:'))).toEqual([])
 
     // another tab and back, a card's detail and back: the same cards stand at the same place
     const offset = await scroller(page).evaluate((el) => el.scrollTop)
