@@ -35,6 +35,7 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 describe('accessibility of the built screens at phone size', () => {
   it('axe-core (WCAG 2 A and AA) finds nothing serious or critical, and every tab is a tap target of 44 by 44 px', async () => {
     const [article, pictures, video] = await Promise.all([firstPostOf('wz'), firstPostOf('tp'), firstPostOf('sp')])
+    const topic = (backend.app.db.prepare('SELECT topic_id FROM posts WHERE topic_id IS NOT NULL AND is_release = 1 LIMIT 1').get() as { topic_id: number }).topic_id
     const busiestCircle = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
     const token = await tokenFor(backend, demoUsers[0])
     const newestTalk = backend.app.db.prepare('SELECT id FROM tidelo_courses ORDER BY created_at DESC LIMIT 1').pluck().get() as number
@@ -85,6 +86,30 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/home/climate/climateInfo', ready: 'article.tidelo-course-row' },
       { route: 'pages/home/climate/climate-detail', query: `tzID=${newestTalk}`, ready: 'article.message' },
       { route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建' },
+      { route: 'pages/topic/topic-market', ready: '.topic-row', then: (page) => page.locator('[role=tabpanel]:visible').getByRole('tab', { name: '热门' }).click() },
+      { route: 'pages/topic/topic', query: `htID=${topic}`, ready: '.post-summary' },
+      { route: 'pages/topic/add-topic', signedIn: true, ready: '.head .name:not(:empty)' },
+      { route: 'pages/mine/my_topic/my-topic', signedIn: true, ready: '.topic-row' },
+      // the history in edit mode, then the results
+      {
+        route: 'pages/home/search/search', ready: 'text=推荐搜索',
+        then: async (page) => {
+          await page.getByPlaceholder('搜索新发现').fill('港')
+          await page.keyboard.press('Enter')
+          await page.locator('.post-search-row').first().waitFor()
+          await page.getByRole('tab', { name: '圈子' }).click()
+          await page.locator('.circle-row').first().waitFor()
+        },
+      },
+      {
+        route: 'pages/home/search/search', ready: 'text=推荐搜索',
+        then: async (page) => {
+          await page.getByPlaceholder('搜索新发现').fill('港')
+          await page.keyboard.press('Enter')
+          await page.getByRole('button', { name: '清除' }).click()
+          await page.getByRole('button', { name: '编辑历史' }).click()
+        },
+      },
       // the picture viewer over it
       {
         route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]',
