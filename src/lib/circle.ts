@@ -1,4 +1,5 @@
 /** Rules of the circle screens: the join button by flag, the joined strip, the checks of a new circle. */
+import { requiredTextError } from './textCheck'
 
 /** What a circle's join button shows: "加入" for "N" or no flag, "已加入" for "Y", nothing for any other value. */
 export function joinButtonOf(joinType: string | null | undefined): 'join' | 'joined' | null {
@@ -29,10 +30,7 @@ export interface CircleForm {
 
 /** The first check a new circle fails, as its toast; '' when it passes. Only the empty text is empty. */
 export function circleFormError({ name, content, picked }: CircleForm): string {
-  if (name === '') return '请输入圈子名称'
-  if (name.length > 20) return '圈子名称不能超过20个字符'
-  if (content === '') return '请输入圈子描述'
-  if (content.length > 100) return '圈子描述不能超过100个字符'
-  if (!picked) return '请选择圈子背景'
-  return ''
+  return requiredTextError(name, '请输入圈子名称', { most: 20, tooLong: '圈子名称不能超过20个字符' })
+    || requiredTextError(content, '请输入圈子描述', { most: 100, tooLong: '圈子描述不能超过100个字符' })
+    || (picked ? '' : '请选择圈子背景')
 }
