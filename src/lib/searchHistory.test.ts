@@ -26,5 +26,6 @@ describe('search history', () => {
     ['"a"', null],
     ['[]', []],
     ['["c","b"]', ['c', 'b']],
+    ['["c","b","c"]', ['c', 'b']],
   ])('stored %j reads as %j', (stored, history) => expect(parseHistory(stored)).toEqual(history))
 })

@@ -10,12 +10,12 @@ export function removeSearch(history: readonly string[], text: string): string[]
   return history.filter((entry) => entry !== text)
 }
 
-/** The stored history; null when nothing usable is stored (no entry, no JSON, not a list of texts). */
+/** The stored history, each text once; null when nothing usable is stored (no entry, no JSON, not a list of texts). */
 export function parseHistory(stored: string): string[] | null {
   if (!stored) return null
   try {
     const value: unknown = JSON.parse(stored)
-    return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? value : null
+    return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? [...new Set(value)] : null
   } catch {
     return null
   }
