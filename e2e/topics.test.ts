@@ -67,7 +67,7 @@ describe('topics', () => {
     await page.waitForURL(/#\/pages\/mine\/my_topic\/my-topic$/)
 
     const { id } = backend.app.db.prepare('SELECT id FROM topics WHERE title = ?').get('码头夜班安全 & 照明') as { id: number }
-    const review = (...args: string[]) => execFileSync('node', ['--import', 'tsx', 'server/topic-review-cli.ts', ...args], { env: { ...process.env, TIDELO_DATA_DIR: backend.dataDir }, encoding: 'utf8' })
+    const review = (...args: string[]) => execFileSync('node', ['--import', 'tsx', 'server/review-cli.ts', 'topics', ...args], { env: { ...process.env, TIDELO_DATA_DIR: backend.dataDir }, encoding: 'utf8' })
     expect(review()).toContain(`#${id}`)
     review('approve', String(id), 'safety')
 
