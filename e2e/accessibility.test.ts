@@ -161,5 +161,6 @@ describe('accessibility of the built screens at phone size', () => {
       await page.close()
     }
     expect(found.filter((line) => / (serious|critical) /.test(line))).toEqual([])
-  })
+    // one walk through some thirty screens: longer than a single journey on a busy machine
+  }, 180_000)
 })
