@@ -38,6 +38,8 @@ describe('accessibility of the built screens at phone size', () => {
     const topic = (backend.app.db.prepare('SELECT topic_id FROM posts WHERE topic_id IS NOT NULL AND is_release = 1 LIMIT 1').get() as { topic_id: number }).topic_id
     const busiestCircle = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
     const token = await tokenFor(backend, demoUsers[0])
+    // a course whose introduction is plain (the first one's carries a fragment the policy reports refusing)
+    const plainCourse = backend.app.db.prepare("SELECT id FROM courses WHERE id <> 1 ORDER BY created_at DESC LIMIT 1").pluck().get() as number
     const newestTalk = backend.app.db.prepare('SELECT id FROM tidelo_courses ORDER BY created_at DESC LIMIT 1').pluck().get() as number
     // each screen, signed in or not, and what shows that it has loaded
     const screens: { route: string; query?: string; signedIn?: boolean; ready: string; then?: (page: Page) => Promise<void> }[] = [
@@ -85,6 +87,15 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/mine/my_moments/my-moments', signedIn: true, ready: 'article.circle-row' },
       { route: 'pages/home/climate/climateInfo', ready: 'article.tidelo-course-row' },
       { route: 'pages/home/climate/climate-detail', query: `tzID=${newestTalk}`, ready: 'article.message' },
+      // the catalogue with an audio lesson playing
+      {
+        route: 'pages/home/lesson/lesson-detail', query: `kcID=${plainCourse}`, signedIn: true, ready: '.course-rich-text p',
+        then: async (page) => {
+          await page.getByRole('tab', { name: '课程目录' }).click()
+          await page.getByRole('button', { name: /^2 / }).click()
+          await page.locator('.lk-audio').waitFor()
+        },
+      },
       { route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建' },
       { route: 'pages/topic/topic-market', ready: '.topic-row', then: (page) => page.locator('[role=tabpanel]:visible').getByRole('tab', { name: '热门' }).click() },
       { route: 'pages/topic/topic', query: `htID=${topic}`, ready: '.post-summary' },

@@ -9,6 +9,11 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '发布', exact: true }).click()
 }
 
+// Parsing an introduction with handlers, a <base> or a <style> makes chromium report that the page's policy
+// refused them, though the parsed document is inert and the sanitiser drops them; any other error counts.
+const refusedByPolicy = /^(?:Executing inline event handler|Setting the document's base URI to '[^']*'|Applying inline style) violates/
+const unexpectedErrors = (page: Page) => pageErrors(page).filter((error) => !refusedByPolicy.test(error.message))
+
 const playing = (page: Page, selector: string) => page.locator(selector).evaluate((media: HTMLMediaElement) => !media.paused && media.currentTime > 0)
 
 describe('talk series', () => {
@@ -44,5 +49,85 @@ describe('talk series', () => {
     await page.goBack()
     await page.waitForURL(/#\/pages\/home\/climate\/climateInfo$/)
     expect(pageErrors(page)).toEqual([])
+  })
+})
+
+/** Every vector the introduction may carry; none of them may run or survive. */
+const hostile = `<h2 id="myVideo">标题</h2><p style="color: red; position: fixed; inset: 0; background-image: url(https://t.example/x)">正文</p>
+<script>window.ran = 'script'</script><img src="/x.png" onerror="window.ran = 'onerror'" alt="坏图"><img src="data:image/svg+xml,<svg onload='window.ran=1'/>" alt="">
+<iframe src="https://evil.example/"></iframe><object data="/x"></object><embed src="/x"><form action="/app/login/x"><input name="q"><button>提交</button></form>
+<svg><script>window.ran = 'svg'</script><a href="javascript:window.ran='svg-link'"><text>x</text></a></svg><math><mi>x</mi></math>
+<a href="javascript:window.ran='link'">领券</a><a href="data:text/html,<script>window.ran=1</script>">看看</a><a href=" JaVaScRiPt:window.ran='case'">再领</a>
+<table onmouseover="window.ran='table'"><tr><td>格</td></tr></table><style>body { display: none }</style><base href="https://evil.example/">`
+
+describe('courses', () => {
+  it('opens the course of a "kc" banner, reads the introduction, plays an audio lesson and then a video lesson', async () => {
+    const banners = await backend.app.inject({ method: 'POST', url: '/app/bannerInfo/list', payload: {} })
+    const list = (banners.json() as { data: { srcUrl: string }[] }).data
+    const slide = list.findIndex((banner) => banner.srcUrl === 'kc/1') + 1
+    expect(slide).toBeGreaterThan(0)
+    const page = await newPhonePage(browser, backend.url)
+    page.on('dialog', (dialog) => void dialog.dismiss())
+    await signInWithToken(page, await tokenFor(backend, demoUsers[0]))
+    await page.reload()
+    await page.getByRole('button', { name: `横幅${slide}`, exact: true }).click({ force: true })
+    await page.waitForURL(/#\/pages\/home\/lesson\/lesson-detail\?kcID=1$/)
+
+    const text = page.locator('.course-rich-text')
+    await expect.poll(() => text.locator('h2').first().innerText()).toBe('课程简介')
+    expect(await text.locator('script, [onerror], [onclick]').count()).toBe(0)
+    expect(await text.getByText('点此领取优惠券').evaluate((link) => [link.tagName, link.getAttribute('href')])).toEqual(['A', null])
+    expect(await text.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('loading')))).toEqual(['lazy', 'lazy', 'lazy'])
+    // the week's table is wider than the phone and scrolls within its box
+    const table = text.locator('.rich-table')
+    expect(await table.evaluate((box) => box.scrollWidth > box.clientWidth && box.clientWidth <= 390)).toBe(true)
+    await text.getByRole('link', { name: '跳到排班表' }).click()
+    await expect.poll(() => text.locator('h3#user-content-schedule').evaluate((heading) => Math.round(heading.getBoundingClientRect().top))).toBeLessThan(200)
+    expect(page.url()).toMatch(/lesson-detail\?kcID=1$/)
+    expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined()
+
+    await page.getByRole('tab', { name: '课程目录' }).click()
+    await page.getByRole('button', { name: /^3 调度早班会实录/ }).click()
+    const elapsed = page.locator('.lk-audio .time')
+    await expect.poll(() => elapsed.innerText(), { timeout: 10_000 }).not.toBe('00:00')
+    expect(await page.getByRole('button', { name: '暂停' }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: /^2 码头作业全景/ }).click()
+    const video = page.locator('.course-media video')
+    expect(await video.evaluate((element: HTMLVideoElement) => [element.paused, element.loop, element.poster !== ''])).toEqual([true, true, true])
+    expect(await page.locator('.lk-audio').isVisible()).toBe(false)
+    // the audio lesson plays on behind the video
+    const at = await elapsed.innerText()
+    await expect.poll(() => elapsed.innerText(), { timeout: 10_000 }).not.toBe(at)
+
+    await page.goBack()
+    await page.waitForURL(/#\/$|#\/pages\/home\/home/)
+    expect(unexpectedErrors(page)).toEqual([])
+  })
+
+  it('shows a hostile introduction as text only: nothing runs, loads or survives', async () => {
+    const id = Number(backend.app.db.prepare("INSERT INTO courses (type, title, content, created_at) VALUES ('safety', '危险的介绍', ?, 0)").run(hostile).lastInsertRowid)
+    const page = await newPhonePage(browser, backend.url, `pages/home/lesson/lesson-detail?kcID=${id}`)
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    const outside: string[] = []
+    page.on('request', (request) => void (new URL(request.url()).host.endsWith('example') && outside.push(request.url())))
+    const text = page.locator('.course-rich-text')
+    await expect.poll(() => text.locator('h2').count()).toBe(1)
+    expect(await text.locator('script, style, iframe, object, embed, form, input, button, svg, math, base, [onerror], [onmouseover], [onload]').count()).toBe(0)
+    expect(await text.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([null, null, null])
+    expect(await text.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src')))).toEqual(['/x.png', null])
+    expect(await text.locator('p').first().getAttribute('style')).toBe('color: red')
+    // an id of the text never takes the place of one of the app's own
+    expect(await text.locator('h2').getAttribute('id')).toBe('user-content-myVideo')
+    expect(await text.innerText()).toContain('领券')
+    for (const name of ['领券', '看看', '再领']) await text.getByText(name, { exact: true }).click()
+    expect(page.url()).toMatch(new RegExp(`lesson-detail\\?kcID=${id}$`))
+    expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined()
+    expect(await page.locator('body').isVisible()).toBe(true)
+    expect([dialogs, outside]).toEqual([[], []])
+    expect(unexpectedErrors(page)).toEqual([])
   })
 })
