@@ -87,6 +87,7 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/mine/my_moments/my-moments', signedIn: true, ready: 'article.circle-row' },
       { route: 'pages/home/climate/climateInfo', ready: 'article.tidelo-course-row' },
       { route: 'pages/home/climate/climate-detail', query: `tzID=${newestTalk}`, ready: 'article.message' },
+      { route: 'pages/home/lesson/lesson', ready: 'article.lesson-cell' },
       // the catalogue with an audio lesson playing
       {
         route: 'pages/home/lesson/lesson-detail', query: `kcID=${plainCourse}`, signedIn: true, ready: '.course-rich-text p',

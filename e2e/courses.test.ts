@@ -61,6 +61,25 @@ const hostile = `<h2 id="myVideo">标题</h2><p style="color: red; position: fix
 <table onmouseover="window.ran='table'"><tr><td>格</td></tr></table><style>body { display: none }</style><base href="https://evil.example/">`
 
 describe('courses', () => {
+  it('lists the courses of each type from the home grid and opens one', async () => {
+    const page = await newPhonePage(browser, backend.url)
+    await page.getByRole('button', { name: '课程', exact: true }).click()
+    await page.waitForURL(/#\/pages\/home\/lesson\/lesson$/)
+    const panel = page.locator('[role=tabpanel]:visible')
+    await expect.poll(() => panel.locator('article.lesson-cell').count()).toBe(10)
+    await page.getByRole('tab', { name: '航运业务' }).click()
+    await expect.poll(() => panel.locator('article.lesson-cell').count()).toBe(3)
+    expect(await panel.getByText('-- THE END --').count()).toBe(0)
+    expect(await panel.locator('article.lesson-cell').allInnerTexts()).toEqual(
+      expect.arrayContaining([expect.stringContaining('免费'), expect.stringContaining('¥0'), expect.stringContaining('¥69')]),
+    )
+    await panel.locator('article.lesson-cell').first().getByRole('button').click()
+    await page.waitForURL(/#\/pages\/home\/lesson\/lesson-detail\?kcID=\d+$/)
+    await page.goBack()
+    await expect.poll(() => panel.locator('article.lesson-cell').count()).toBe(3)
+    expect(pageErrors(page)).toEqual([])
+  })
+
   it('opens the course of a "kc" banner, reads the introduction, plays an audio lesson and then a video lesson', async () => {
     const banners = await backend.app.inject({ method: 'POST', url: '/app/bannerInfo/list', payload: {} })
     const list = (banners.json() as { data: { srcUrl: string }[] }).data
