@@ -1,7 +1,7 @@
 /**
  * A comment list that its screen owns: the first-level pages, reply mode and sending, given the calls
- * of the commented thing and where the sign-in gate stands. The screen names its comment list
- * `ref="messageList"` and its input bar `ref="input"`.
+ * of the commented thing and where the sign-in gate stands. The component that calls it names its
+ * comment list `ref="messageList"` and its input bar `ref="input"` (see CommentBoard).
  */
 import { useTemplateRef } from 'vue'
 import type { CommentCalls } from '@/api/comment'
