@@ -122,6 +122,17 @@ describe('accessibility of the built screens at phone size', () => {
           await page.getByRole('button', { name: '编辑历史' }).click()
         },
       },
+      { route: 'pages/mine/mine', signedIn: true, ready: 'text=东方港务集团' },
+      // with its birthday picker open
+      { route: 'pages/mine/my-info', signedIn: true, ready: 'text=1986-04-12', then: async (page) => {
+        await page.getByRole('button', { name: /生日/ }).click()
+        await page.getByRole('button', { name: '确认' }).waitFor()
+        await page.waitForTimeout(400)
+      } },
+      { route: 'pages/mine/certification/certification', signedIn: true, ready: 'text=个人认证' },
+      { route: 'pages/mine/certification/my-cer', signedIn: true, ready: 'text=提交认证' },
+      { route: 'pages/mine/certification/my-company', signedIn: true, ready: 'text=提交信息' },
+      { route: 'pages/mine/certification/cer-scceuss', query: 'attestStatus=3', signedIn: true, ready: 'text=重新认证' },
       // the picture viewer over it
       {
         route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]',

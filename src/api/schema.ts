@@ -158,6 +158,7 @@ const visitorShape = record({
   signature: optText,
   company: optText,
   position: optText,
+  birthDay: optText,
   hyNumber: optCount,
   fsNumber: optCount,
   yxNumber: optCount,

@@ -1,5 +1,8 @@
-/** Calls on people: one person and their timeline, follow and unfollow, fans, follows and suggested people. */
-import { http } from './client'
+/**
+ * Calls on people: one person and their timeline, follow and unfollow, fans, follows and suggested people;
+ * the user's own record, its save and the certification applications.
+ */
+import { http, type CallOptions } from './client'
 import { pageOf, postInfo, visitorInfo } from './schema'
 import type { Id } from './types'
 
@@ -10,9 +13,6 @@ export const followVisitor = (attentionVisitorId: Id) =>
   http.post('/app/visitorOperating/attention/save', { attentionVisitorId }, busy)
 export const unfollowVisitor = (attentionVisitorId: Id) =>
   http.post('/app/visitorOperating/attention/remove', { attentionVisitorId }, busy)
-
-/** The user's own record. */
-export const getOwnVisitorInfo = () => http.post('/app/my/visitorInfo', {}, {}, visitorInfo)
 
 export const getVisitorInfo = (visitorId: Id) =>
   http.post('/app/othervisitor/visitorInfo/visitorId', { visitorId }, { loading: true, title: '加载中...' }, visitorInfo)
@@ -27,3 +27,26 @@ const peoplePage = (path: string) => (page: number, size: number) => http.post(p
 export const getFans = peoplePage('/app/my/attentionMy/list')
 export const getFollows = peoplePage('/app/my/attention/list')
 export const getFriendSuggestions = peoplePage('/app/findInfo/visitorInfo/list')
+
+/** The user's own whole record; the mine tab loads it silently, profile editing under "获取中...". */
+export const getOwnVisitorInfo = (custom: CallOptions = {}) => http.post('/app/my/visitorInfo', {}, custom, visitorInfo)
+
+/** The fields of a profile save, as the form sends them. */
+export interface ProfileFields {
+  birthDay: string
+  name: string
+  sex: string
+  signature: string
+  company: string
+  position: string
+}
+
+/** Saves the own profile in one form upload; the file part goes only with a newly picked avatar. */
+export const saveProfile = (formData: ProfileFields, file?: Blob) =>
+  http.upload('/app/visitorOperating/update/visitor', { file, name: 'file', formData: { ...formData } })
+
+export type AttestKind = 'personal' | 'company'
+
+/** Sends a personal or company certification application. */
+export const addSaveAttest = (kind: AttestKind, body: Record<string, string>) =>
+  http.post(`/app/visitor/attest/${kind}/addSave`, body, busy)
