@@ -13,5 +13,8 @@ export function phrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`
 }
 
-/** The trigram index finds texts of three characters or more (code points, not 16-bit units); shorter ones are scanned. */
-export const indexable = (text: string): boolean => [...text].length >= 3
+/**
+ * The trigram index finds texts of three characters or more (code points, not 16-bit units); shorter ones are scanned,
+ * and so is a text holding NUL, which ends an FTS5 query where it stands.
+ */
+export const indexable = (text: string): boolean => [...text].length >= 3 && !text.includes('\0')
