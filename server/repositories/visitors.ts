@@ -59,6 +59,7 @@ export function visitorRepository(db: Database.Database) {
   const setProfile = db.prepare(`UPDATE visitors SET name = @name, sex = @sex, birthday = @birthday, signature = @signature,
     company = @company, position = @position WHERE id = @id`)
   const setAvatar = db.prepare<[string, number]>('UPDATE visitors SET avatar_file = ? WHERE id = ?')
+  const avatarInUse = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM visitors WHERE avatar_file = ?')
   const setAttest = db.prepare<[number, string, number]>('UPDATE visitors SET attest_status = ?, attest_level = ? WHERE id = ?')
 
   return {
@@ -74,13 +75,13 @@ export function visitorRepository(db: Database.Database) {
       return Number(info.lastInsertRowid)
     },
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
-    /** Saves a profile; answers the avatar it replaced, whose file is then no longer named. */
+    /** Saves a profile; answers the avatar it replaced when nobody has that one any more (seeded people share some). */
     updateProfile: writeTransaction(db, (id: number, change: ProfileChange): string | null => {
       const { avatarFile, ...texts } = change
       const replaced = avatarFile === undefined ? null : byId.get(id)?.avatar_file ?? null
       setProfile.run({ ...texts, id })
       if (avatarFile !== undefined) setAvatar.run(avatarFile, id)
-      return replaced
+      return replaced !== null && avatarInUse.get(replaced)!.n === 0 ? replaced : null
     }),
     /** Seeds or mends a certification state directly; applications change it through their own repository. */
     setAttest: (id: number, status: number, level: string) => void setAttest.run(status, level, id),

@@ -1,7 +1,7 @@
 // Hostile requests against the circle, people, topic, search, talk and course calls: bad bodies, other people's
 // things, forged sessions. Every answer is the envelope, none a 5xx, none carries a private field.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addCourse, addTideloCourse, png, publish, sendForm, signInAll } from '../content/test-fixtures'
+import { addCourse, addTideloCourse, multipart, png, publish, sendForm, signInAll } from '../content/test-fixtures'
 import { demoUsers, get, makeApp, post, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -57,6 +57,9 @@ const calls: [string, ReturnType<typeof paged> | ReturnType<typeof plain>][] = [
   ['/app/visitorOperating/commentCourse/oneList', paged(() => ({ courseId: course }))],
   ['/app/visitorOperating/commentCourse/save', plain(() => ({ courseId: course, content: '好' }))],
   ['/app/visitorOperating/comment/towList', paged(() => ({ pid: comment }))],
+  ['/app/visitorOperating/update/visitor', plain(() => ({ name: '李', sex: '1', birthDay: '1986-04-12' }))],
+  ['/app/visitor/attest/personal/addSave', plain(() => ({ name: '李', position: '调度', orgName: '港务', leaveMsg: '你好' }))],
+  ['/app/visitor/attest/company/addSave', plain(() => ({ companyName: '港务', name: '李', position: '调度', phone: '0532' }))],
 ]
 
 const hostileValues: [string, unknown][] = [
@@ -82,8 +85,8 @@ function hostileBodies(call: (typeof calls)[number][1]): unknown[] {
   return bodies
 }
 
-// What a person answer may never carry: sign-in names, mobile numbers, hashes, tokens.
-const privateTexts = [...demoUsers.flatMap((user) => [user.mobile, user.loginName]), 'password', 'hash', 'token', 'mobile']
+// What a person answer may never carry: sign-in names, mobile numbers, hashes, tokens, certification applications.
+const privateTexts = [...demoUsers.flatMap((user) => [user.mobile, user.loginName]), 'password', 'hash', 'token', 'mobile', 'orgName', 'leaveMsg', 'companyName']
 
 describe('hostile bodies', () => {
   it.each(calls)('%s answers each with the envelope, never a 5xx or a private field', async (url, call) => {
@@ -131,5 +134,31 @@ describe('another person\'s things', () => {
       const answer = await post<{ list: unknown[] }>(t.app, url, { page: 1, size: 50, reqData: { createBy: 1, visitorId: 1, userId: 1 } }, bo)
       expect([url, answer.body.data!.list]).toEqual([url, []])
     }
+  })
+})
+
+describe('saving a profile', () => {
+  const profile = { name: '林悦', sex: '0', birthDay: '1993-09-03' }
+  const avatarOf = (id: number) => (t.app.db.prepare('SELECT avatar_file FROM visitors WHERE id = ?').get(id) as { avatar_file: string }).avatar_file
+
+  it('keeps an avatar file that another person still shows when one of them takes a new picture', async () => {
+    // The seed gives several people one avatar file.
+    const shared = avatarOf(2)
+    t.app.db.prepare('UPDATE visitors SET avatar_file = ? WHERE id = 3').run(shared)
+    expect((await sendForm(t.app, bo, '/app/visitorOperating/update/visitor', profile, await png(3))).body.result).toBe(0)
+    expect(avatarOf(2)).not.toBe(shared)
+    expect((await t.app.inject({ method: 'GET', url: `/files/${shared}` })).statusCode).toBe(200)
+  })
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['a forged session', profile, 'forged'],
+    ['a prototype key among the fields', { ...profile, __proto__: '1', constructor: '1' }, undefined],
+    ['a field past the form\'s field size', { ...profile, signature: '浪'.repeat(40_000) }, undefined],
+  ])('answers %s with a refusal and changes nothing', async (_case, fields, token) => {
+    const before = t.app.visitors.findById(2)
+    const form = multipart(fields, await png(4))
+    const response = await t.app.inject({ method: 'POST', url: '/app/visitorOperating/update/visitor', payload: form.payload, headers: { ...form.headers, authorization: token ?? bo } })
+    expect([response.statusCode, response.json().result]).toEqual([200, 1])
+    expect(t.app.visitors.findById(2)).toEqual(before)
   })
 })
