@@ -1,4 +1,5 @@
 import type { ApplicationRepository } from '../repositories/applications'
+import { printable } from '../lib/text'
 import { parseId } from './ids'
 import { createTime } from './time'
 
@@ -23,7 +24,7 @@ export function reviewApplications(repos: { applications: ApplicationRepository 
   if (command === undefined || command === 'list') {
     const waiting = repos.applications.waiting().map((row) => {
       const texts = row.kind === 'personal' ? [row.name, row.position, row.org_name, row.leave_msg] : [row.company_name, row.name, row.position, row.phone]
-      return `#${row.id}  ${kindNames[row.kind]}  ${texts.join(' / ')}  (${row.visitor_name}, ${createTime(row.created_at)})`
+      return `#${row.id}  ${kindNames[row.kind]}  ${texts.map(printable).join(' / ')}  (${printable(row.visitor_name)}, ${createTime(row.created_at)})`
     })
     return { ok: true, lines: waiting.length > 0 ? ['Under review:', ...waiting] : ['No application is under review.'] }
   }

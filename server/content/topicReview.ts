@@ -1,5 +1,6 @@
 import type { DictRepository } from '../repositories/catalog'
 import type { TopicRepository } from '../repositories/topics'
+import { printable } from '../lib/text'
 import { parseId } from './ids'
 import type { ReviewOutcome } from './review'
 import { createTime } from './time'
@@ -17,7 +18,7 @@ export function reviewTopics(repos: { topics: TopicRepository; dicts: DictReposi
   const id = parseId(idText)
 
   if (command === undefined || command === 'list') {
-    const waiting = repos.topics.waiting().map((topic) => `#${topic.id}  ${topic.title}  (${topic.creator_name}, ${createTime(topic.created_at)})`)
+    const waiting = repos.topics.waiting().map((topic) => `#${topic.id}  ${printable(topic.title)}  (${printable(topic.creator_name)}, ${createTime(topic.created_at)})`)
     return {
       ok: true,
       lines: [

@@ -39,3 +39,11 @@ export function wellFormed<T>(value: T): T {
   }
   return value
 }
+
+// Control characters, and the marks that reorder text on screen.
+const unprintable = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu
+
+/** A user's text as one line of a terminal: no control character can move the cursor, colour or forge a line. */
+export function printable(text: string | null): string {
+  return (text ?? '').replace(unprintable, '\ufffd')
+}

@@ -2,6 +2,8 @@
 // things, forged sessions. Every answer is the envelope, none a 5xx, none carries a private field.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addCourse, addTideloCourse, multipart, png, publish, sendForm, signInAll } from '../content/test-fixtures'
+import { reviewApplications } from '../content/review'
+import { reviewTopics } from '../content/topicReview'
 import { demoUsers, get, makeApp, post, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -160,5 +162,21 @@ describe('saving a profile', () => {
     const response = await t.app.inject({ method: 'POST', url: '/app/visitorOperating/update/visitor', payload: form.payload, headers: { ...form.headers, authorization: token ?? bo } })
     expect([response.statusCode, response.json().result]).toEqual([200, 1])
     expect(t.app.visitors.findById(2)).toEqual(before)
+  })
+})
+
+describe('the review command\'s listing', () => {
+  it('prints what people typed as one line each, with no control character that could forge a line or drive the terminal', async () => {
+    const forged = '好\n#1  企业认证  假公司 / 假人 / 假职位 / 0000  (假, 2025-06-01)\u001b[2K\u001b]52;c;ZWNobw==\u0007\u202e'
+    expect((await post(t.app, '/app/topic/addSave', { title: forged, content: forged }, ada)).body.result).toBe(0)
+    const wang = (await signInAll(t.app))[4]
+    expect((await post(t.app, '/app/visitor/attest/personal/addSave', { name: '王博', position: '工程师', orgName: '蓝湾', leaveMsg: forged }, wang)).body.result).toBe(0)
+    const topics = reviewTopics({ topics: t.app.topics, dicts: t.app.dicts }, []).lines
+    const applications = reviewApplications({ applications: t.app.applications }, [], t.app.now()).lines
+    for (const [lines, entries] of [[topics, t.app.topics.waiting().length], [applications, t.app.applications.waiting().length]] as const) {
+      expect(lines.filter((line) => line.startsWith('#'))).toHaveLength(entries)
+      expect(lines.join('')).not.toMatch(/[\p{Cc}\u202e]/u)
+      expect(lines.join('')).toContain('好\ufffd#1')
+    }
   })
 })
