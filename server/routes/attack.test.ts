@@ -29,6 +29,8 @@ const plain = (body: () => object) => ({ kind: 'plain' as const, body })
 // Each call with a well-formed body of its own; the hostile bodies are made from it.
 const calls: [string, ReturnType<typeof paged> | ReturnType<typeof plain>][] = [
   ['/app/circleInfo/list', paged(() => ({}))],
+  ['/app/home/circle/list', paged(() => ({}))],
+  ['/app/home/topic/tj/list', paged(() => ({}))],
   ['/app/circleInfo/post/list', paged(() => ({ circleId: circle, circlePostType: 'rm' }))],
   ['/app/circleInfo/addSave', plain(() => ({ name: '圈', content: '描述' }))],
   ['/app/circleInfo/comeCircle', plain(() => ({ id: circle }))],
