@@ -91,6 +91,12 @@ describe('the mine tab', () => {
     const result = screen(page, 'pages/mine/certification/cer-scceuss')
     await result.getByText('很抱歉，您的认证未通过！').waitFor()
     await page.screenshot({ path: '/tmp/tidelo-cer-result.png' })
+    // the centre takes the result screen's place: the system back leaves it for the mine tab
+    await result.getByRole('button', { name: '重新认证' }).click()
+    await page.waitForURL(/#\/pages\/mine\/certification\/certification$/)
+    await page.goBack()
+    await page.waitForURL(new RegExp(`#/${MINE}$`))
+    await screen(page, MINE).getByRole('button', { name: /^认证/ }).click()
     await result.getByRole('button', { name: '重新认证' }).click()
     await page.waitForURL(/#\/pages\/mine\/certification\/certification$/)
     await page.screenshot({ path: '/tmp/tidelo-cer-centre.png' })
