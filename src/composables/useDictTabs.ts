@@ -3,7 +3,7 @@
  * which loads its first page the first time its tab is shown and never again on a switch.
  * A dictionary that is refused, lost or empty leaves no tabs.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { takePayload } from '@/api/client'
 import { getDict } from '@/api/dict'
 import type { DictEntry } from '@/api/types'
@@ -18,7 +18,6 @@ export function useDictTabs<T extends DictTab>(type: string, makeTab: (entry: Di
   const typeTabs = shallowRef<DictEntry[]>([])
   const tabs = shallowRef<T[]>([])
   const topTabIndex = ref(0)
-  const requestType = computed(() => typeTabs.value[topTabIndex.value]?.dictValue ?? '')
   /** the tabs shown so far: their lists are drawn, the others not yet */
   const shown = ref(new Set<number>())
   let lists: ReturnType<typeof useListTabs<Record<number, ListPaging<unknown>>>> | null = null
@@ -38,7 +37,7 @@ export function useDictTabs<T extends DictTab>(type: string, makeTab: (entry: Di
     select(0)
   })
 
-  return { typeTabs, tabs, topTabIndex, requestType, shown, select }
+  return { typeTabs, tabs, topTabIndex, shown, select }
 }
 
 export type DictTabs<T extends DictTab> = ReturnType<typeof useDictTabs<T>>

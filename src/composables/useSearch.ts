@@ -32,6 +32,7 @@ export function useSearch() {
     // an empty text sends nothing: the list is told of an empty page
     return usePagedList<SearchRecords[K]>((page, size) => (searched === '' ? Promise.resolve({ list: [], hasNextPage: false }) : searchList(kind, searched, page, size)), resultSettings)
   }
+  // the tab is the kind searched (`requestType`)
   const results = useListTabs({ tz: kindList('tz'), qz: kindList('qz'), yh: kindList('yh'), ht: kindList('ht') }, 'tz')
   const topTabIndex = computed(() => searchKinds.indexOf(results.tab.value))
 
@@ -63,7 +64,7 @@ export function useSearch() {
 
   return {
     requestContent, search_close, showHistoryView, deleteView, popSearchList, history,
-    results, requestType: results.tab, topTabIndex, dataList: results.list,
+    results, topTabIndex, dataList: results.list,
     search, input, clear, selectTab,
   }
 }
