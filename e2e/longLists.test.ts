@@ -41,11 +41,12 @@ describe('a long list of people', () => {
 
     // a finger's pace to the end line: each page asked for once, and only the rows near the view drawn
     const endLine = screen.getByText('-- THE END --')
-    for (let step = 0; step < 400 && !(await endLine.isVisible()); step++) {
+    const atEnd = async () => (await endLine.isVisible()) && (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+    for (let step = 0; step < 400 && !(await atEnd()); step++) {
       await scroller.evaluate((el) => el.scrollBy(0, 300))
       await page.waitForTimeout(40)
     }
-    await expect.poll(() => endLine.isVisible()).toBe(true)
+    await expect.poll(atEnd).toBe(true)
     expect(asked.length).toBeGreaterThanOrEqual(fans / 10)
     expect(asked).toEqual(asked.map((_, i) => i + 1))
     const deep = await drawnRows(page, route)
