@@ -75,15 +75,21 @@ describe('the circles tab', () => {
     const page = await newPhonePage(browser, backend.url, TAB)
     await screen(page, TAB).getByRole('button', { name: '更多' }).click()
     const directory = screen(page, 'pages/moments/moment-list')
-    await expect.poll(() => directory.locator('.circle-row').count()).toBe(10)
+    await expect.poll(() => directory.locator('.circle-row').count()).toBeGreaterThan(0)
     await page.screenshot({ path: '/tmp/tidelo-circle-directory.png' })
-    for (let pages = 2; pages <= 4; pages++) {
-      await directory.locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
-      await expect.poll(() => directory.locator('.circle-row').count()).toBe(Math.min(pages * 10, 33))
+    // the rows are drawn as they come near the view: gather their names on the way down
+    const names = new Set<string>()
+    const endLine = directory.getByText('-- THE END --')
+    const scroller = directory.locator('.screen__scroll')
+    const atEnd = async () => (await endLine.isVisible()) && (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+    for (let step = 0; step < 200 && !(await atEnd()); step++) {
+      for (const name of await directory.locator('.circle-row .name').allTextContents()) names.add(name)
+      await scroller.evaluate((el) => el.scrollBy(0, 300))
+      await page.waitForTimeout(40)
     }
-    await expect.poll(() => directory.getByText('-- THE END --').isVisible()).toBe(true)
-    const ids = await directory.locator('.circle-row .name').allTextContents()
-    expect(new Set(ids).size).toBe(33)
+    await expect.poll(atEnd).toBe(true)
+    for (const name of await directory.locator('.circle-row .name').allTextContents()) names.add(name)
+    expect(names.size).toBe(33)
 
     await directory.locator('.circle-row .open').first().click()
     await page.waitForURL(/#\/pages\/moments\/moment-detail\?qzID=\d+$/)
