@@ -16,7 +16,6 @@ export interface SmsCodeRow {
 export function smsCodeRepository(db: Database.Database) {
   const latest = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1')
   const countForMobile = db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
-  const countForAddress = db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?')
   const insert = db.prepare(`
     INSERT INTO sms_codes (mobile, code_hash, salt, address, created_at, expires_at)
     VALUES (@mobile, @codeHash, @salt, @address, @createdAt, @expiresAt)`)
@@ -27,7 +26,6 @@ export function smsCodeRepository(db: Database.Database) {
   return {
     latestFor: (mobile: string): SmsCodeRow | null => latest.get(mobile) ?? null,
     countForMobileSince: (mobile: string, since: number) => countForMobile.get(mobile, since)!.n,
-    countForAddressSince: (address: string, since: number) => countForAddress.get(address, since)!.n,
     /** Stores a new code; older codes of the number stop working. */
     issue: writeTransaction(db, (code: { mobile: string; codeHash: string; salt: string; address: string; createdAt: number; expiresAt: number }) => {
       voidOthers.run(code.mobile)
