@@ -1,6 +1,7 @@
 /** The flip of a "Y"/"N" flag through the back end, written once: like, favourite, follow, join. */
 import { isPayload, settle, succeeded, type Outcome } from '@/api/client'
 import { showToast } from '@/platform/feedback'
+import { flagOf } from '@/lib/flag'
 import { isLogin, type SignInPage } from '@/session/session'
 import type { ListPaging } from './usePagedList'
 
@@ -42,8 +43,8 @@ export function useFlagToggle<R extends object, A = unknown>(options: FlagToggle
   return async function toggle(record: R | null, index = -1): Promise<boolean> {
     if (gate && !isLogin(gate)) return false
     if (!record) return false
-    const value = record[flag] ?? (options.absentIsN ? 'N' : undefined)
-    if (value !== 'Y' && value !== 'N') return false
+    const value = flagOf(record[flag], options.absentIsN ? 'N' : null)
+    if (!value) return false
     const wasSet = value === 'Y'
     const answer = await settle(wasSet ? options.off(record) : options.on(record))
     if (needsData ? !isPayload(answer) : !succeeded(answer)) return false

@@ -1,10 +1,11 @@
 /** Rules of the circle screens: the join button by flag, the joined strip, the checks of a new circle. */
 import { requiredTextError } from './textCheck'
+import { flagOf } from './flag'
 
 /** What a circle's join button shows: "加入" for "N" or no flag, "已加入" for "Y", nothing for any other value. */
 export function joinButtonOf(joinType: string | null | undefined): 'join' | 'joined' | null {
-  if (joinType === 'Y') return 'joined'
-  return joinType === 'N' || joinType == null ? 'join' : null
+  const flag = flagOf(joinType, 'N')
+  return flag && (flag === 'Y' ? 'joined' : 'join')
 }
 
 /** The label of circle detail's join button, which is also its state: "+加入" until the circle has loaded. */

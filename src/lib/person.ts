@@ -1,14 +1,14 @@
 /** Rules of a person's record as the screens show it. */
 import type { RoutePath } from '@/config/routes'
+import { flagOf, type Flag } from './flag'
 
 type Code = string | number | null | undefined
 
 export const codeIs = (value: Code, code: string) => value !== null && value !== undefined && String(value) === code
 
 /** What a follow button shows: "Y" followed, "N" or absent not followed, any other value nothing. */
-export function followStateOf(attentionType: string | null | undefined): 'Y' | 'N' | null {
-  const flag = attentionType ?? 'N'
-  return flag === 'Y' || flag === 'N' ? flag : null
+export function followStateOf(attentionType: string | null | undefined): Flag | null {
+  return flagOf(attentionType, 'N')
 }
 
 /** The sex icon after the name: "1" a boy, "0" a girl, none otherwise. */

@@ -1,5 +1,6 @@
 /** Texts of the "more" action sheet of a post. */
 import type { SheetEntry } from '@/platform/feedback'
+import { flagOf } from './flag'
 
 export const SHEET_TEXT_COLOR = '#333'
 export const DELETE_COLOR = '#ee0a24'
@@ -11,7 +12,8 @@ const followTexts: FlagText = { N: '+ 关注', Y: '已关注' }
 const favorTexts: FlagText = { N: '收藏', Y: '已收藏' }
 
 function textOf(texts: FlagText, flag: unknown): string {
-  return flag === 'Y' || flag === 'N' ? texts[flag] : ''
+  const known = flagOf(flag)
+  return known ? texts[known] : ''
 }
 
 /** Someone else's post ("N"); any other value, absent included, marks a post the user may delete. */
