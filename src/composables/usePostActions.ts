@@ -1,7 +1,7 @@
 /** The actions on a post in a list, written once; each list screen passes only its differences. */
+import { toValue, type MaybeRefOrGetter } from 'vue'
 import { settle, succeeded } from '@/api/client'
-import { favorPost, likePost, removePost, unfavorPost, unlikePost } from '@/api/post'
-import { followVisitor, unfollowVisitor } from '@/api/visitor'
+import { removePost } from '@/api/post'
 import type { PostInfo } from '@/api/types'
 import { shareLink, sharePicture } from '@/config/settings'
 import { detailScreen } from '@/lib/postCard'
@@ -12,6 +12,7 @@ import { previewImages } from '@/platform/imageViewer'
 import { openScreen, type QueryInput } from '@/platform/navigator'
 import { openSharePanel, type SharePayload } from '@/platform/share'
 import { isLogin, type SignInPage } from '@/session/session'
+import { authorFollow, postFavour, postLike } from './flags'
 import { useFlagToggle } from './useFlagToggle'
 import type { ListPaging } from './usePagedList'
 
@@ -27,7 +28,7 @@ export interface PostSheet {
 
 export interface PostActionOptions {
   /** the list the cards come from (a getter where a screen switches between lists) */
-  list: ListPaging<PostInfo> | (() => ListPaging<PostInfo>)
+  list: MaybeRefOrGetter<ListPaging<PostInfo>>
   /** `page` of the sign-in gate of like, "more" and (with gateFollow) follow */
   page: SignInPage
   /** follow passes the gate itself as well, not only through the gated sheet [false] */
@@ -56,25 +57,15 @@ export function openPost(post: Pick<PostInfo, 'id' | 'type'>, extra: QueryInput 
 
 export function usePostActions(options: PostActionOptions) {
   const { page, gateFollow = false, sheetActs = true, authorOpens = true } = options
-  const list = () => (typeof options.list === 'function' ? options.list() : options.list)
 
-  const like = useFlagToggle({
-    flag: 'likedType', count: 'likedNum', gate: page, list: options.list,
-    on: (item: PostInfo) => likePost(item.id), off: (item) => unlikePost(item.id), onToast: '点赞成功',
-  })
-  const favor = useFlagToggle({
-    flag: 'collectType', list: options.list,
-    on: (item: PostInfo) => favorPost(item.id), off: (item) => unfavorPost(item.id), onToast: '收藏成功',
-  })
-  const follow = useFlagToggle({
-    flag: 'attentionType', gate: gateFollow ? page : undefined, list: options.list,
-    on: (item: PostInfo) => followVisitor(item.createBy), off: (item) => unfollowVisitor(item.createBy), onToast: '关注成功',
-  })
+  const like = useFlagToggle(postLike, { gate: page, list: options.list })
+  const favor = useFlagToggle(postFavour, { list: options.list })
+  const follow = useFlagToggle(authorFollow, { gate: gateFollow ? page : undefined, list: options.list })
 
   async function deletePost(item: PostInfo, index: number) {
     if (!succeeded(await settle(removePost(item.id, options.deleteLoading)))) return
     showToast('删除成功')
-    list().remove(item, index)
+    toValue(options.list).remove(item, index)
   }
 
   const ownSheet: PostSheet = options.ownSheet ?? {

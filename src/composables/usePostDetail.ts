@@ -1,8 +1,9 @@
 /** The detail screens' post: loading it, its counts, and the like and favourite toggles. */
 import { computed, ref, shallowRef } from 'vue'
 import { isPayload, settle } from '@/api/client'
-import { favorPost, getPost, likePost, unfavorPost, unlikePost } from '@/api/post'
+import { getPost } from '@/api/post'
 import type { Id, PostInfo } from '@/api/types'
+import { postFavourCounted, postLike } from './flags'
 import { useFlagToggle } from './useFlagToggle'
 
 export function usePostDetail(tzID: Id, onLoaded?: (post: PostInfo) => void) {
@@ -23,14 +24,8 @@ export function usePostDetail(tzID: Id, onLoaded?: (post: PostInfo) => void) {
 
   // the count shown is the one the back end answers
   const write = (post: PostInfo, changes: Partial<PostInfo>) => (tzInfo.value = { ...post, ...changes })
-  const likeToggle = useFlagToggle({
-    flag: 'likedType', count: 'likedNum', gate: 'other', write,
-    on: (post: PostInfo) => likePost(post.id), off: (post) => unlikePost(post.id), onToast: '点赞成功',
-  })
-  const favorToggle = useFlagToggle({
-    flag: 'collectType', count: 'collectNum', gate: 'other', write,
-    on: (post: PostInfo) => favorPost(post.id), off: (post) => unfavorPost(post.id), onToast: '收藏成功',
-  })
+  const likeToggle = useFlagToggle(postLike, { gate: 'other', write })
+  const favorToggle = useFlagToggle(postFavourCounted, { gate: 'other', write })
 
   const like = () => likeToggle(tzInfo.value)
   const favor = () => favorToggle(tzInfo.value)
