@@ -78,6 +78,8 @@ describe('post detail', () => {
     await page.getByRole('button', { name: '图片9', exact: true }).click()
     const index = page.locator('.van-image-preview__index')
     await expect.poll(() => index.textContent()).toBe('9 / 12')
+    // a swipe while the viewer still fades in is not taken
+    await expect.poll(() => page.locator('.van-image-preview').getAttribute('class')).not.toContain('van-fade-enter-active')
     await swipeLeft(page)
     await expect.poll(() => index.textContent()).toBe('10 / 12')
     const shown = await page.locator('.van-image-preview .van-swipe-item').nth(9).locator('img').getAttribute('src')
