@@ -1,51 +1,112 @@
 import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-
-/** Settings of the reference back end, read from the environment with defaults. */
-const env = process.env
+import envSchema from 'env-schema'
+import { Type, type Static, type TSchema } from 'typebox'
 
 export const rootDir = fileURLToPath(new URL('..', import.meta.url))
 
-/** A positive number of seconds in milliseconds; anything else (unset, 0, text) takes the default. */
-function seconds(value: string | undefined, fallback: number): number {
-  const number = Number(value)
-  return (Number.isFinite(number) && number > 0 ? number : fallback) * 1000
+// Each setting's `description` is what it takes, as a start refused over its value says.
+const flag = (description: string) => Type.Union([Type.Literal('0'), Type.Literal('1')], { default: '0', description })
+const httpAddress = (description: string) => Type.Optional(Type.String({ pattern: '^https?://[^\\s/?#]+(/\\S*)?$', description }))
+const seconds = (fallback: number) => Type.Number({ exclusiveMinimum: 0, maximum: 86_400, default: fallback, description: 'a number of seconds above 0, at most 86400' })
+
+/** The environment the back end reads; an empty value counts as unset. */
+const environment = Type.Object({
+  PORT: Type.Integer({ minimum: 0, maximum: 65_535, default: 3000, description: 'a port number from 0 to 65535' }),
+  HOST: Type.String({ default: '127.0.0.1', description: 'a host name or address to listen on' }),
+  TIDELO_DATA_DIR: Type.String({ default: 'data', description: 'a folder path' }),
+  TIDELO_PUBLIC_BASE: httpAddress('an http:// or https:// address'),
+  TIDELO_ALLOWED_HOSTS: Type.Optional(Type.String({ description: 'host names separated by commas' })),
+  TIDELO_DEMO_PASSWORD: Type.String({ default: 'tidelo123', description: 'a password' }),
+  TIDELO_MAX_UPLOAD_MB: Type.Number({ exclusiveMinimum: 0, maximum: 10_240, default: 100, description: 'a number of megabytes above 0, at most 10240' }),
+  TIDELO_FFMPEG: Type.Optional(Type.String({ description: 'the path of an ffmpeg program, or "none"' })),
+  TIDELO_REQUEST_TIMEOUT_S: seconds(60),
+  TIDELO_IDLE_TIMEOUT_S: seconds(30),
+  TIDELO_LOG_REQUESTS: flag('0 or 1'),
+  TIDELO_SESSION_DAYS: Type.Number({ exclusiveMinimum: 0, maximum: 3650, default: 30, description: 'a number of days above 0, at most 3650' }),
+  TIDELO_WORKERS: Type.Union([Type.Literal('auto'), Type.Integer({ minimum: 1 })], { default: 1, description: '"auto" or a whole number of at least 1' }),
+  TIDELO_DEV_OUTBOX: flag('0 or 1'),
+  VITE_BASE_SAT: httpAddress('an http:// or https:// address'),
+  VITE_BASE_UAT: httpAddress('an http:// or https:// address'),
+  VITE_BASE_DEV: httpAddress('an http:// or https:// address'),
+})
+type Environment = Static<typeof environment>
+
+/** Settings whose values are not valid; its message names each one, its value and what it takes. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'))
+    this.name = 'SettingsError'
+  }
 }
+
+const takes = (schema: TSchema) => (schema as { description?: string }).description
+
+function checked(env: Readonly<Record<string, string | undefined>>): Environment {
+  const names = Object.keys(environment.properties) as (keyof Environment)[]
+  const given = Object.fromEntries(names.flatMap((name) => (env[name] ? [[name, env[name]]] : [])))
+  const problem = (name: keyof Environment) => `${name} is ${JSON.stringify(given[name])}, but it takes ${takes(environment.properties[name])}`
+  let values: Environment
+  try {
+    values = envSchema<Environment>({ schema: environment as TSchema as Record<string, unknown>, data: given, env: false })
+  } catch (error) {
+    const failures = (error as { errors?: { instancePath: string }[] }).errors
+    if (!failures) throw error
+    throw new SettingsError([...new Set(failures.map((failure) => failure.instancePath.slice(1) as keyof Environment))].map(problem))
+  }
+  // Ajv checks no bound on a text it converted to Infinity ("1e400", "Infinity").
+  const endless = names.filter((name) => typeof values[name] === 'number' && !Number.isFinite(values[name]))
+  if (endless.length > 0) throw new SettingsError(endless.map(problem))
+  return values
+}
+
 const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
 
-/** "auto": one per core; otherwise a whole number of at least 1. */
-function workerCount(value: string | undefined): number {
-  if (value === undefined || value === '') return 1
-  if (value === 'auto') return availableParallelism()
-  const count = Number(value)
-  if (!Number.isInteger(count) || count < 1) throw new Error(`TIDELO_WORKERS must be "auto" or a whole number of at least 1, not "${value}"`)
-  return count
+/** The settings of the back end, from an environment; throws a SettingsError when a value is not valid. */
+export function readSettings(env: Readonly<Record<string, string | undefined>>) {
+  const values = checked(env)
+  return {
+    port: values.PORT,
+    host: values.HOST,
+    dataDir: resolve(rootDir, values.TIDELO_DATA_DIR),
+    distDir: resolve(rootDir, 'dist'),
+    /** Origin put in front of file addresses; by default the address the request reached. */
+    publicBase: values.TIDELO_PUBLIC_BASE,
+    /** Hosts whose `Host` header file addresses may follow; by default localhost and the machine's own addresses. */
+    allowedHosts: values.TIDELO_ALLOWED_HOSTS === undefined ? undefined : list(values.TIDELO_ALLOWED_HOSTS),
+    /** Password of the seeded demo accounts. */
+    demoPassword: values.TIDELO_DEMO_PASSWORD,
+    maxUploadBytes: Math.round(values.TIDELO_MAX_UPLOAD_MB * 1024 * 1024),
+    /** Path of the ffmpeg that reads uploaded videos and makes their covers; "none" for none; by default the npm package's. */
+    ffmpeg: values.TIDELO_FFMPEG,
+    /** Longest time to receive a whole request, and longest silence on a connection, in milliseconds. */
+    requestTimeout: values.TIDELO_REQUEST_TIMEOUT_S * 1000,
+    idleTimeout: values.TIDELO_IDLE_TIMEOUT_S * 1000,
+    /** One log line per answered request; errors and refusals are logged regardless. */
+    logRequests: values.TIDELO_LOG_REQUESTS === '1',
+    /** A session ends after this long without use, in milliseconds. */
+    sessionLifetime: values.TIDELO_SESSION_DAYS * 86_400_000,
+    /** Back ends the built app may talk to (the build's own `VITE_BASE_*`), allowed by the page's security policy. */
+    backEnds: [values.VITE_BASE_SAT, values.VITE_BASE_UAT, values.VITE_BASE_DEV].filter((value): value is string => value !== undefined),
+    /** Processes answering requests over the one database. */
+    workers: values.TIDELO_WORKERS === 'auto' ? availableParallelism() : values.TIDELO_WORKERS,
+    /** SMS codes go to the development outbox, which `/dev/outbox` shows; never on in a deployment. */
+    devOutbox: values.TIDELO_DEV_OUTBOX === '1',
+  }
 }
 
-export const settings = {
-  port: Number(env.PORT ?? 3000),
-  host: env.HOST ?? '127.0.0.1',
-  dataDir: resolve(rootDir, env.TIDELO_DATA_DIR ?? 'data'),
-  distDir: resolve(rootDir, 'dist'),
-  /** Origin put in front of file addresses; by default the address the request reached. */
-  publicBase: env.TIDELO_PUBLIC_BASE || undefined,
-  /** Hosts whose `Host` header file addresses may follow; by default localhost and the machine's own addresses. */
-  allowedHosts: env.TIDELO_ALLOWED_HOSTS ? list(env.TIDELO_ALLOWED_HOSTS) : undefined,
-  /** Password of the seeded demo accounts. */
-  demoPassword: env.TIDELO_DEMO_PASSWORD || 'tidelo123',
-  maxUploadBytes: Number(env.TIDELO_MAX_UPLOAD_MB ?? 100) * 1024 * 1024,
-  /** Path of the ffmpeg that reads uploaded videos and makes their covers; "none" for none; by default the npm package's. */
-  ffmpeg: env.TIDELO_FFMPEG || undefined,
-  /** Longest time to receive a whole request, and longest silence on a connection. */
-  requestTimeout: seconds(env.TIDELO_REQUEST_TIMEOUT_S, 60),
-  idleTimeout: seconds(env.TIDELO_IDLE_TIMEOUT_S, 30),
-  /** One log line per answered request; errors and refusals are logged regardless. */
-  logRequests: env.TIDELO_LOG_REQUESTS === '1',
-  /** A session ends after this long without use. */
-  sessionLifetime: Number(env.TIDELO_SESSION_DAYS ?? 30) * 86_400_000,
-  /** Back ends the built app may talk to (the build's own `VITE_BASE_*`), allowed by the page's security policy. */
-  backEnds: [env.VITE_BASE_SAT, env.VITE_BASE_UAT, env.VITE_BASE_DEV].filter((value): value is string => Boolean(value)),
-  /** Processes answering requests over the one database. */
-  workers: workerCount(env.TIDELO_WORKERS),
+export type Settings = ReturnType<typeof readSettings>
+
+function fromEnvironment(): Settings {
+  try {
+    return readSettings(process.env)
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error
+    console.error(`Tidelo cannot start, as a setting is not valid:\n${error.message}`)
+    process.exit(1)
+  }
 }
+
+/** The settings of this process, read once as it starts. */
+export const settings: Settings = fromEnvironment()

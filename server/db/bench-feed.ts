@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs'
 import { buildApp } from '../app'
 import { benchPosts, buildBenchData } from './bench-data'
+import { settings } from '../settings'
 
 const runs = 300
 
@@ -31,7 +32,7 @@ const page = (n: number, reqData: object = {}) => ({ page: n, size: 10, reqData 
 const viewer = { authorization: await signInToken() }
 
 async function signInToken(): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/app/login/login/password', payload: { loginName: '13800000001', password: process.env.TIDELO_DEMO_PASSWORD || 'tidelo123' } })
+  const response = await app.inject({ method: 'POST', url: '/app/login/login/password', payload: { loginName: '13800000001', password: settings.demoPassword } })
   return (response.json() as { data: { token: string } }).data.token
 }
 
