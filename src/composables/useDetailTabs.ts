@@ -9,7 +9,7 @@ import { usePagedList, type ListSettings } from './usePagedList'
 export function useDetailTabs(tzID: Id, pullDown: boolean) {
   const settings: ListSettings = { pullDown, size: 10, endText: '-- END --', noMoreSize: 6, empty: true, emptyText: '暂无数据' }
   const tabs = useListTabs({
-    0: usePagedList((page, size) => postComments.oneList(tzID, page, size), { ...settings, prepare: commentEntry }),
+    0: usePagedList((page, size) => postComments.oneList(tzID, page, size), { ...settings, emptyWhenFailed: true, prepare: commentEntry }),
     1: usePagedList((page, size) => likedVisitorList(tzID, page, size), settings),
     2: usePagedList((page, size) => collectVisitorList(tzID, page, size), settings),
   }, 0)

@@ -28,6 +28,8 @@ export interface ListSettings {
   /** show an empty state when the list holds nothing [false] */
   empty?: boolean
   emptyText?: string
+  /** a first page that failed, nothing being loaded, shows the empty state too [false] */
+  emptyWhenFailed?: boolean
   /** show the empty-list picture in the empty state [false] */
   emptyImage?: boolean
 }
@@ -88,6 +90,7 @@ export function usePagedList<T>(call: PageCall<T>, options: ListOptions<T> = {})
     noMoreSize: options.noMoreSize ?? 0,
     empty: options.empty ?? false,
     emptyText: options.emptyText ?? '没有内容',
+    emptyWhenFailed: options.emptyWhenFailed ?? false,
     emptyImage: options.emptyImage ?? false,
   }
   const entries = shallowRef<T[]>(shallowReactive([]))

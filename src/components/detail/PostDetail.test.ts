@@ -103,6 +103,20 @@ describe('post detail', () => {
     expect(wrapper.text()).toContain('林悦')
   })
 
+  it('shows "暂无数据" when the first page of comments failed, and keeps the comments shown when a later first page fails', async () => {
+    backend.drop(`${P}comment/oneList`)
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('暂无数据')
+    await tab(wrapper, '回复').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.message')).toHaveLength(2)
+    backend.refuse(`${P}comment/oneList`, '系统繁忙')
+    await tab(wrapper, '回复').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.message')).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('暂无数据')
+  })
+
   it('restarts the list for a tapped tab, while the tool bar comment cell goes back to the comments without a request', async () => {
     const wrapper = await open()
     await tab(wrapper, '收藏').trigger('click')

@@ -44,6 +44,14 @@ describe('comment thread screen', () => {
     expect(wrapper.find('.paged-list__picture').exists()).toBe(true)
   })
 
+  it.each(['refused', 'dropped'])('shows the empty state when the first page was %s', async (how) => {
+    if (how === 'refused') backend.refuse(oneList, '系统繁忙')
+    else backend.drop(oneList)
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('暂无留言')
+    expect(wrapper.find('.paged-list__picture').exists()).toBe(true)
+  })
+
   it('sends a comment while signed out straight to the back end and starts the list again', async () => {
     const wrapper = await open()
     await wrapper.find('textarea').setValue('路过看看')

@@ -50,6 +50,13 @@ describe('talk series detail', () => {
     expect(wrapper.text().includes('-- END --')).toBe(end)
   })
 
+  it.each(['refused', 'dropped'])('shows "暂无留言" when the first page of comments was %s', async (how) => {
+    if (how === 'refused') backend.refuse(`${base}/oneList`, '系统繁忙')
+    else backend.drop(`${base}/oneList`)
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('暂无留言')
+  })
+
   it('asks a signed-out user to sign in before the sheet and before sending, keeping the text', async () => {
     const wrapper = await open()
     await wrapper.find('button[aria-label="更多"]').trigger('click')

@@ -118,6 +118,18 @@ describe('course detail', () => {
     expect(audio.made[0].released).toBe(true)
   })
 
+  it.each(['refused', 'dropped'])('shows the empty comments and catalogue when their first page was %s', async (how) => {
+    const fail = (path: string) => (how === 'refused' ? backend.refuse(path, '系统繁忙') : backend.drop(path))
+    fail(`${comments}/oneList`)
+    fail(lessons)
+    const wrapper = await open()
+    await flushPromises()
+    expect(wrapper.find('[role=tabpanel]').text()).toContain('暂无留言')
+    await tab(wrapper, '课程目录').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[role=tabpanel]')[1].text()).toBe('没有内容')
+  })
+
   it('asks a signed-out user to sign in before a lesson is chosen', async () => {
     localStorage.removeItem('token')
     const wrapper = await open()
