@@ -123,6 +123,35 @@ describe('courses', () => {
     expect(unexpectedErrors(page)).toEqual([])
   })
 
+  it('starts each chosen audio lesson from 00:00 by itself, after one played to its end and while one plays, on the one shared file', async () => {
+    const page = await newPhonePage(browser, backend.url, 'pages/home/lesson/lesson-detail?kcID=1')
+    await signInWithToken(page, await tokenFor(backend, demoUsers[0]))
+    await page.reload()
+    await page.getByRole('tab', { name: '课程目录' }).click()
+    const elapsed = page.locator('.lk-audio .time')
+    const seconds = async () => Number((await elapsed.innerText()).split(':')[1])
+    const pausable = () => page.getByRole('button', { name: '暂停' }).isVisible()
+
+    await page.getByRole('button', { name: /^3 调度早班会实录/ }).click()
+    await expect.poll(pausable, { timeout: 10_000 }).toBe(true)
+    // played to its end
+    await expect.poll(() => page.getByRole('button', { name: '播放' }).isVisible(), { timeout: 20_000 }).toBe(true)
+    expect(await elapsed.innerText()).toBe('00:08')
+
+    await page.getByRole('button', { name: /^9 夜班交接清单/ }).click()
+    await expect.poll(() => page.locator('.lk-audio .name').innerText()).toBe('夜班交接清单')
+    await expect.poll(pausable, { timeout: 10_000 }).toBe(true)
+    await expect.poll(seconds, { timeout: 10_000 }).toBeGreaterThanOrEqual(4)
+
+    await page.locator('.screen__scroll:visible').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    await page.getByRole('button', { name: /^12 结业测验讲评/ }).click()
+    await expect.poll(() => page.locator('.lk-audio .name').innerText()).toBe('结业测验讲评')
+    expect(await seconds()).toBeLessThan(3)
+    await expect.poll(pausable, { timeout: 10_000 }).toBe(true)
+    await expect.poll(seconds, { timeout: 10_000 }).toBeGreaterThan(0)
+    expect(unexpectedErrors(page)).toEqual([])
+  })
+
   it('shows a hostile introduction as text only: nothing runs, loads or survives', async () => {
     const id = Number(backend.app.db.prepare("INSERT INTO courses (type, title, content, created_at) VALUES ('safety', '危险的介绍', ?, 0)").run(hostile).lastInsertRowid)
     const page = await newPhonePage(browser, backend.url, `pages/home/lesson/lesson-detail?kcID=${id}`)

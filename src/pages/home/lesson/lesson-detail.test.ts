@@ -109,13 +109,19 @@ describe('course detail', () => {
     // one handle for the one audio lesson, still playing behind the others
     expect(audio.made).toEqual([{ src: '/files/早班会', released: false, paused: true, play: expect.anything(), pause: expect.anything(), release: expect.anything() }])
 
+    // chosen again, the audio lesson starts afresh on a handle of its own, its file already loaded or not
+    await row(wrapper, '早班会').trigger('click')
+    await flushPromises()
+    expect(audio.made.map((handle) => [handle.src, handle.released])).toEqual([['/files/早班会', true], ['/files/早班会', false]])
+    expect(media(wrapper)).toBe('audio 早班会作者:00:00')
+
     await row(wrapper, '全景').trigger('click')
     expect(media(wrapper)).toBe('video /files/全景 /files/全景.webp')
     await row(wrapper, '全景').trigger('click')
     expect(media(wrapper)).toBe('video /files/全景 /files/全景.webp')
     expect(wrapper.findAll('button.lesson[aria-current]').map((b) => b.text())).toEqual([expect.stringContaining('全景')])
     wrapper.unmount()
-    expect(audio.made[0].released).toBe(true)
+    expect(audio.made[1].released).toBe(true)
   })
 
   it.each(['refused', 'dropped'])('shows the empty comments and catalogue when their first page was %s', async (how) => {
