@@ -1,44 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { h, ref } from 'vue'
-import {
-  createMemoryHistory,
-  frameState,
-  goBack,
-  onBackPress,
-  openOverlay,
-  openScreen,
-  parseAddress,
-  provideScreen,
-  replaceScreen,
-  screenAddress,
-  startNavigator,
-  switchTab,
-  useScreen,
-  type ScreenPath,
-} from './navigator'
-
-const HOME = 'pages/home/home'
-const MINE = 'pages/mine/mine'
-const TOPIC = 'pages/topic/topic'
-const DETAIL = 'pages/document/document-detail'
-const MESSAGE = 'pages/message/message'
-const WEBVIEW = 'pages/components/webview/my-webview'
-
-let memory: ReturnType<typeof createMemoryHistory>
-
-function start(address = ''): void {
-  memory = createMemoryHistory(address)
-  startNavigator(memory)
-}
-
-/** lets the history's traversals land */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve))
-}
-
-const stackPaths = () => frameState.pushed.value.map((entry) => entry.route.path)
-const historyUrls = () => memory.entries.slice(0, memory.index + 1).map((entry) => entry.url)
+import { DETAIL, HOME, MESSAGE, MINE, TOPIC, historyUrls, memory, settle, stackPaths, start } from '@/testing/memoryNavigator'
+import { frameState, goBack, openScreen, replaceScreen, switchTab } from '.'
 
 beforeEach(() => start())
 
@@ -169,36 +131,6 @@ describe('the browser history', () => {
     expect(memory.index).toBe(0)
   })
 
-  it('closes an open overlay on browser back and keeps the screen beneath it', async () => {
-    openScreen(DETAIL, { tzID: 5 })
-    let closed = 0
-    openOverlay(() => closed++)
-    await settle()
-    memory.go(-1)
-    await settle()
-    expect(closed).toBe(1)
-    expect(stackPaths()).toEqual([DETAIL])
-
-    memory.go(-1)
-    await settle()
-    expect(stackPaths()).toEqual([])
-  })
-
-  it('gives back the history entry of an overlay that closes by itself', async () => {
-    openScreen(DETAIL, { tzID: 5 })
-    const release = openOverlay(() => {
-      throw new Error('closed by back')
-    })
-    await settle()
-    release()
-    release()
-    await settle()
-    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/document/document-detail?tzID=5'])
-    memory.go(-1)
-    await settle()
-    expect(stackPaths()).toEqual([])
-  })
-
   it('opens the screen of a typed address above the current one', async () => {
     // what the browser does for an address typed into the bar: a new entry without state, then popstate
     memory.entries.push({ url: '#/pages/topic/topic?htID=9', depth: null })
@@ -207,52 +139,6 @@ describe('the browser history', () => {
     expect(stackPaths()).toEqual([TOPIC])
     expect(frameState.pushed.value[0].query).toEqual({ htID: '9' })
     expect(memory.entries[memory.index].depth).toBe(1)
-  })
-})
-
-/** Mounts the top pushed screen as a small component that runs `setup` inside it. */
-function mountTop(setup: () => void) {
-  const entry = frameState.pushed.value[frameState.pushed.value.length - 1]
-  const inner = { setup: () => (setup(), () => null) }
-  return mount({ setup: () => (provideScreen(entry, { scrollTop: ref(0), scrollToTop() {}, scrollToTopAtOnce() {} }), () => h(inner)) })
-}
-
-describe('a screen\'s own back handler', () => {
-  it('keeps the screen and its history on browser back and lets the handler decide', async () => {
-    openScreen(TOPIC)
-    openScreen(DETAIL, { tzID: 5 })
-    let asked = 0
-    let leave = false
-    mountTop(() => onBackPress(() => {
-      asked++
-      if (leave) switchTab(HOME)
-    }))
-    await settle()
-    memory.go(-1)
-    await settle()
-    expect(asked).toBe(1)
-    expect(stackPaths()).toEqual([TOPIC, DETAIL])
-    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/topic/topic', '#/pages/document/document-detail?tzID=5'])
-
-    // two entries back at once come back as well
-    leave = true
-    memory.go(-2)
-    await settle()
-    expect(asked).toBe(2)
-    expect(stackPaths()).toEqual([])
-    expect(frameState.tab.value).toBe(HOME)
-    expect(historyUrls()).toEqual(['#/pages/home/home'])
-  })
-
-  it('is dropped with its screen, and back then closes the screen as usual', async () => {
-    openScreen(DETAIL)
-    let asked = 0
-    mountTop(() => onBackPress(() => asked++)).unmount()
-    await settle()
-    memory.go(-1)
-    await settle()
-    expect(asked).toBe(0)
-    expect(stackPaths()).toEqual([])
   })
 })
 
@@ -268,16 +154,6 @@ describe('start-up from an address', () => {
     expect(stackPaths()).toEqual(pushed)
   })
 
-  it('tells a screen whether it was opened from an address or by the app', () => {
-    start('#/pages/components/webview/my-webview?url=https%3A%2F%2Fevil.example')
-    openScreen(WEBVIEW, { url: 'https://evil.example' })
-    const seen: boolean[] = []
-    mountTop(() => seen.push(useScreen().fromAddress))
-    goBack()
-    mountTop(() => seen.push(useScreen().fromAddress))
-    expect(seen).toEqual([false, true])
-  })
-
   it('lets back from a deep link return to the home tab', async () => {
     start('#/pages/document/document-detail?tzID=5')
     expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/document/document-detail?tzID=5'])
@@ -286,36 +162,5 @@ describe('start-up from an address', () => {
     await settle()
     expect(frameState.topKey.value).toBe(HOME)
     expect(frameState.tabScreens.value.map((entry) => entry.key)).toEqual([HOME])
-  })
-})
-
-describe('query values', () => {
-  const report = 'https://brivex.example.com/downLoad?route=download&code=A7f3K9q2&state=STATE#part'
-  const topic = JSON.stringify({ id: 7, title: '"港口" & {航运} = 100%?', tags: ['a&b', 'c=d'] })
-
-  it.each<[string, ScreenPath, Record<string, string>]>([
-    ['a whole address with its own ?, & and =', WEBVIEW, { url: report }],
-    ['a JSON record with quotes and braces', 'pages/post/post_blog_topic', { info: topic }],
-    ['spaces, plus signs and percent signs', TOPIC, { htID: '1 + 1 = 2 %20' }],
-  ])('arrive unchanged: %s', (_name, path, query) => {
-    openScreen(path, query)
-    expect(frameState.pushed.value[0].query).toEqual(query)
-
-    const address = memory.entries[memory.index].url
-    expect(parseAddress(address)?.query).toEqual(query)
-
-    start(address)
-    expect(frameState.pushed.value[0].query).toEqual(query)
-  })
-
-  it('are carried as text, with absent values left out', () => {
-    openScreen(TOPIC, { htID: 3, hot: true, none: null, missing: undefined })
-    expect(frameState.pushed.value[0].query).toEqual({ htID: '3', hot: 'true' })
-    expect(screenAddress(TOPIC, { htID: '3' })).toBe('#/pages/topic/topic?htID=3')
-  })
-
-  it('can also be written into the route itself', () => {
-    openScreen('/pages/message/message?id=12', { page: 'other' })
-    expect(frameState.pushed.value[0].query).toEqual({ id: '12', page: 'other' })
   })
 })
