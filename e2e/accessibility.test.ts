@@ -154,6 +154,15 @@ describe('accessibility of the built screens at phone size', () => {
           await page.waitForTimeout(400)
         },
       },
+      {
+        route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建',
+        then: async (page) => {
+          await page.getByPlaceholder('请输入名称').fill('夜班码头人')
+          await page.goBack()
+          await page.getByRole('dialog', { name: '放弃编辑？' }).waitFor()
+          await page.waitForTimeout(400)
+        },
+      },
     ]
     const found: string[] = []
     const auditScreen = async (page: Page, route: string) => {
