@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonInfo, PostInfo } from '../content/present'
 import { phoneWidth } from '../files/pictures'
-import { demoUsers, makeApp, post, signIn, type TestApp } from '../testing/helper'
+import { demoUsers, get, makeApp, post, signIn, type TestApp } from '../testing/helper'
 import { dictionaries } from './seed-core'
 import { delimiterTopic, waitingTopic } from './seed/texts'
 
@@ -59,6 +59,19 @@ describe('seeded content', () => {
       expect(found.length).toBeGreaterThan(0)
       expect(found.filter((p) => !`${p.title}${p.content}`.includes(text))).toEqual([])
     }
+  })
+
+  it('finds posts for each recommended search, the kind a tap on it shows first, and circles or topics for most', async () => {
+    const recommended = (await get<{ dictValue: string }[]>(t.app, '/app/dict/getType/popular_search')).body.data!.map((entry) => entry.dictValue)
+    expect(recommended.length).toBeGreaterThan(0)
+    const search = async (searchType: string, searchContent: string) =>
+      (await post<{ list: { title?: string; name?: string; content?: string }[] }>(t.app, '/app/home/search/list', { page: 1, size: 50, reqData: { searchType, searchContent } })).body.data!.list
+    const found = await Promise.all(recommended.map(async (text) => {
+      const [posts, circles, topics] = await Promise.all(['tz', 'qz', 'ht'].map((kind) => search(kind, text)))
+      return { text, posts: posts.filter((p) => `${p.title}${p.content}`.includes(text)).length, elsewhere: circles.length + topics.length }
+    }))
+    expect(found.filter((row) => row.posts === 0)).toEqual([])
+    expect(found.filter((row) => row.elsewhere === 0).length).toBeLessThanOrEqual(found.length / 2)
   })
 
   it('holds a few dozen circles with pictures and members, one without posts, and names and descriptions at the cut limits', () => {

@@ -143,7 +143,17 @@ describe('searching circles, people and topics', () => {
     const [person] = (await search<PersonInfo>('yh', '林', ada)).data!.list
     expect(person).toEqual({ id: 2, name: '林悦', fileUrl: expect.stringMatching(/\/files\/[0-9a-f]{32}\.png$/), attentionType: 'Y' })
     expect((await search<PersonInfo>('yh', '林', undefined)).data!.list).toEqual([{ id: 2, name: '林悦', fileUrl: person.fileUrl }])
-    for (const text of ['13800000002', 'linyue', '%']) expect(await found('yh', text)).toEqual([])
+    for (const text of ['13800000002', 'linyue']) expect(await found('yh', text)).toEqual([])
+  })
+
+  it('matches "%", "_" and a backslash in names as themselves', async () => {
+    const person = (mobile: string, name: string) => t.app.visitors.create({ mobile, name, createdAt: t.clock.now() })
+    const [percent, underscore, backslash] = [person('13900009001', '运价100%'), person('13900009002', 'chief_mate'), person('13900009003', '港口\\调度')]
+    person('13900009004', 'chiefXmate')
+    expect(await found('yh', '%')).toEqual([percent])
+    expect(await found('yh', '_')).toEqual([underscore])
+    expect(await found('yh', 'f_m')).toEqual([underscore])
+    expect(await found('yh', '\\')).toEqual([backslash])
   })
 
   it('finds approved topics by title or description, literally', async () => {
