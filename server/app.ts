@@ -1,11 +1,9 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { seed } from './db/seed'
-import filesPlugin from './files/store'
+import filesPlugin, { type FileStoreSettings } from './files/store'
 import videosPlugin, { findFfmpeg } from './files/video'
 import { answerConnectionError, answerError, installEnvelopeHandlers } from './lib/envelope'
 import { RequestLog } from './lib/requestLog'
@@ -39,6 +37,8 @@ export interface AppOptions {
   maxUploadBytes?: number
   /** No other process uses the data folder while this one starts: the start-up sweep takes fresh leftovers too. */
   soleProcess?: boolean
+  /** Where stored files are kept; by default as the settings say. */
+  fileStore?: FileStoreSettings
   /** The ffmpeg that reads uploaded videos and makes their covers; null for none; by default as the settings say. */
   ffmpeg?: string | null
 }
@@ -77,19 +77,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // External plugins.
   await app.register(securityPlugin, { distDir: options.distDir, backEnds: [options.publicBase, ...settings.backEnds] })
   await serveCompressed(app, options.distDir, (request) => firstBannerPicture(app, request))
-  const filesDir = join(options.dataDir, 'files')
-  mkdirSync(filesDir, { recursive: true })
   await app.register(fastifyMultipart, {
     limits: { fileSize: options.maxUploadBytes ?? settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21, headerPairs: 200 },
   })
-  // Only for reply.sendFile; files are served by their own route, which checks the names.
-  await app.register(fastifyStatic, { root: filesDir, serve: false })
 
   // Our plugins.
   await app.register(clock, { now: options.now ?? Date.now, dataDir: options.dataDir })
   await app.register(wellFormedJson)
   await app.register(databasePlugin, { dataDir: options.dataDir })
-  await app.register(filesPlugin, { dataDir: options.dataDir, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
+  await app.register(filesPlugin, { dataDir: options.dataDir, store: options.fileStore ?? settings.fileStore, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
+  // Only for reply.sendFile of the store in the data folder; files are served by their own route, which checks the names.
+  await app.register(fastifyStatic, { root: options.dataDir, serve: false })
   await app.register(videosPlugin, { ffmpeg: options.ffmpeg === undefined ? await findFfmpeg(settings.ffmpeg) : options.ffmpeg })
   await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
   await app.register(sweepPlugin, { soleProcess: options.soleProcess ?? false })

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import envSchema from 'env-schema'
 import { Type, type Static, type TSchema } from 'typebox'
+import type { FileStoreSettings } from './files/store'
 
 export const rootDir = fileURLToPath(new URL('..', import.meta.url))
 
@@ -27,6 +28,14 @@ const environment = Type.Object({
   TIDELO_SESSION_DAYS: Type.Number({ exclusiveMinimum: 0, maximum: 3650, default: 30, description: 'a number of days above 0, at most 3650' }),
   TIDELO_WORKERS: Type.Union([Type.Literal('auto'), Type.Integer({ minimum: 1 })], { default: 1, description: '"auto" or a whole number of at least 1' }),
   TIDELO_DEV_OUTBOX: flag('0 or 1'),
+  TIDELO_FILE_STORE: Type.Union([Type.Literal('disk'), Type.Literal('s3')], { default: 'disk', description: '"disk" or "s3"' }),
+  TIDELO_S3_ENDPOINT: httpAddress('an http:// or https:// address'),
+  TIDELO_S3_BUCKET: Type.Optional(Type.String({ description: 'a bucket name' })),
+  TIDELO_S3_REGION: Type.String({ default: 'us-east-1', pattern: '^[a-z0-9-]+$', description: 'a region name (lower-case letters, digits and hyphens)' }),
+  // Never checked against a pattern: a refusal would show the value.
+  TIDELO_S3_ACCESS_KEY_ID: Type.Optional(Type.String()),
+  TIDELO_S3_SECRET_ACCESS_KEY: Type.Optional(Type.String()),
+  TIDELO_S3_PATH_STYLE: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')], { description: '0 or 1' })),
   VITE_BASE_SAT: httpAddress('an http:// or https:// address'),
   VITE_BASE_UAT: httpAddress('an http:// or https:// address'),
   VITE_BASE_DEV: httpAddress('an http:// or https:// address'),
@@ -61,6 +70,25 @@ function checked(env: Readonly<Record<string, string | undefined>>): Environment
   return values
 }
 
+/** Stored files in the data folder (the default), or in an S3-compatible bucket. */
+function fileStore(values: Environment): FileStoreSettings {
+  if (values.TIDELO_FILE_STORE === 'disk') return { kind: 'disk' }
+  const { TIDELO_S3_BUCKET: bucket, TIDELO_S3_ACCESS_KEY_ID: accessKeyId, TIDELO_S3_SECRET_ACCESS_KEY: secretAccessKey, TIDELO_S3_ENDPOINT: endpoint } = values
+  const problems = [
+    ...(bucket ? [] : ['TIDELO_FILE_STORE is "s3", which takes a bucket in TIDELO_S3_BUCKET']),
+    ...(Boolean(accessKeyId) === Boolean(secretAccessKey) ? [] : ['TIDELO_S3_ACCESS_KEY_ID and TIDELO_S3_SECRET_ACCESS_KEY are set together, or neither']),
+  ]
+  if (problems.length > 0 || !bucket) throw new SettingsError(problems)
+  return {
+    kind: 's3',
+    endpoint,
+    bucket,
+    region: values.TIDELO_S3_REGION,
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+    forcePathStyle: values.TIDELO_S3_PATH_STYLE === undefined ? endpoint !== undefined : values.TIDELO_S3_PATH_STYLE === '1',
+  }
+}
+
 const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
 
 /** The settings of the back end, from an environment; throws a SettingsError when a value is not valid. */
@@ -93,6 +121,8 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>) 
     workers: values.TIDELO_WORKERS === 'auto' ? availableParallelism() : values.TIDELO_WORKERS,
     /** SMS codes go to the development outbox, which `/dev/outbox` shows; never on in a deployment. */
     devOutbox: values.TIDELO_DEV_OUTBOX === '1',
+    /** Where uploads, covers and thumbnails are kept. */
+    fileStore: fileStore(values),
   }
 }
 

@@ -1,7 +1,10 @@
-import { readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { buildApp } from '../app'
 import { makeApp, type TestApp } from '../testing/helper'
 import { renderSvg } from './pictures'
 import { sniffImage, sniffVideo } from './sniff'
@@ -38,16 +41,47 @@ describe('stored files', () => {
     const hourAgo = new Date(Date.now() - 3_600_000)
     utimesSync(staged, hourAgo, hourAgo)
     const name = await t.app.files.keep(staged, 'png')
-    expect(statSync(join(t.app.files.dir, name)).mtimeMs).toBeGreaterThan(Date.now() - 60_000)
+    expect((await t.app.files.stat(name))!.modified).toBeGreaterThan(Date.now() - 60_000)
   })
 
-  it('answers part of a video when a range is asked for', async () => {
-    const response = await t.app.inject({ method: 'GET', url: `/files/${video}`, headers: { range: 'bytes=0-99' } })
-    expect(response.statusCode).toBe(206)
-    expect(response.rawPayload.length).toBe(100)
+  it.each([
+    ['bytes=0-99', 206, 'bytes 0-99/5006', [0, 100]],
+    ['bytes=4000-', 206, 'bytes 4000-5005/5006', [4000, 5006]],
+    ['bytes=0-1,5-6', 200, undefined, [0, 5006]],
+    ['bytes=99999999-', 416, 'bytes */5006', [0, 0]],
+  ] as const)('answers the range %s of a video with %i and its bytes', async (range, status, contentRange, [start, end]) => {
+    const whole = readFileSync(join(assets, 'harbour-clip.mp4'))
+    const response = await t.app.inject({ method: 'GET', url: `/files/${video}`, headers: { range } })
+    expect([response.statusCode, response.headers['content-range'], Number(response.headers['content-length'])]).toEqual([status, contentRange, end - start])
+    expect(response.rawPayload.equals(whole.subarray(start, end))).toBe(true)
   })
 
-  it('makes a 160x160 thumbnail and keeps it on disk', async () => {
+  it('keeps a staged upload larger than one part of a streamed upload whole, and the staged file goes', async () => {
+    const staged = t.app.files.stagingPath()
+    const bytes = randomBytes(11 * 1024 * 1024)
+    writeFileSync(staged, bytes)
+    const name = await t.app.files.keep(staged, 'mp4')
+    expect(existsSync(staged)).toBe(false)
+    expect((await fetch(`/files/${name}`)).rawPayload.equals(bytes)).toBe(true)
+    await t.app.files.remove(name)
+  })
+
+  it('answers a HEAD with the length alone, and "not modified" to a cached copy, originals for a month and thumbnails for an hour', async () => {
+    const head = await t.app.inject({ method: 'HEAD', url: `/files/${video}` })
+    expect([head.statusCode, head.headers['content-length'], head.headers['accept-ranges'], head.rawPayload.length]).toEqual([200, '5006', 'bytes', 0])
+    const original = await fetch(`/files/${picture}`)
+    expect(original.headers['cache-control']).toBe('public, max-age=2592000, immutable')
+    const again = await t.app.inject({ method: 'GET', url: `/files/${picture}`, headers: { 'if-none-match': String(original.headers.etag) } })
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
+    expect((await fetch(`/files/${picture}?px=160x160`)).headers['cache-control']).toBe('public, max-age=3600')
+  })
+
+  it('keeps the files in the store of the settings, and only uploads in progress in the data folder', async () => {
+    expect(await t.storedFiles()).toEqual(expect.arrayContaining([picture, video]))
+    expect(existsSync(join(t.dataDir, 'files'))).toBe(t.fileStore.kind === 'disk')
+  })
+
+  it('makes a 160x160 thumbnail and keeps it', async () => {
     const response = await fetch(`/files/${picture}?px=160x160`)
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toBe('image/jpeg')
@@ -114,6 +148,17 @@ describe('stored files', () => {
     const response = await fetch(url)
     expect(response.statusCode).toBe(404)
     expect(response.body).not.toContain('SQLite')
+  })
+})
+
+describe.runIf(inject('s3Endpoint'))('a bucket', () => {
+  it('that does not answer stops the start, named, and without the keys', async () => {
+    const settings = { ...t.fileStore, bucket: 'tidelo-missing' }
+    const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-test-'))
+    const start = buildApp({ dataDir, fileStore: settings })
+    await expect(start).rejects.toThrow('the file bucket "tidelo-missing" does not answer (status 404)')
+    await expect(start).rejects.not.toThrow('S3RVER')
+    rmSync(dataDir, { recursive: true, force: true })
   })
 })
 

@@ -1,10 +1,6 @@
 import { readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
-import { coverNamePattern, storedNamePattern, type FileStore } from './store'
-
-async function entries(dir: string): Promise<string[]> {
-  return readdir(dir).catch(() => [])
-}
+import { cachePrefix, coverNamePattern, storedNamePattern, storedPrefix, type FileStore } from './store'
 
 /**
  * Removes what an interrupted write left behind: every file of the upload folder, `*.tmp` files of
@@ -13,23 +9,30 @@ async function entries(dir: string): Promise<string[]> {
  */
 export async function sweepLeftovers(files: FileStore, referenced: () => Set<string>, cutoff: number): Promise<string[]> {
   const removed: string[] = []
-  const removeIfOld = async (path: string) => {
+
+  for (const name of await readdir(files.tmpDir).catch(() => [])) {
+    const path = join(files.tmpDir, name)
     const info = await stat(path).catch(() => null)
-    if (!info?.isFile() || info.mtimeMs >= cutoff) return
+    if (!info?.isFile() || info.mtimeMs >= cutoff) continue
     await rm(path, { force: true })
     removed.push(path)
   }
 
-  for (const name of await entries(files.tmpDir)) await removeIfOld(join(files.tmpDir, name))
-  const cacheDirs = [files.cacheDir, ...(await entries(files.cacheDir)).map((name) => join(files.cacheDir, name))]
-  for (const dir of cacheDirs) for (const name of await entries(dir)) if (name.endsWith('.tmp')) await removeIfOld(join(dir, name))
-
-  const stored = await entries(files.dir)
+  const { objects } = files
   const names = referenced()
-  for (const name of stored) {
+  const leftover = (key: string) => {
+    if (key.endsWith('.tmp')) return true
+    if (!key.startsWith(storedPrefix) || key.indexOf('/', storedPrefix.length) !== -1) return false
+    const name = key.slice(storedPrefix.length)
     const cover = coverNamePattern.exec(name)
-    const unreferenced = cover ? !names.has(cover[1]) : storedNamePattern.test(name) && !names.has(name)
-    if (unreferenced || name.endsWith('.tmp')) await removeIfOld(join(files.dir, name))
+    return cover ? !names.has(cover[1]) : storedNamePattern.test(name) && !names.has(name)
+  }
+  for (const prefix of [cachePrefix, storedPrefix]) {
+    for await (const object of objects.list(prefix)) {
+      if (object.modified >= cutoff || !leftover(object.key)) continue
+      await objects.remove(object.key)
+      removed.push(object.key)
+    }
   }
   return removed
 }

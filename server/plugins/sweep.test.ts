@@ -1,7 +1,10 @@
-import { existsSync, mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { existsSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { sweepLeftovers } from '../files/sweep'
+import { referencedFileNames } from '../repositories/fileReferences'
 import { makeApp, type TestApp } from '../testing/helper'
 
 let t: TestApp
@@ -9,49 +12,79 @@ const longAgo = new Date(Date.now() - 2 * 3_600_000)
 
 beforeAll(async () => {
   t = await makeApp({ seed: 'all' })
-  await t.app.close()
 })
 afterAll(() => t.close().catch(() => {}))
 
-function leave(path: string, old = true): string {
+/** A file left in the upload folder, two hours old unless `old` is false. */
+function leaveUpload(name: string, old = true): string {
+  const path = join(t.dataDir, 'tmp', name)
   writeFileSync(path, 'left over')
   if (old) utimesSync(path, longAgo, longAgo)
   return path
 }
 
-describe('the start-up sweep', () => {
+const leaveObject = async (key: string) => {
+  await t.app.files.objects.put(key, Buffer.from('left over'), 'application/octet-stream')
+  return key
+}
+const present = async (key: string) => (await t.app.files.objects.stat(key)) !== null
+
+describe('sweeping leftovers', () => {
   it('removes leftovers of interrupted writes and keeps every file a row names, and writes still in progress', async () => {
-    const { dataDir } = t
-    const files = join(dataDir, 'files')
-    const kept = readdirSync(files)
-    for (const name of kept) utimesSync(join(files, name), longAgo, longAgo)
-    mkdirSync(join(dataDir, 'cache', 'thumbs'), { recursive: true })
+    const kept = await t.storedFiles()
     const video = kept.find((name) => name.endsWith('.mp4'))!
     const swept = [
-      leave(join(dataDir, 'tmp', `${'a'.repeat(32)}.tmp`)),
-      leave(join(files, `${'b'.repeat(32)}.jpg`)),
-      leave(join(files, `${'c'.repeat(32)}.mp4.jpg`)),
-      leave(join(files, `${video}.0a1b2c.tmp`)),
-      leave(join(dataDir, 'cache', 'thumbs', `${video}-1-160x160.jpg.3d4e5f.tmp`)),
+      await leaveObject(`files/${'b'.repeat(32)}.jpg`),
+      await leaveObject(`files/${'c'.repeat(32)}.mp4.jpg`),
+      await leaveObject(`files/${video}.0a1b2c.tmp`),
+      await leaveObject(`cache/thumbs/${video}-1-160x160.jpg.3d4e5f.tmp`),
     ]
-    const inProgress = [leave(join(dataDir, 'tmp', `${'d'.repeat(32)}.tmp`), false), leave(join(files, `${'e'.repeat(32)}.png`), false)]
-    const strange = leave(join(files, 'notes.txt'))
+    const strange = await leaveObject('files/notes.txt')
+    const sweptUpload = leaveUpload(`${'a'.repeat(32)}.tmp`)
+    // A bucket dates objects to the second: the cutoff falls on one, and what is in progress is written after it.
+    const cutoff = Math.floor(Date.now() / 1000) * 1000 + 1000
+    await sleep(cutoff + 50 - Date.now())
+    const inProgress = await leaveObject(`files/${'e'.repeat(32)}.png`)
+    const uploading = leaveUpload(`${'d'.repeat(32)}.tmp`, false)
 
-    const again = await buildApp({ dataDir })
-    for (const path of swept) expect([path, existsSync(path)]).toEqual([path, false])
-    for (const path of [...inProgress, strange, ...kept.map((name) => join(files, name))]) expect([path, existsSync(path)]).toEqual([path, true])
+    await sweepLeftovers(t.app.files, () => referencedFileNames(t.app.db), cutoff)
+    for (const key of swept) expect([key, await present(key)]).toEqual([key, false])
+    for (const key of [inProgress, strange, ...kept.map((name) => `files/${name}`)]) expect([key, await present(key)]).toEqual([key, true])
+    expect([existsSync(sweptUpload), existsSync(uploading)]).toEqual([false, true])
+  })
+})
+
+describe('the start-up sweep', () => {
+  beforeAll(() => t.app.close())
+
+  it('takes only leftovers older than an hour, since another process may be writing', async () => {
+    const writer = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
+    const unreferenced = `files/${'3'.repeat(32)}.png`
+    await writer.files.objects.put(unreferenced, Buffer.from('in progress'), 'image/png')
+    await writer.close()
+    const [old, fresh] = [leaveUpload(`${'1'.repeat(32)}.tmp`), leaveUpload(`${'2'.repeat(32)}.tmp`, false)]
+
+    const again = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
+    expect([existsSync(old), existsSync(fresh), await again.files.objects.stat(unreferenced)]).toEqual([false, true, expect.anything()])
     await again.close()
   })
 
   it('takes fresh leftovers too when it is the only process on the data folder', async () => {
-    const fresh = leave(join(t.dataDir, 'tmp', `${'f'.repeat(32)}.tmp`), false)
-    const again = await buildApp({ dataDir: t.dataDir, soleProcess: true })
-    expect(existsSync(fresh)).toBe(false)
+    const fresh = leaveUpload(`${'f'.repeat(32)}.tmp`, false)
+    const setup = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
+    const unreferenced = `files/${'4'.repeat(32)}.png`
+    await setup.files.objects.put(unreferenced, Buffer.from('left over'), 'image/png')
+    await setup.close()
+    // The bucket's dates are whole seconds: the start must come after the object's.
+    await sleep(1100)
+
+    const again = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore, soleProcess: true })
+    expect([existsSync(fresh), await again.files.objects.stat(unreferenced)]).toEqual([false, null])
     await again.close()
   })
 
   it('creates the data folder and the database for their owner only', async () => {
-    const again = await buildApp({ dataDir: t.dataDir })
+    const again = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
     again.db.prepare('INSERT INTO dict_entries (dict_type, label, value) VALUES (?, ?, ?)').run('t', 'x', 'y')
     const modes = ['', 'tidelo.db', 'tidelo.db-wal'].map((name) => statSync(join(t.dataDir, name)).mode & 0o777)
     expect(modes).toEqual([0o700, 0o600, 0o600])

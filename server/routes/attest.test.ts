@@ -19,7 +19,7 @@ afterAll(() => t.close())
 const mine = async (token: string) => (await post<PersonInfo>(t.app, '/app/my/visitorInfo', {}, token)).body.data!
 const profile = { name: '海港老李', sex: '1', birthDay: '1986-04-12', signature: '靠泊', company: '东方港务', position: '调度' }
 const save = (token: string, fields: Record<string, string>, file?: FilePart) => sendForm(t.app, token, '/app/visitorOperating/update/visitor', fields, file)
-const stored = () => readdirSync(join(t.dataDir, 'files')).length
+const stored = async () => (await t.storedFiles()).length
 
 describe('saving one\'s profile', () => {
   it('changes only the caller, whatever the form names, and keeps the avatar when no picture comes', async () => {
@@ -68,10 +68,10 @@ describe('saving one\'s profile', () => {
   })
 
   it('refuses an avatar that is no picture, keeping the profile and no file', async () => {
-    const before = [await mine(wang), stored()]
+    const before = [await mine(wang), await stored()]
     const text = { buffer: Buffer.from('<svg onload="alert(1)"/>'), filename: 'face.png', contentType: 'image/png' }
     expect((await save(wang, { ...profile, name: '王博' }, text)).body).toEqual({ result: 1, message: '只能上传图片（JPG、PNG、GIF、WEBP）' })
-    expect([await mine(wang), stored()]).toEqual(before)
+    expect([await mine(wang), await stored()]).toEqual(before)
     expect(readdirSync(join(t.dataDir, 'tmp'))).toEqual([])
   })
 

@@ -86,7 +86,7 @@ describe('a circle\'s picture', () => {
     sendForm(t.app, token, '/app/circleInfo/addSaveFile', circleInfoId === undefined ? {} : { circleInfoId: String(circleInfoId) }, file)
   const picture = async (id: number) => (await get<Circle>(t.app, `/app/circleInfo/edit/${id}`)).body.data!.titleFileUrl
   const fetch = (address: string) => t.app.inject({ method: 'GET', url: new URL(address).pathname })
-  const stored = () => ['files', 'tmp'].map((dir) => readdirSync(join(t.dataDir, dir)).length)
+  const stored = async () => [(await t.storedFiles()).length, readdirSync(join(t.dataDir, 'tmp')).length]
 
   it('is attached by the creator, and a later picture replaces the first, whose file goes', async () => {
     const circle = await create(bo, '拖轮与引航')
@@ -111,11 +111,11 @@ describe('a circle\'s picture', () => {
   ] as const)('refuses a picture %s, keeping nothing', async (_case, who, target, kind, message) => {
     const circle = await create(bo, '危险品运输')
     const file = kind === 'png' ? await png(90) : kind === 'text' ? { buffer: Buffer.from('not a picture at all'), filename: 'photo.jpg', contentType: 'image/jpeg' } : undefined
-    const before = stored()
+    const before = await stored()
     const token = who === 'cy' ? cy : who === 'bo' ? bo : who
     expect((await attach(token, target === 'own' ? circle.id : target, file)).body).toEqual({ result: 1, message })
     expect(new URL(await picture(circle.id)).pathname).toBe('/files/static/circle.png')
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 })
 

@@ -101,7 +101,6 @@ const clipPath = fileURLToPath(new URL('../db/assets/harbour-clip.mp4', import.m
 const clip = (): FilePart => ({ buffer: readFileSync(clipPath), filename: 'clip.mp4', contentType: 'video/mp4' })
 const headerOnlyVideo = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom'), Buffer.alloc(64)])
 
-const storedFiles = () => readdirSync(join(t.dataDir, 'files')).sort()
 
 describe('uploads', () => {
   const fileBytes = async (url: string) => (await t.app.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload
@@ -149,10 +148,10 @@ describe('uploads', () => {
   ] as const)('refuses %s and keeps nothing of it', async (_case, type, file, message) => {
     const saved = await publish(t.app, ada, { type })
     const part = file === 'png' ? await png(1) : typeof file === 'function' ? await file() : { ...file }
-    const stored = storedFiles()
+    const stored = await t.storedFiles()
     expect((await upload(t.app, ada, saved.id, part)).body).toEqual({ result: 1, message })
     expect((await read(saved.id, ada)).body.data!.postInfoFileList).toEqual([])
-    expect(storedFiles()).toEqual(stored)
+    expect(await t.storedFiles()).toEqual(stored)
     expect(readdirSync(join(t.dataDir, 'tmp'))).toEqual([])
   })
 
@@ -214,26 +213,26 @@ describe('uploads without ffmpeg', () => {
 
 describe('deleting while uploading', () => {
   it('answers 帖子不存在 to an upload whose post was deleted under it, and keeps no file', async () => {
-    const stored = storedFiles()
+    const stored = await t.storedFiles()
     const answers = await Promise.all(Array.from({ length: 12 }, async () => {
       const saved = await publish(t.app, ada, { type: 'tp' })
       const [answer] = await Promise.all([upload(t.app, ada, saved.id, await png(60)), post(t.app, '/app/postInfo/remove', { id: saved.id }, ada)])
       return answer
     }))
     for (const answer of answers) expect(answer).toSatisfy(({ status, body }) => status === 200 && (body.result === 0 || body.message === '帖子不存在'))
-    expect(storedFiles()).toEqual(stored)
+    expect(await t.storedFiles()).toEqual(stored)
   })
 
   it('refuses the upload when the post goes between the checks and the attach', async () => {
     const saved = await publish(t.app, ada, { type: 'tp' })
-    const stored = storedFiles()
+    const stored = await t.storedFiles()
     const fileCount = t.app.posts.fileCount
     vi.spyOn(t.app.posts, 'fileCount').mockImplementationOnce((id) => {
       t.app.posts.remove(id)
       return fileCount(id)
     })
     expect((await upload(t.app, ada, saved.id, await png(61))).body).toEqual({ result: 1, message: '帖子不存在' })
-    expect(storedFiles()).toEqual(stored)
+    expect(await t.storedFiles()).toEqual(stored)
   })
 })
 

@@ -2,13 +2,20 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { inject } from 'vitest'
 import { buildApp, type AppOptions } from '../app'
 import { demoUsers, seedCore } from '../db/seed-core'
+import { storedPrefix, type FileStoreSettings } from '../files/store'
 import type { Envelope } from '../lib/envelope'
+import { newBucket } from './s3'
 
 export interface TestApp {
   app: FastifyInstance
   dataDir: string
+  /** The store of its files, for another app on the same data. */
+  fileStore: FileStoreSettings
+  /** Names of the files (and covers) in the store, in order. */
+  storedFiles: () => Promise<string[]>
   clock: TestClock
   close: () => Promise<void>
 }
@@ -24,7 +31,23 @@ export function testClock(start = Date.UTC(2025, 5, 1, 2, 0, 0)): TestClock {
 }
 
 /**
- * A fresh app on its own temporary data directory with a clock the test moves.
+ * Where a test app keeps its files: a new bucket when the test project runs on the S3-compatible server,
+ * else the data folder.
+ */
+export async function testFileStore(): Promise<FileStoreSettings> {
+  const endpoint = inject('s3Endpoint')
+  return endpoint ? newBucket(endpoint) : { kind: 'disk' }
+}
+
+/** Names of the files (and covers) in the app's store, in order. */
+export async function storedFiles(app: FastifyInstance): Promise<string[]> {
+  const names: string[] = []
+  for await (const { key } of app.files.objects.list(storedPrefix)) if (!key.includes('/', storedPrefix.length)) names.push(key.slice(storedPrefix.length))
+  return names.sort()
+}
+
+/**
+ * A fresh app on its own temporary data directory (and bucket, on the S3 test project) with a clock the test moves.
  * `seed`: 'core' seeds people, dictionaries and banners; 'all' everything; false nothing.
  * `setup` may add routes before the app is ready.
  */
@@ -34,13 +57,16 @@ export async function makeApp(
   const { seed = 'core', setup, ...rest } = options
   const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-test-'))
   const clock = testClock()
-  const app = await buildApp({ dataDir, now: clock.now, seed: seed === 'all', ...rest })
+  const fileStore = options.fileStore ?? await testFileStore()
+  const app = await buildApp({ dataDir, now: clock.now, seed: seed === 'all', ...rest, fileStore })
   if (seed === 'core') await seedCore(app)
   setup?.(app)
   await app.ready()
   return {
     app,
     dataDir,
+    fileStore,
+    storedFiles: () => storedFiles(app),
     clock,
     close: async () => {
       await app.close()
