@@ -60,6 +60,27 @@ describe('settings', () => {
     expect(problem).toMatch(new RegExp(`^${name} is ${JSON.stringify(value).replace(/\./g, '\\.')}, but it takes .*${takes.replace(/\./g, '\\.')}`))
   })
 
+  it.each([
+    ['nothing', {}, { kind: 'disk' }],
+    ['a bucket on AWS, with the SDK\'s own keys', { TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo-files', TIDELO_S3_REGION: 'ap-east-1' },
+      { kind: 's3', endpoint: undefined, bucket: 'tidelo-files', region: 'ap-east-1', credentials: undefined, forcePathStyle: false }],
+    ['a bucket of another service, with keys', {
+      TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo', TIDELO_S3_ENDPOINT: 'http://127.0.0.1:9000', TIDELO_S3_ACCESS_KEY_ID: 'id', TIDELO_S3_SECRET_ACCESS_KEY: 'secret',
+    }, { kind: 's3', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1', credentials: { accessKeyId: 'id', secretAccessKey: 'secret' }, forcePathStyle: true }],
+    ['a service that takes the bucket in its host name', { TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo', TIDELO_S3_ENDPOINT: 'https://s3.example', TIDELO_S3_PATH_STYLE: '0' },
+      { forcePathStyle: false }],
+  ])('keeps files as the settings say: %s', (_case, env, fileStore) => {
+    expect(readSettings(env).fileStore).toMatchObject(fileStore)
+  })
+
+  it.each([
+    [{ TIDELO_FILE_STORE: 'bucket' }, ['TIDELO_FILE_STORE is "bucket", but it takes "disk" or "s3"']],
+    [{ TIDELO_FILE_STORE: 's3' }, ['TIDELO_FILE_STORE is "s3", which takes a bucket in TIDELO_S3_BUCKET']],
+    [{ TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo', TIDELO_S3_SECRET_ACCESS_KEY: 'secret-value' }, ['TIDELO_S3_ACCESS_KEY_ID and TIDELO_S3_SECRET_ACCESS_KEY are set together, or neither']],
+  ])('refuses a file store of %j, never showing a key', (env, problems) => {
+    expect(refusal(env)).toEqual(problems)
+  })
+
   it('names every setting that is not valid at once', () => {
     expect(refusal({ TIDELO_SESSION_DAYS: 'abc', TIDELO_MAX_UPLOAD_MB: 'abc', PORT: '3000' }).map((problem) => problem.split(' ')[0]))
       .toEqual(['TIDELO_MAX_UPLOAD_MB', 'TIDELO_SESSION_DAYS'])
