@@ -259,6 +259,16 @@ describe('my circles', () => {
     expect((await list('/app/my/circleInfo/joinList', ada, 1, 50)).list.map((c) => c.id)).not.toContain(other.id)
   })
 
+  it('orders the joined circles by when they were joined, not when they were made', async () => {
+    // bo's oldest circle, joined last; ed's newest, joined first
+    const [oldest, middle, newest] = [await create(bo, '船代交流'), await create(cy, '港口夜班'), await create(ed, '冷箱之家')]
+    for (const circle of [newest, oldest, middle]) {
+      t.clock.advance(60_000)
+      await post(t.app, '/app/circleInfo/comeCircle', { id: circle.id }, di)
+    }
+    expect((await allPages('/app/my/circleInfo/joinList', 2, di)).slice(0, 3)).toEqual([middle.id, oldest.id, newest.id])
+  })
+
   it.each(['/app/my/circleInfo/joinList', '/app/my/circleInfo/createList'])('refuses %s signed out', async (url) => {
     expect((await post(t.app, url, { page: 1, size: 10, reqData: {} })).body).toEqual({ result: 1, message: '请先登录' })
   })

@@ -146,10 +146,15 @@ describe('suggested circles and topics', () => {
     expect((await post(t.app, '/app/circleInfo/outCircle', { circleId: id })).body).toEqual({ result: 1, message: '请先登录' })
   })
 
-  it('puts circles the viewer has not joined first', async () => {
-    const list = (await post<Page<{ joinType: string }>>(t.app, '/app/home/circle/list', { page: 1, size: 10, reqData: {} }, ada)).body.data!.list
+  it('puts circles the viewer has not joined first, even one quieter than a joined one', async () => {
+    const busy = t.app.circles.create({ name: '集装箱码头', content: '', createdBy: 2, now: t.clock.now() })
+    const quiet = t.app.circles.create({ name: '引航员', content: '', createdBy: 3, now: t.clock.now() })
+    for (const token of [ada, cy, di]) await post(t.app, '/app/circleInfo/comeCircle', { id: busy }, token)
+    const list = (await post<Page<{ id: number; joinType: string; visitorNumber: number }>>(t.app, '/app/home/circle/list', { page: 1, size: 50, reqData: {} }, ada)).body.data!.list
+    const [busyAt, quietAt] = [list.findIndex((c) => c.id === busy), list.findIndex((c) => c.id === quiet)]
+    expect([list[busyAt], list[quietAt]]).toMatchObject([{ joinType: 'Y', visitorNumber: 4 }, { joinType: 'N', visitorNumber: 1 }])
+    expect(quietAt).toBeLessThan(busyAt)
     expect(list.map((c) => c.joinType)).toEqual([...list.map((c) => c.joinType)].sort((a, b) => (a === b ? 0 : a === 'N' ? -1 : 1)))
-    expect(list.some((c) => c.joinType === 'Y')).toBe(true)
   })
 
   it('recommends topics with their creator and the number of released posts', async () => {
