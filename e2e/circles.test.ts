@@ -13,9 +13,10 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 const strip = (page: Page) => screen(page, TAB).locator('.strip')
 const stripNames = (page: Page) => strip(page).locator('.item .name').allTextContents()
 
-/** A screen opened afresh with the demo user's token stored. */
-async function signedInAt(hash: string, user = demoUsers[0]): Promise<Page> {
+/** A screen opened afresh with the demo user's token stored, on a phone of the size given. */
+async function signedInAt(hash: string, user = demoUsers[0], size?: { width: number; height: number }): Promise<Page> {
   const page = await newPhonePage(browser, backend.url, hash)
+  if (size) await page.setViewportSize(size)
   await signInWithToken(page, await tokenFor(backend, user))
   await page.reload()
   return page
@@ -158,6 +159,61 @@ describe('circle detail', () => {
     await page.waitForURL(/#\/pages\/document\/(document|photo|video)-detail\?tzID=\d+&qzID=\d+$/)
     await page.goBack()
     await page.waitForURL(/#\/pages\/moments\/moment-detail\?qzID=\d+$/)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})
+
+describe('the join button of circle detail', () => {
+  const circlesOf = (posts: string) => backend.app.db.prepare(`SELECT circle_id FROM posts WHERE circle_id IS NOT NULL AND is_release = 1
+    GROUP BY circle_id HAVING ${posts} ORDER BY count(*) DESC, circle_id`).pluck().all() as number[]
+
+  // Each is joined by someone in none, so that the button starts as "+ 加入". A short circle has its whole
+  // button free (the round publish icon at the top right too); in a long one the icon lies over the
+  // button's right end once it has scrolled under the clear bar, and only its centre is asked for.
+  it.each([
+    ['a three-post circle, scrolled to its end at 390 px', () => circlesOf('count(*) = 3')[0], { width: 390, height: 844 }, true],
+    ['a three-post circle, scrolled to its end at 320 px', () => circlesOf('count(*) = 3')[1], { width: 320, height: 568 }, true],
+    ['the busiest circle, scrolled under the clear bar until the button leaves the screen', () => circlesOf('count(*) > 10')[0], { width: 390, height: 844 }, false],
+  ])('takes its tap at every offset: %s', async (_case, circle, size, whole) => {
+    const user = demoUsers[4]
+    const page = await signedInAt(`pages/moments/moment-detail?qzID=${circle()}`, user, size)
+    const detail = screen(page, 'pages/moments/moment-detail')
+    const button = detail.locator('.circle-header .join-button')
+    await expect.poll(() => button.textContent()).toBe('+ 加入')
+    await detail.locator('.post-summary').first().waitFor()
+
+    // step by step down; at each offset the points asked for must be the button itself
+    const offsets = await detail.locator('.screen__scroll').evaluate(async (scroller, whole) => {
+      // the screen has slid in
+      await Promise.all(document.getAnimations().map((animation) => animation.finished))
+      const target = scroller.querySelector('.circle-header .join-button')!
+      const seen: { offset: number; x: number; y: number; covered: string[] }[] = []
+      for (let offset = 0; ; offset += 5) {
+        scroller.scrollTop = offset
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        const box = target.getBoundingClientRect()
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+        if (y < 0) return seen
+        const inset = 8
+        const points = whole
+          ? [[x, y], [box.left + inset, box.top + inset], [box.right - inset, box.top + inset], [box.left + inset, box.bottom - inset], [box.right - inset, box.bottom - inset]]
+          : [[x, y]]
+        const covered = points.flatMap(([px, py]) => {
+          const found = document.elementFromPoint(px, py)
+          return found && target.contains(found) ? [] : [`${Math.round(px)},${Math.round(py)}: ${found?.className || found?.tagName}`]
+        })
+        seen.push({ offset: scroller.scrollTop, x, y, covered })
+        if (scroller.scrollTop < offset) return seen
+      }
+    }, whole)
+    expect(offsets.filter((at) => at.covered.length > 0)).toEqual([])
+    const last = offsets.at(-1)!
+    await page.touchscreen.tap(last.x, last.y)
+    await expect.poll(() => page.getByText('加入成功').isVisible()).toBe(true)
+    expect(await button.textContent()).toBe('已加入')
+    await page.screenshot({ path: `/tmp/tidelo-circle-join-${size.width}-${last.offset}.png` })
+    await send('/app/circleInfo/outCircle', { circleId: circle() }, user)
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })
