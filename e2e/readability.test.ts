@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhonePage, pageErrors, useJourneyWorld } from './harness'
+import { newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
 const { backend, browser } = useJourneyWorld()
 
@@ -27,6 +27,44 @@ describe('on a 320 px phone', () => {
     const screen = screenOf(page, route)
     await expect.poll(() => screen.locator(name).textContent()).toBe(longest.name)
     expect(await fitsItsBox(page, `section[data-route="${route}"] ${name}`)).toBe(true)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})
+
+describe('form hints', () => {
+  it.each([390, 320])('the company form\'s hint shows whole at %i px', async (width) => {
+    const page = await newPhonePage(browser, backend.url, 'pages/mine/certification/my-company')
+    await page.setViewportSize({ width, height: 700 })
+    await signInWithToken(page, await tokenFor(backend))
+    await page.reload()
+    const field = page.getByPlaceholder('请输入公司全称，否则可能不通过')
+    await field.waitFor()
+    // the screen has slid in
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)))
+    // the hint's width in the field's own font, against the room the field gives its text
+    const [needed, room] = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input)
+      const context = document.createElement('canvas').getContext('2d')!
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      return [context.measureText(input.placeholder).width, input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)]
+    })
+    expect(needed).toBeLessThanOrEqual(room)
+    expect(await field.evaluate((input) => input.getBoundingClientRect().right <= window.innerWidth)).toBe(true)
+    await page.screenshot({ path: `/tmp/tidelo-company-form-${width}.png` })
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
+  it('create topic\'s title hint has the grey of its description\'s', async () => {
+    const page = await newPhonePage(browser, backend.url, 'pages/topic/add-topic')
+    await signInWithToken(page, await tokenFor(backend))
+    await page.reload()
+    const hintColour = (placeholder: string) => page.getByPlaceholder(placeholder).evaluate((field) => getComputedStyle(field, '::placeholder').color)
+    await page.getByPlaceholder('输入话题标题').waitFor()
+    const description = await hintColour('输入话题简介')
+    expect(description).not.toBe(await page.getByPlaceholder('输入话题简介').evaluate((field) => getComputedStyle(field).color))
+    expect(await hintColour('输入话题标题')).toBe(description)
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailScreen, pictureGrid, suggestionSlot } from './postCard'
+import { detailScreen, pictureGrid, suggestionSlot, summaryTitle } from './postCard'
 import { isOthersPost, othersSheetEntries } from './postSheet'
 
 describe('suggestion blocks', () => {
@@ -60,4 +60,14 @@ describe('detailScreen', () => {
     ['toString', null],
     [undefined, null],
   ])('kind %j opens %j', (type, path) => expect(detailScreen(type)).toBe(path))
+})
+
+describe('summaryTitle', () => {
+  it.each([
+    ['a title', { title: '早班交接', content: '三条大船靠泊' }, '早班交接'],
+    ['no title: the text', { title: '', content: '三条大船靠泊' }, '三条大船靠泊'],
+    ['an absent title', { content: '三条大船靠泊' }, '三条大船靠泊'],
+    ['no title, a long text: its first 60', { title: '', content: '港'.repeat(61) }, '港'.repeat(60)],
+    ['neither', { title: '', content: null }, ''],
+  ])('%s', (_case, post, shown) => expect(summaryTitle(post)).toBe(shown))
 })

@@ -1,5 +1,7 @@
 /** Rules of the post card list. */
+import type { PostInfo } from '@/api/types'
 import type { RoutePath } from '@/config/routes'
+import { cutRules, shorten } from './shorten'
 
 /** The card after which the suggestion blocks stand: the third of three or more, the only one of one; else none (-1). */
 export function suggestionSlot(cardCount: number): number {
@@ -22,4 +24,9 @@ const detailScreens: Record<string, RoutePath> = {
 /** The detail screen of a post kind, or null for an unknown kind. */
 export function detailScreen(type: unknown): RoutePath | null {
   return typeof type === 'string' && Object.hasOwn(detailScreens, type) ? detailScreens[type] : null
+}
+
+/** A summary row's title: the post's title, or for an untitled post the start of its text. */
+export function summaryTitle(post: Pick<PostInfo, 'title' | 'content'>): string {
+  return post.title || shorten(post.content, cutRules.untitledSummary)
 }

@@ -27,6 +27,8 @@ export const cutRules = {
   timelineText: { limit: 35, keep: 33 },
   /** a topic's description in its header */
   topicIntro: { limit: 50, keep: 48 },
+  /** an untitled post's text in a summary row's title, as long as the back end's previews of one */
+  untitledSummary: { limit: 60, keep: 60, ellipsis: false },
   /** a post row of the search results */
   searchTitle: { limit: 20, keep: 18 },
   searchContent: { limit: 25, keep: 23 },

@@ -108,6 +108,13 @@ describe('circle detail', () => {
     expect(postsAsked().map(({ page, reqData }) => [page, reqData])).toEqual([[1, { circleId: '12', circlePostType: 'zx' }], [1, { circleId: '12', circlePostType: 'rm' }]])
   })
 
+  it('shows an untitled post by the start of its text in the title\'s place', async () => {
+    backend.on(POSTS, { list: [{ ...post(1), title: '', content: '早班交接：三条大船靠泊' }, { ...post(2), title: '', content: '船'.repeat(61) }, post(3)], hasNextPage: false })
+    const { titles } = await mountDetail()
+    await flushPromises()
+    expect(titles()).toEqual(['早班交接：三条大船靠泊', '船'.repeat(60), '帖子3'])
+  })
+
   it('opens a post by its kind with tzID and qzID; an unknown kind opens nothing', async () => {
     const { wrapper } = await mountDetail()
     await flushPromises()
