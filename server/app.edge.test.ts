@@ -29,24 +29,54 @@ describe('texts at the edge', () => {
   })
 })
 
+/** The headers every answer carries, as a raw answer or inject's header object shows them. */
+function expectSecurityHeaders(headers: Record<string, unknown>) {
+  expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+  expect(headers['content-security-policy']).toMatch(/default-src 'self'.*frame-ancestors/)
+}
+
+/** Status, lower-cased headers and body of a raw HTTP answer. */
+function parsed(answer: string): { status: number; headers: Record<string, string>; body: string } {
+  const [head, body] = [answer.slice(0, answer.indexOf('\r\n\r\n')), answer.slice(answer.indexOf('\r\n\r\n') + 4)]
+  const [statusLine, ...lines] = head.split('\r\n')
+  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
+  return { status: Number(statusLine.split(' ')[1]), headers, body }
+}
+
 describe('malformed addresses', () => {
   it.each([
+    '/app/postInfo/edit/%FF',
     '/app/postInfo/edit/%FF%FE',
     '/app/postInfo/edit/%E0%A4%A',
     '/app/nothing/%FF',
     '/app/postInfo/edit/' + 'a'.repeat(200),
-  ])('answer %s with the envelope and never echo the path', async (url) => {
+  ])('answer %s with the envelope and the security headers, and never echo the path', async (url) => {
     const response = await t.app.inject({ method: 'GET', url })
     const body = response.json()
     expect(body).toEqual({ result: 1, message: expect.stringMatching(/^[\u4e00-\u9fa5]+$/) })
     expect(response.body).not.toMatch(/%FF|%E0|aaaa|postInfo/)
+    expectSecurityHeaders(response.headers)
+  })
+})
+
+describe('requests only a socket sends', () => {
+  it.each([
+    ['a request line the HTTP parser cannot read', 'GET /app/x HTTP/1.1\r\nHost: localhost\r\nBad Header\r\n\r\n'],
+    ['an HTTP/1.1 request without Host', 'GET /app/home/bannerInfo/list HTTP/1.1\r\n\r\n'],
+    ['an HTTP/1.1 request with an empty Host', 'POST /app/login/getCode HTTP/1.1\r\nHost:\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
+  ])('answer %s with 400, the envelope and the security headers', async (_case, request) => {
+    const { port } = await listening(t)
+    const answer = parsed(await rawExchange(port, request))
+    expect(answer.status).toBe(400)
+    expect(JSON.parse(answer.body)).toEqual({ result: 1, message: '请求无效' })
+    expectSecurityHeaders(answer.headers)
   })
 
-  it('answer a request line the HTTP parser cannot read with the envelope', async () => {
+  it('answer an HTTP/1.0 request without Host as usual', async () => {
     const { port } = await listening(t)
-    const answer = await rawExchange(port, 'GET /app/x HTTP/1.1\r\nHost: localhost\r\nBad Header\r\n\r\n')
-    expect(answer).toMatch(/^HTTP\/1\.1 400/)
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ result: 1, message: '请求无效' })
+    const answer = parsed(await rawExchange(port, 'GET /app/nothing HTTP/1.0\r\n\r\n'))
+    expect([answer.status, JSON.parse(answer.body)]).toEqual([404, { result: 1, message: '接口不存在' }])
+    expectSecurityHeaders(answer.headers)
   })
 })
 
@@ -63,10 +93,25 @@ describe('time-outs', () => {
     await new Promise((resolve) => socket.on('close', resolve))
     clearInterval(drip)
     expect(Date.now() - started).toBeLessThan(4000)
-    expect(answer).toMatch(/^HTTP\/1\.1 408/)
-    expect(answer).toContain('"result":1')
+    expect(parsed(answer)).toMatchObject({ status: 408, body: JSON.stringify({ result: 1, message: '请求超时' }) })
+    expectSecurityHeaders(parsed(answer).headers)
     await slow.close()
   })
+
+  it('closes a kept-alive connection once it has been idle for the idle time-out', async () => {
+    const idle = await makeApp({ seed: false, idleTimeout: 1000 })
+    const { port } = await listening(idle)
+    const socket = connect(port, '127.0.0.1', () => socket.write('GET /app/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n'))
+    const answered = await new Promise<number>((resolve) => socket.once('data', () => resolve(Date.now())))
+    const closed = await Promise.race([
+      new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now()))),
+      new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 6000)),
+    ])
+    socket.destroy()
+    expect(closed - answered).toBeGreaterThan(800)
+    expect(closed - answered).toBeLessThan(3000)
+    await idle.close()
+  }, 10_000)
 })
 
 async function listening(test: TestApp): Promise<{ port: number }> {

@@ -5,11 +5,12 @@ import fp from 'fastify-plugin'
 import { seed } from './db/seed'
 import filesPlugin, { type FileStoreSettings } from './files/store'
 import videosPlugin, { findFfmpeg } from './files/video'
-import { answerConnectionError, answerError, installEnvelopeHandlers } from './lib/envelope'
+import { answerConnectionError, answerRoutingError, installEnvelopeHandlers } from './lib/envelope'
 import { RequestLog } from './lib/requestLog'
 import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
+import requireHost from './plugins/requireHost'
 import securityPlugin from './plugins/security'
 import { serveCompressed } from './plugins/serving'
 import sweepPlugin from './plugins/sweep'
@@ -33,6 +34,8 @@ export interface AppOptions {
   now?: () => number
   /** Longest time to receive a whole request, in milliseconds. */
   requestTimeout?: number
+  /** Longest silence on a connection, kept-alive ones too, in milliseconds. */
+  idleTimeout?: number
   /** Largest upload in bytes. */
   maxUploadBytes?: number
   /** No other process uses the data folder while this one starts: the start-up sweep takes fresh leftovers too. */
@@ -58,15 +61,22 @@ const clock = fp(async (app, options: { now: () => number; dataDir: string }) =>
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logged = options.logger || options.logStream
   const requestTimeout = options.requestTimeout ?? settings.requestTimeout
+  const idleTimeout = options.idleTimeout ?? settings.idleTimeout
   const app = Fastify({
     logger: logged ? { level: 'info', stream: options.logStream, redact: ['req.headers.authorization'] } : false,
     logController: new RequestLog(options.logRequests ?? settings.logRequests),
-    frameworkErrors: answerError,
+    frameworkErrors: answerRoutingError,
     clientErrorHandler: answerConnectionError,
     // Slow senders are dropped: the whole request within the client's own upload time-out, headers sooner.
     requestTimeout,
-    connectionTimeout: settings.idleTimeout,
-    http: { headersTimeout: Math.min(20_000, requestTimeout), connectionsCheckingInterval: Math.min(5_000, requestTimeout / 4) },
+    connectionTimeout: idleTimeout,
+    keepAliveTimeout: idleTimeout,
+    http: {
+      headersTimeout: Math.min(20_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(5_000, requestTimeout / 4),
+      // Node's own refusal of a request without Host is bare; the app refuses it instead (requireHost).
+      requireHostHeader: false,
+    },
     bodyLimit: 1024 * 1024,
     // Ids arrive as numbers or texts; schemas say so with union types. Nothing else is converted:
     // a `true` or `[5]` where an id belongs is refused, not read as 1 or 5.
@@ -76,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // External plugins.
   await app.register(securityPlugin, { distDir: options.distDir, backEnds: [options.publicBase, ...settings.backEnds] })
+  await app.register(requireHost)
   await serveCompressed(app, options.distDir, (request) => firstBannerPicture(app, request))
   await app.register(fastifyMultipart, {
     limits: { fileSize: options.maxUploadBytes ?? settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21, headerPairs: 200 },

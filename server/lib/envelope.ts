@@ -20,7 +20,7 @@ export class Refusal extends Error {
   }
 }
 
-function refused(message: string): Envelope<never> {
+export function refused(message: string): Envelope<never> {
   return { result: 1, message }
 }
 
@@ -62,6 +62,12 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   return reply.code(500).send(refused('服务器错误'))
 }
 
+/** Answers what the router refused (a malformed address): no hook has run, so the security headers are set here. */
+export function answerRoutingError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  request.server.secureAnswer(request.raw, reply.raw)
+  return answerError(error, request, reply)
+}
+
 /** Every failure leaves as an envelope, also those of routing (a malformed address) and unknown paths. */
 export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setErrorHandler(answerError)
@@ -80,7 +86,8 @@ export function answerConnectionError(this: FastifyInstance, error: Error & { co
   this.log.info({ code: error.code }, 'connection error')
   if (socket.writable) {
     const body = JSON.stringify(refused(message))
-    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`)
+    const headers = Object.entries(this.socketAnswerHeaders).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}Connection: close\r\n\r\n${body}`)
   }
   socket.destroy(error)
 }

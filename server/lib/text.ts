@@ -40,8 +40,9 @@ export function wellFormed<T>(value: T): T {
   return value
 }
 
-// Control characters, and the marks that reorder text on screen.
-const unprintable = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu
+// Control characters, the line and paragraph separators, and the marks that set the direction of text
+// on screen (embeddings, overrides, isolates and the marks U+061C, U+200E, U+200F).
+const unprintable = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}]/gu
 
 /** A user's text as one line of a terminal: no control character can move the cursor, colour or forge a line. */
 export function printable(text: string | null): string {

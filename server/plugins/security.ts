@@ -1,15 +1,24 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
-import fastifyHelmet from '@fastify/helmet'
 import fp from 'fastify-plugin'
+import helmet from 'helmet'
 
 export interface PageSecurityOptions {
   /** The built app, whose page's inline blocks are allowed by their hashes. */
   distDir?: string
   /** Addresses of the back ends the app may load pictures, media and answers from. */
   backEnds: readonly (string | undefined)[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sets the security headers on an answer that no hook has seen (one refused by the router). */
+    secureAnswer: (request: IncomingMessage, response: ServerResponse) => void
+    /** The security headers of an answer written to the socket itself (a request the HTTP parser refused). */
+    socketAnswerHeaders: Readonly<Record<string, string>>
+  }
 }
 
 function origins(addresses: readonly (string | undefined)[]): string[] {
@@ -33,17 +42,25 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
 /** The app's own page may not be framed at all; its other pages (the download page) only by the app. */
 const isAppPage = (request: IncomingMessage) => /^\/(?:index\.html)?(?:[?#]|$)/.test(request.url ?? '')
 
+/** The headers `secure` sets, collected rather than set on a response. */
+function headersOf(secure: (request: IncomingMessage, response: ServerResponse) => void): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const collector = { setHeader: (name: string, value: string) => void (headers[name] = value), removeHeader: () => {} }
+  secure({ url: '' } as IncomingMessage, collector as unknown as ServerResponse)
+  return headers
+}
+
 /**
  * Security headers on every answer, with a Content-Security-Policy fitting the app: its own scripts
  * and styles, pictures and media of its own and the configured back ends (and `blob:` previews of
- * picked files), any http(s) page in the web page screen's frame, its own service worker.
+ * picked files), any http(s) page in the web page screen's frame, its own service worker. The other
+ * pages (the download page, the outbox) load their style sheets from this origin as the app does.
  */
 export default fp<PageSecurityOptions>(async (app, options) => {
   const index = options.distDir && join(options.distDir, 'index.html')
   const inline = index && existsSync(index) ? inlineHashes(readFileSync(index, 'utf8')) : { scripts: [], styles: [] }
   const backEnds = origins(options.backEnds)
-  await app.register(fastifyHelmet, {
-    global: true,
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -69,4 +86,8 @@ export default fp<PageSecurityOptions>(async (app, options) => {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
   })
+  const secure = (request: IncomingMessage, response: ServerResponse) => headers(request, response, () => {})
+  app.decorate('secureAnswer', secure)
+  app.decorate('socketAnswerHeaders', headersOf(secure))
+  app.addHook('onRequest', async (request, reply) => secure(request.raw, reply.raw))
 }, { name: 'security' })

@@ -169,7 +169,8 @@ describe('saving a profile', () => {
 
 describe('the review command\'s listing', () => {
   it('prints what people typed as one line each, with no control character that could forge a line or drive the terminal', async () => {
-    const forged = '好\n#1  企业认证  假公司 / 假人 / 假职位 / 0000  (假, 2025-06-01)\u001b[2K\u001b]52;c;ZWNobw==\u0007\u202e'
+    const marks = '\u2028\u2029\u200e\u200f\u061c\u202a\u202e\u2066\u2069'
+    const forged = `好\n#1  企业认证  假公司 / 假人 / 假职位 / 0000  (假, 2025-06-01)\u001b[2K\u001b]52;c;ZWNobw==\u0007${marks}`
     expect((await post(t.app, '/app/topic/addSave', { title: forged, content: forged }, ada)).body.result).toBe(0)
     const wang = (await signInAll(t.app))[4]
     expect((await post(t.app, '/app/visitor/attest/personal/addSave', { name: '王博', position: '工程师', orgName: '蓝湾', leaveMsg: forged }, wang)).body.result).toBe(0)
@@ -177,8 +178,9 @@ describe('the review command\'s listing', () => {
     const applications = reviewApplications({ applications: t.app.applications }, [], t.app.now()).lines
     for (const [lines, entries] of [[topics, t.app.topics.waiting().length], [applications, t.app.applications.waiting().length]] as const) {
       expect(lines.filter((line) => line.startsWith('#'))).toHaveLength(entries)
-      expect(lines.join('')).not.toMatch(/[\p{Cc}\u202e]/u)
+      expect(lines.join('')).not.toMatch(new RegExp(`[\\p{Cc}${marks}]`, 'u'))
       expect(lines.join('')).toContain('好\ufffd#1')
+      expect(lines.join('')).toContain('\ufffd'.repeat(marks.length + 1))
     }
   })
 })
