@@ -1,29 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+import { audit, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
 
 const { backend, browser } = useJourneyWorld()
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-interface Finding {
-  id: string
-  impact: string | null
-  nodes: { target: string[] }[]
-}
-
-/** axe-core's WCAG 2 A and AA findings on the page as it stands. */
-async function audit(page: Page): Promise<Finding[]> {
-  // evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Finding[] }> } }).axe
-    const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
-    return violations.map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map(({ target }) => ({ target: target.map(String) })) }))
-  })
-}
 
 async function firstPostOf(type: 'wz' | 'tp' | 'sp'): Promise<number> {
   const response = await backend.app.inject({ method: 'POST', url: '/app/home/post/tj/list', payload: { page: 1, size: 10, reqData: { type } } })

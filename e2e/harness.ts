@@ -1,5 +1,6 @@
 /** Browser journeys: the reference back end on a fresh database, headless chromium, a phone-sized page. */
-import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -27,8 +28,8 @@ export interface Backend {
 }
 
 /**
- * Starts the seeded back end on a temporary data directory and a free port.
- * It serves the built app too, unless `serveApp` is false (journeys that bring their own pages).
+ * Starts the seeded back end on a temporary data directory and a free port, its SMS codes going to
+ * the development outbox. It serves the built app too, unless `serveApp` is false (journeys that bring their own pages).
  */
 export async function startBackend(options: { serveApp?: boolean } = {}): Promise<Backend> {
   const serveApp = options.serveApp ?? true
@@ -36,7 +37,7 @@ export async function startBackend(options: { serveApp?: boolean } = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-e2e-'))
   let app: FastifyInstance | undefined
   try {
-    app = await buildApp({ dataDir, seed: true, distDir: serveApp ? distDir : undefined, logger: false })
+    app = await buildApp({ dataDir, seed: true, distDir: serveApp ? distDir : undefined, logger: false, devOutbox: true })
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     const started = app
     return {
@@ -194,4 +195,23 @@ export async function tokenFor(backend: Backend, user: Pick<DemoUser, 'loginName
   const body = response.json() as { result: number; message?: string; data?: { token?: string } }
   if (body.result !== 0 || !body.data?.token) throw new Error(`demo sign-in of ${user.loginName} was refused: ${body.message}`)
   return body.data.token
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export interface Finding {
+  id: string
+  impact: string | null
+  nodes: { target: string[] }[]
+}
+
+/** axe-core's WCAG 2 A and AA findings on the page as it stands. */
+export async function audit(page: Page): Promise<Finding[]> {
+  // evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Finding[] }> } }).axe
+    const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
+    return violations.map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map(({ target }) => ({ target: target.map(String) })) }))
+  })
 }

@@ -7,6 +7,7 @@ import filesPlugin, { type FileStoreSettings } from './files/store'
 import videosPlugin, { findFfmpeg } from './files/video'
 import { answerConnectionError, answerRoutingError, installEnvelopeHandlers } from './lib/envelope'
 import { RequestLog } from './lib/requestLog'
+import smsPlugin from './login/sms'
 import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import repositoriesPlugin from './plugins/repositories'
@@ -17,6 +18,7 @@ import sweepPlugin from './plugins/sweep'
 import wellFormedJson from './plugins/wellFormedJson'
 import { routes } from './routes'
 import { firstBannerPicture } from './routes/bannerInfo'
+import devRoutes from './routes/dev'
 import { settings } from './settings'
 
 export interface AppOptions {
@@ -42,6 +44,8 @@ export interface AppOptions {
   soleProcess?: boolean
   /** Where stored files are kept; by default as the settings say. */
   fileStore?: FileStoreSettings
+  /** SMS codes go to the development outbox, shown at /dev/outbox; by default as the settings say. */
+  devOutbox?: boolean
   /** The ffmpeg that reads uploaded videos and makes their covers; null for none; by default as the settings say. */
   ffmpeg?: string | null
 }
@@ -103,9 +107,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
   await app.register(sweepPlugin, { soleProcess: options.soleProcess ?? false })
   await app.register(authPlugin)
+  const devOutbox = options.devOutbox ?? settings.devOutbox
+  await app.register(smsPlugin, { devOutbox })
 
   // Routes.
   for (const plugin of routes) await app.register(plugin)
+  if (devOutbox) await app.register(devRoutes)
 
   if (options.seed && app.dbCreated) await seed(app)
   return app

@@ -1,7 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { Refusal } from '../lib/envelope'
-import { deliver } from '../outbox'
 
 export const codeLifetime = 5 * 60_000
 export const resendInterval = 60_000
@@ -26,8 +25,10 @@ export function limitAddress(app: FastifyInstance, address: string): void {
   if (app.requestCounts.count(`sms-address:${address}`, app.now(), hour) > perAddressHourly) throw new Refusal('请求过于频繁，请稍后再试')
 }
 
-/** Makes a code for a known number, stores only its salted hash and hands it to the outbox. */
-export function issueCode(app: FastifyInstance, mobile: string, address: string): void {
+/** Makes a code for a known number, stores only its salted hash and hands it to the SMS sender. */
+export async function issueCode(app: FastifyInstance, mobile: string, address: string): Promise<void> {
+  const sender = app.sms
+  if (!sender) throw new Refusal('短信服务暂不可用')
   const now = app.now()
   const last = app.smsCodes.latestFor(mobile)
   if (last && now - last.created_at < resendInterval) {
@@ -38,7 +39,7 @@ export function issueCode(app: FastifyInstance, mobile: string, address: string)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
   app.smsCodes.issue({ mobile, codeHash: digest(salt, mobile, code).toString('hex'), salt, address, createdAt: now, expiresAt: now + codeLifetime })
-  deliver(app.dataDir, { mobile, code, at: now, expiresAt: now + codeLifetime })
+  await sender.sendCode({ mobile, code, at: now, expiresAt: now + codeLifetime })
 }
 
 /** Checks a code and uses it up; a wrong code counts a try, and the last allowed try voids it. */

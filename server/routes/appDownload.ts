@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { serveStyleSheet } from '../pages/styleSheets'
 
 const page = `<!doctype html>
 <html lang="zh-CN">
@@ -6,18 +7,7 @@ const page = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>下载 Tidelo</title>
-<style>
-  body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; color: #1f2d3d; background: linear-gradient(180deg, #1479d6 0, #0a3d6b 320px, #f5f7fa 320px); min-height: 100vh; }
-  header { padding: 56px 24px 32px; text-align: center; color: #fff; }
-  header svg { width: 88px; height: 88px; }
-  h1 { margin: 16px 0 8px; font-size: 26px; }
-  header p { margin: 0; opacity: .9; }
-  main { margin: 0 16px 32px; background: #fff; border-radius: 16px; padding: 24px; box-shadow: 0 6px 24px rgba(10, 61, 107, .12); }
-  h2 { font-size: 17px; margin: 0 0 12px; }
-  ol { padding-left: 20px; line-height: 1.9; margin: 0 0 20px; }
-  a.open { display: block; text-align: center; background: #1479d6; color: #fff; text-decoration: none; padding: 14px; border-radius: 24px; font-size: 16px; }
-  footer { text-align: center; color: #8a97a8; font-size: 12px; padding-bottom: 24px; }
-</style>
+<link rel="stylesheet" href="/appDownload/download.css">
 </head>
 <body>
 <header>
@@ -44,6 +34,7 @@ const page = `<!doctype html>
 
 const downloadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/appDownload/index.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page))
+  serveStyleSheet(app, '/appDownload/download.css', 'download.css')
   app.get('/appDownload', async (_request, reply) => reply.redirect('/appDownload/index.html'))
   app.get('/appDownload/', async (_request, reply) => reply.redirect('/appDownload/index.html'))
 }

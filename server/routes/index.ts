@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import fileRoutes from '../files/routes'
 import attestRoutes from './attest'
 import bannerRoutes from './bannerInfo'
-import devRoutes from './dev'
 import dictRoutes from './dict'
 import downloadRoutes from './appDownload'
 import loginRoutes from './login'
@@ -22,7 +21,6 @@ import visitorOperatingRoutes from './visitorOperating'
 export const routes: FastifyPluginAsyncTypebox[] = [
   fileRoutes,
   downloadRoutes,
-  devRoutes,
   dictRoutes,
   bannerRoutes,
   loginRoutes,

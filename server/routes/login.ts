@@ -14,7 +14,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const mobile = requireMobile(request.body.loginName)
     limitAddress(app, request.ip)
     if (!app.visitors.findByMobile(mobile)) throw new Refusal('该手机号未注册')
-    issueCode(app, mobile, request.ip)
+    await issueCode(app, mobile, request.ip)
     return ok()
   })
 

@@ -47,7 +47,8 @@ export async function storedFiles(app: FastifyInstance): Promise<string[]> {
 }
 
 /**
- * A fresh app on its own temporary data directory (and bucket, on the S3 test project) with a clock the test moves.
+ * A fresh app on its own temporary data directory (and bucket, on the S3 test project) with a clock the test moves;
+ * SMS codes go to the development outbox unless `devOutbox` is false.
  * `seed`: 'core' seeds people, dictionaries and banners; 'all' everything; false nothing.
  * `setup` may add routes before the app is ready.
  */
@@ -58,7 +59,7 @@ export async function makeApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-test-'))
   const clock = testClock()
   const fileStore = options.fileStore ?? await testFileStore()
-  const app = await buildApp({ dataDir, now: clock.now, seed: seed === 'all', ...rest, fileStore })
+  const app = await buildApp({ dataDir, now: clock.now, seed: seed === 'all', devOutbox: true, ...rest, fileStore })
   if (seed === 'core') await seedCore(app)
   setup?.(app)
   await app.ready()
