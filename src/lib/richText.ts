@@ -4,6 +4,7 @@
  * addresses other than http(s), relative ones and in-page anchors do not. Loaded with the course screen.
  */
 import DOMPurify from 'dompurify'
+import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
 
 /** Ids and names of the text carry this prefix, so they never meet the app's own. */
 export const ID_PREFIX = 'user-content-'
@@ -52,9 +53,52 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
+type ParsedNode = DefaultTreeAdapterMap['childNode']
+
+// The browser checks the page's security policy for each handler attribute, <style> and <base> that its
+// HTML parser meets, in any document (an inert one too), and logs a violation for each. So the markup is
+// parsed outside the DOM and built into an inert document without them; the sanitiser drops them anyway.
+const refusedByPolicy = new Set(['style', 'base'])
+const isHandler = (name: string) => /^on/i.test(name)
+
+function build(into: Document, parent: ParentNode, nodes: ParsedNode[]): void {
+  for (const node of nodes) {
+    if (node.nodeName === '#text' && 'value' in node) parent.append(into.createTextNode(node.value))
+    if (!('tagName' in node) || refusedByPolicy.has(node.tagName)) continue
+    let element: Element
+    try {
+      element = into.createElementNS(node.namespaceURI, node.tagName)
+    } catch {
+      // a name the DOM refuses: its content stands in its place
+      build(into, parent, node.childNodes)
+      continue
+    }
+    for (const { name, value, prefix, namespace } of node.attrs) {
+      if (isHandler(name)) continue
+      try {
+        if (namespace) element.setAttributeNS(namespace, prefix ? `${prefix}:${name}` : name, value)
+        else element.setAttribute(name, value)
+      } catch {
+        // an attribute name the DOM refuses is left out
+      }
+    }
+    build(into, element, node.childNodes)
+    parent.append(element)
+  }
+}
+
+/** The markup as nodes of an inert document: nothing loads, runs or meets the page's policy. */
+function parsed(html: string): DocumentFragment {
+  const inert = document.implementation.createHTMLDocument('')
+  const fragment = inert.createDocumentFragment()
+  // parsed as a document without scripts is, as the sanitiser's own parser does
+  build(inert, fragment, parseFragment(html, { scriptingEnabled: false }).childNodes)
+  return fragment
+}
+
 /** The safe fragment of an introduction; each table stands in a box that scrolls sideways. */
 export function sanitizeCourseHtml(html: string): DocumentFragment {
-  const fragment = purify.sanitize(html, {
+  const fragment = purify.sanitize(parsed(html), {
     ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, SANITIZE_NAMED_PROPS: true, RETURN_DOM_FRAGMENT: true,
   }) ?? document.createDocumentFragment()
   for (const table of fragment.querySelectorAll('table')) {

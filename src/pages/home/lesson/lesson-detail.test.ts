@@ -9,8 +9,8 @@ import LessonDetail from './lesson-detail.vue'
 vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
-// DOMPurify does not run under happy-dom (it drops elements and skips its hooks): the sanitiser is
-// tested in chromium by the course journey; here the introduction passes as parsed
+// DOMPurify does not run under happy-dom (it drops elements and skips its hooks): the sanitiser has its
+// own test under jsdom and the course journeys in chromium; here the introduction passes as parsed
 vi.mock('@/lib/richText', () => ({
   ID_PREFIX: 'user-content-',
   sanitizeCourseHtml: (html: string) => {
