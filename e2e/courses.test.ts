@@ -9,10 +9,11 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '发布', exact: true }).click()
 }
 
-// Parsing an introduction with handlers, a <base> or a <style> makes chromium report that the page's policy
-// refused them, though the parsed document is inert and the sanitiser drops them; any other error counts.
-const refusedByPolicy = /^(?:Executing inline event handler|Setting the document's base URI to '[^']*'|Applying inline style) violates/
-const unexpectedErrors = (page: Page) => pageErrors(page).filter((error) => !refusedByPolicy.test(error.message))
+/** How much of a picture its box cuts away: 0 when the box has the picture's proportions. */
+const cut = (page: Page, selector: string) => page.locator(selector).evaluate(async (picture: HTMLImageElement) => {
+  await picture.decode()
+  return Math.abs(1 - (picture.naturalWidth / picture.naturalHeight) / (picture.clientWidth / picture.clientHeight))
+})
 
 const playing = (page: Page, selector: string) => page.locator(selector).evaluate((media: HTMLMediaElement) => !media.paused && media.currentTime > 0)
 
@@ -27,10 +28,13 @@ describe('talk series', () => {
     const rows = page.locator('article.tidelo-course-row')
     await expect.poll(() => rows.count()).toBe(10)
     const title = (await rows.first().locator('.title').innerText()).trim()
+    // covers are drawn for the boxes that show them: their caption is not cut off
+    expect(await cut(page, 'article.tidelo-course-row >> nth=0 >> img.picture')).toBeLessThan(0.03)
     await rows.first().getByRole('button').click()
     await page.waitForURL(/#\/pages\/home\/climate\/climate-detail\?tzID=\d+$/)
     await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe(title)
     await expect.poll(() => page.locator('article.message').count()).toBe(7)
+    expect(await cut(page, '.cover img >> nth=0')).toBeLessThan(0.03)
     expect(await page.getByText('-- END --').isVisible()).toBe(true)
 
     await page.getByRole('button', { name: '播放' }).click()
@@ -92,10 +96,22 @@ describe('courses', () => {
     await page.getByRole('button', { name: `横幅${slide}`, exact: true }).click({ force: true })
     await page.waitForURL(/#\/pages\/home\/lesson\/lesson-detail\?kcID=1$/)
 
+    // anything the console reports as an error, but the seeded picture that is missing on purpose
+    const consoleErrors: string[] = []
+    page.on('console', (message) => {
+      const missing = message.text().startsWith('Failed to load resource') && message.location().url.endsWith('/missing.png')
+      if (message.type() === 'error' && !missing) consoleErrors.push(message.text())
+    })
     const text = page.locator('.course-rich-text')
     await expect.poll(() => text.locator('h2').first().innerText()).toBe('课程简介')
     expect(await text.locator('script, [onerror], [onclick]').count()).toBe(0)
     expect(await text.getByText('点此领取优惠券').evaluate((link) => [link.tagName, link.getAttribute('href')])).toEqual(['A', null])
+    // lists keep their markers; the link the sanitiser emptied reads as the text around it, the others as links
+    expect(await text.locator('li').evaluateAll((items) => items.map((item) => getComputedStyle(item).listStyleType)))
+      .toEqual(['disc', 'disc', 'disc', 'decimal', 'decimal', 'decimal'])
+    const colour = (name: string) => text.getByText(name, { exact: true }).evaluate((element) => getComputedStyle(element).color)
+    const textColour = await text.evaluate((element) => getComputedStyle(element).color)
+    expect([await colour('点此领取优惠券') === textColour, await colour('港航周报') === textColour, await colour('跳到排班表') === textColour]).toEqual([true, false, false])
     expect(await text.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('loading')))).toEqual(['lazy', 'lazy', 'lazy'])
     // the week's table is wider than the phone and scrolls within its box
     const table = text.locator('.rich-table')
@@ -120,7 +136,28 @@ describe('courses', () => {
 
     await page.goBack()
     await page.waitForURL(/#\/$|#\/pages\/home\/home/)
-    expect(unexpectedErrors(page)).toEqual([])
+    expect(pageErrors(page)).toEqual([])
+    expect(consoleErrors).toEqual([])
+  })
+
+  it('shows the page ground in the media area while the course loads, then the whole cover', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const page = await newPhonePage(browser, backend.url, 'pages/home/lesson/lesson-detail?kcID=1', {
+      beforeOpen: async (opening) => {
+        await opening.route('**/app/courseInfo/edit/1', async (route) => {
+          await held
+          await route.continue()
+        })
+      },
+    })
+    const ground = (selector: string) => page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor)
+    await page.locator('.course-media').waitFor()
+    expect(await ground('.course-media')).toBe(await ground('.lesson-detail'))
+    answer()
+    await expect.poll(() => page.locator('.course-media img.cover').count()).toBe(1)
+    expect(await cut(page, '.course-media img.cover')).toBeLessThan(0.03)
+    expect(pageErrors(page)).toEqual([])
   })
 
   it('starts each chosen audio lesson from 00:00 by itself, after one played to its end and while one plays, on the one shared file', async () => {
@@ -149,7 +186,7 @@ describe('courses', () => {
     expect(await seconds()).toBeLessThan(3)
     await expect.poll(pausable, { timeout: 10_000 }).toBe(true)
     await expect.poll(seconds, { timeout: 10_000 }).toBeGreaterThan(0)
-    expect(unexpectedErrors(page)).toEqual([])
+    expect(pageErrors(page)).toEqual([])
   })
 
   it('shows a hostile introduction as text only: nothing runs, loads or survives', async () => {
@@ -176,6 +213,6 @@ describe('courses', () => {
     expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined()
     expect(await page.locator('body').isVisible()).toBe(true)
     expect([dialogs, outside]).toEqual([[], []])
-    expect(unexpectedErrors(page)).toEqual([])
+    expect(pageErrors(page)).toEqual([])
   })
 })

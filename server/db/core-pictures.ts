@@ -77,12 +77,47 @@ ${crane(380)}${crane(520)}${stack(400, 250, 8, 3)}${sea(250, '#0b3c5d')}`
   }
 }
 
+const skyTop: Record<BannerScene, string> = { terminal: '#ff9a5a', ship: '#6fb1fc', lighthouse: '#1a2a4a', cranes: '#43cea2' }
+
+// a harbour scene filling a picture `height` tall: drawn at its foot, under its sky's top colour
+function sceneryOf(scene: BannerScene, height: number): string {
+  if (height === H) return sceneBody(scene)
+  return `<rect width="${W}" height="${height}" fill="${skyTop[scene]}"/><g transform="translate(0 ${height - H})">${sceneBody(scene)}</g>`
+}
+
 /** A banner picture: a harbour scene with its caption on the left; without a caption, the scene alone. */
-export function bannerSvg(scene: BannerScene, caption = '', subtitle = ''): string {
+export function bannerSvg(scene: BannerScene, caption = '', subtitle = '', height = H): string {
   const text = hasCjkFont() && caption
     ? `<rect x="28" y="36" width="330" height="120" rx="14" fill="#000000" opacity="0.28"/>
 <text x="48" y="92" font-family="${cjkFont}" font-size="40" font-weight="700" fill="#ffffff">${escapeXml(caption)}</text>
 <text x="50" y="134" font-family="${cjkFont}" font-size="24" fill="#ffffff" opacity="0.92">${escapeXml(subtitle)}</text>`
     : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${sceneBody(scene)}${text}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">${sceneryOf(scene, height)}${text}</svg>`
+}
+
+/** The height of the covers of the talk series and of courses, for the boxes of about 1.8:1 that show them whole. */
+export const coverHeight = 420
+
+/** The title in lines of at most `most` characters, as even as they come. */
+function titleLines(title: string, most: number): string[] {
+  const characters = [...title]
+  const count = Math.max(1, Math.ceil(characters.length / most))
+  const each = Math.ceil(characters.length / count)
+  return Array.from({ length: count }, (_, line) => characters.slice(line * each, (line + 1) * each).join(''))
+}
+
+/**
+ * A course cover: the scene with the title in large type in the picture's middle square, which is what
+ * the course card's square thumbnail keeps, clear of its lesson badge in the lower right corner.
+ */
+export function courseCoverSvg(scene: BannerScene, title: string, subtitle: string): string {
+  const lines = titleLines(title, 7)
+  const height = lines.length * 64 + 44
+  const top = (coverHeight - height) / 2 - 24
+  const text = hasCjkFont()
+    ? `<rect x="${W / 2 - 200}" y="${top}" width="400" height="${height + 48}" rx="16" fill="#000000" opacity="0.34"/>
+<text font-family="${cjkFont}" font-size="52" font-weight="700" fill="#ffffff" text-anchor="middle">${lines.map((line, index) => `<tspan x="${W / 2}" y="${top + 24 + 52 + index * 64}">${escapeXml(line)}</tspan>`).join('')}</text>
+<text x="${W / 2}" y="${top + 24 + height - 4}" font-family="${cjkFont}" font-size="28" fill="#ffffff" opacity="0.92" text-anchor="middle">${escapeXml(subtitle)}</text>`
+    : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${coverHeight}" viewBox="0 0 ${W} ${coverHeight}">${sceneryOf(scene, coverHeight)}${text}</svg>`
 }

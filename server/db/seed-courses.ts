@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { renderSvg } from '../files/pictures'
 import type { CommentTable } from '../repositories/comments'
-import { bannerScenes, bannerSvg } from './core-pictures'
+import { bannerScenes, bannerSvg, courseCoverSvg, coverHeight } from './core-pictures'
 import { dictionaries } from './seed-core'
 import { readClip, saveClip } from './seed/clip'
 import {
@@ -44,10 +44,11 @@ export async function seedCourses(app: FastifyInstance): Promise<void> {
   const [clip, tone, talkCoverFiles, courseCovers, posters] = await Promise.all([
     readClip(app).then((read) => saveClip(app, read)),
     app.files.save(toneWav(toneSeconds), 'wav'),
-    Promise.all(talkCovers.map((cover) => picture(bannerSvg(cover.scene, cover.caption, cover.subtitle)))),
-    Promise.all(courses.map((plan) => picture(bannerSvg(plan.scene, plan.title, typeLabel(plan.type))))),
+    // Covers and posters fit the boxes of about 1.8:1 that show them; a course card's thumbnail keeps the middle square.
+    Promise.all(talkCovers.map((cover) => picture(bannerSvg(cover.scene, cover.caption, cover.subtitle, coverHeight)))),
+    Promise.all(courses.map((plan) => picture(courseCoverSvg(plan.scene, plan.title, typeLabel(plan.type))))),
     // Lesson posters: the course's scene without a caption.
-    Promise.all(bannerScenes.map(async (scene) => [scene, await picture(bannerSvg(scene))] as const)).then((pairs) => new Map(pairs)),
+    Promise.all(bannerScenes.map(async (scene) => [scene, await picture(bannerSvg(scene, '', '', coverHeight))] as const)).then((pairs) => new Map(pairs)),
   ])
   const people = db.prepare<[], number>('SELECT id FROM visitors ORDER BY id').pluck().all()
   const stored = (name: string) => `/files/${name}`
