@@ -13,7 +13,7 @@ describe('sanitizeCourseHtml', () => {
   it.each([
     ['a script', '<script>window.ran = 1</script><p>正文</p>', '<p>正文</p>'],
     ['a handler', '<img src="/x.png" onerror="window.ran = 1" alt="坏图">', '<img src="/x.png" alt="坏图" loading="lazy" decoding="async">'],
-    ['a handler on a table', '<table onmouseover="window.ran = 1"><tr><td>格</td></tr></table>', '<div class="rich-table"><table><tbody><tr><td>格</td></tr></tbody></table></div>'],
+    ['a handler on a table', '<table onmouseover="window.ran = 1"><tr><td>格</td></tr></table>', '<div class="rich-table" tabindex="0"><table><tbody><tr><td>格</td></tr></tbody></table></div>'],
     ['a javascript: link', '<a href="javascript:window.ran = 1">领券</a>', '<a>领券</a>'],
     ['a javascript: link in mixed case and spaces', '<a href=" JaVaScRiPt:window.ran = 1">再领</a>', '<a>再领</a>'],
     ['an entity-encoded javascript: link', '<a href="&#106;avascript:window.ran = 1">三领</a>', '<a>三领</a>'],
@@ -36,7 +36,7 @@ describe('sanitizeCourseHtml', () => {
       + '<img src="/files/cover.webp" alt="封面" width="750" height="420">'
     expect(shown(html)).toBe('<h3>你将学到</h3><ul><li>读懂船期</li></ul><ol><li>先看导读</li></ol><p><strong>泊位</strong><em>计划</em><br>'
       + '<a href="#schedule">跳到排班表</a><a href="https://news.example.com/w">周报</a><a href="/files/a.pdf">讲义</a></p>'
-      + '<blockquote>须知</blockquote><div class="rich-table"><table border="1" style="border-collapse: collapse; min-width: 960px"><tbody><tr><th colspan="2">早班</th></tr></tbody></table></div>'
+      + '<blockquote>须知</blockquote><div class="rich-table" tabindex="0"><table border="1" style="border-collapse: collapse; min-width: 960px"><tbody><tr><th colspan="2">早班</th></tr></tbody></table></div>'
       + '<img src="/files/cover.webp" alt="封面" width="750" height="420" loading="lazy" decoding="async">')
   })
 })

@@ -104,6 +104,8 @@ export function sanitizeCourseHtml(html: string): DocumentFragment {
   for (const table of fragment.querySelectorAll('table')) {
     const box = document.createElement('div')
     box.className = 'rich-table'
+    // a box that scrolls is reached by the keyboard too
+    box.tabIndex = 0
     table.replaceWith(box)
     box.append(table)
   }

@@ -1,5 +1,6 @@
 // Texts of the seeded talk series and courses.
-import type { BannerScene } from '../core-pictures'
+import { phoneWidth } from '../../files/pictures'
+import { coverHeight, type BannerScene } from '../core-pictures'
 
 /** The talk series, newest first. */
 export const tideloCourseTitles = [
@@ -103,6 +104,9 @@ export const otherCourses: CoursePlan[] = [
   { type: 'maritime_law', title: '海商法入门', price: 0, scene: 'lighthouse', lessons: short('海商法') },
 ]
 
+// the size of the seeded covers and posters, so that the text does not move as they arrive
+const pictureSize = `width="${phoneWidth}" height="${coverHeight}"`
+
 /**
  * The first course's introduction: headings, lists, a table wider than a phone, pictures, an in-page
  * anchor, an outside link, and a fragment that must never run (kept so, for the app to sanitise).
@@ -113,12 +117,12 @@ export function featuredIntroduction(cover: string, poster: string): string {
   const row = (shift: string, cells: string[]) => `<tr><th>${shift}</th>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`
   return `<h2>课程简介</h2>
 <p>本课程由一线码头调度与运营主管主讲，带你从<strong>泊位计划</strong>、<strong>堆场规划</strong>到<em>设备调度</em>，完整走一遍智慧港口的日常运营。</p>
-<p><img src="${cover}" alt="智慧港口运营实务课程封面"></p>
+<p><img src="${cover}" ${pictureSize} alt="智慧港口运营实务课程封面"></p>
 <h3>你将学到</h3>
 <ul><li>读懂船期与泊位计划</li><li>掌握堆场箱位分配的基本规则</li><li>学会用数据看板复盘一个班次</li></ul>
 <ol><li>先看导读与作业全景</li><li>再听早班会实录</li><li>最后完成结业测验</li></ol>
 <p>想先看排班？<a href="#schedule">跳到排班表</a>。延伸阅读：<a href="https://news.example.com/port-weekly">港航周报</a>。</p>
-<p><img src="${poster}" alt="码头作业全景"></p>
+<p><img src="${poster}" ${pictureSize} alt="码头作业全景"></p>
 <h3 id="schedule">一周排班表</h3>
 <table border="1" style="border-collapse: collapse; min-width: 960px">
 <thead><tr><th>班次</th>${days.map((day) => `<th>${day}</th>`).join('')}</tr></thead>
@@ -136,7 +140,7 @@ ${row('夜班 00:00-08:00', ['满载出港', '堆场整理', '岸电接驳', '�
 
 export function shortIntroduction(plan: CoursePlan, cover: string): string {
   return `<p>《${plan.title}》共 ${plan.lessons.length} 节，适合港航从业者利用碎片时间学习。</p>
-<p><img src="${cover}" alt="${plan.title}"></p>`
+<p><img src="${cover}" ${pictureSize} alt="${plan.title}"></p>`
 }
 
 export const courseCommentTexts = [
