@@ -87,6 +87,9 @@ describe('stored files', () => {
     expect(response.headers['content-type']).toBe('image/jpeg')
     const meta = await sharp(response.rawPayload).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 160, 160])
+    const kept = []
+    for await (const object of t.app.files.objects.list('cache/thumbs/')) if (object.key.includes(picture)) kept.push(object.key)
+    expect(kept).toEqual([expect.stringMatching(new RegExp(`^cache/thumbs/${picture}-\\d+-160x160\\.jpg$`))])
     const again = await fetch(`/files/${picture}?px=160x160`)
     expect(again.rawPayload.equals(response.rawPayload)).toBe(true)
   })
