@@ -17,6 +17,8 @@ async function writeAtomically(path: string, data: Buffer): Promise<void> {
 
 /** Objects as files below a folder of this machine: `files/<name>` is `<root>/files/<name>`. */
 export class DiskStore implements ObjectStore {
+  readonly shared = false
+
   constructor(private readonly root: string) {
     for (const prefix of [storedPrefix, cachePrefix]) mkdirSync(join(root, prefix), { recursive: true })
   }

@@ -43,6 +43,8 @@ function conditions(request: FastifyRequest): Pick<GetObjectCommandInput, 'Range
 
 /** Objects in a bucket under the same keys as the folder layout: `files/<name>`, `cache/thumbs/<name>`. */
 export class S3Store implements ObjectStore {
+  readonly shared = true
+
   private constructor(private readonly client: S3Client, private readonly bucket: string, private readonly tmpDir: string) {}
 
   /** Connects and checks that the bucket answers, so that a wrong setting stops the start. */

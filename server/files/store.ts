@@ -45,6 +45,8 @@ export interface Caching {
  * server, never taken from a request; every write is whole, so a reader never sees part of one.
  */
 export interface ObjectStore {
+  /** Other machines write to it too: no process may take it for idle. */
+  readonly shared: boolean
   put: (key: string, data: Buffer, contentType: string) => Promise<void>
   /** Takes in a local file, dated now; the file is gone from `path` afterwards. */
   moveIn: (key: string, path: string, contentType: string) => Promise<void>

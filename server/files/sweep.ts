@@ -5,9 +5,9 @@ import { cachePrefix, coverNamePattern, storedNamePattern, storedPrefix, type Fi
 /**
  * Removes what an interrupted write left behind: every file of the upload folder, `*.tmp` files of
  * the store and its cache, and stored files (and covers) that no row refers to. Only files last
- * written before `cutoff` are touched, so a write still in progress elsewhere is left alone.
+ * written before `cutoff` (in the store: `storedCutoff`) are touched, so a write still in progress elsewhere is left alone.
  */
-export async function sweepLeftovers(files: FileStore, referenced: () => Set<string>, cutoff: number): Promise<string[]> {
+export async function sweepLeftovers(files: FileStore, referenced: () => Set<string>, cutoff: number, storedCutoff = cutoff): Promise<string[]> {
   const removed: string[] = []
 
   for (const name of await readdir(files.tmpDir).catch(() => [])) {
@@ -29,7 +29,7 @@ export async function sweepLeftovers(files: FileStore, referenced: () => Set<str
   }
   for (const prefix of [cachePrefix, storedPrefix]) {
     for await (const object of objects.list(prefix)) {
-      if (object.modified >= cutoff || !leftover(object.key)) continue
+      if (object.modified >= storedCutoff || !leftover(object.key)) continue
       await objects.remove(object.key)
       removed.push(object.key)
     }

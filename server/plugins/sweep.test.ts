@@ -69,7 +69,7 @@ describe('the start-up sweep', () => {
     await again.close()
   })
 
-  it('takes fresh leftovers too when it is the only process on the data folder', async () => {
+  it('takes fresh leftovers too when it is the only process on the data folder, but not from a bucket other machines share', async () => {
     const fresh = leaveUpload(`${'f'.repeat(32)}.tmp`, false)
     const setup = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
     const unreferenced = `files/${'4'.repeat(32)}.png`
@@ -79,7 +79,8 @@ describe('the start-up sweep', () => {
     await sleep(1100)
 
     const again = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore, soleProcess: true })
-    expect([existsSync(fresh), await again.files.objects.stat(unreferenced)]).toEqual([false, null])
+    const kept = await again.files.objects.stat(unreferenced)
+    expect([existsSync(fresh), kept !== null]).toEqual([false, t.fileStore.kind === 's3'])
     await again.close()
   })
 

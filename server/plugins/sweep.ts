@@ -9,12 +9,13 @@ const repeatEvery = 3_600_000
 /**
  * Sweeps leftovers of interrupted writes at start-up and then every hour. Only files older than the
  * grace go, so an upload still arriving or queued (in this process or another sharing the data
- * folder) is never touched; a sole process starting up sweeps everything, since nothing can be in
- * progress then.
+ * folder) is never touched; a sole process starting up sweeps everything of its data folder, since
+ * nothing can be in progress there then. A bucket that other machines share always keeps the grace.
  */
 export default fp<{ soleProcess: boolean }>(async (app, options) => {
   const sweep = async (cutoff: number) => {
-    const removed = await sweepLeftovers(app.files, () => referencedFileNames(app.db), cutoff)
+    const storedCutoff = app.files.objects.shared ? Math.min(cutoff, Date.now() - grace) : cutoff
+    const removed = await sweepLeftovers(app.files, () => referencedFileNames(app.db), cutoff, storedCutoff)
     if (removed.length > 0) app.log.info({ count: removed.length }, 'swept leftover files')
   }
   await sweep(options.soleProcess ? Date.now() : Date.now() - grace)
