@@ -83,6 +83,22 @@ describe('circle detail', () => {
     expect(backend.bodiesTo(JOIN)).toHaveLength(1)
   })
 
+  it('a circle that failed to load comes with a pull-down, which leaves a loaded header as it is', async () => {
+    backend.drop(CIRCLE)
+    const { wrapper, joinButton } = await mountDetail()
+    await flushPromises()
+    const header = () => [wrapper.get('.circle-header h1').text(), joinButton().text()]
+    expect(header()).toEqual(['', '+加入'])
+    const list = wrapper.findComponent(PagedList).props('list')
+    list.refresh()
+    await flushPromises()
+    expect(header()).toEqual(['船员之家', '+ 加入'])
+    list.refresh()
+    await flushPromises()
+    expect(backend.paths().filter((path) => path === CIRCLE)).toHaveLength(2)
+    expect(postsAsked().map(({ page }) => page)).toEqual([1, 1, 1])
+  })
+
   it('shows the circle\'s name in the bar past 100 px, keeps it at 60 and clears it at the top', async () => {
     const { wrapper } = await mountDetail()
     await flushPromises()

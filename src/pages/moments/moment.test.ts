@@ -76,6 +76,19 @@ describe('circles tab', () => {
     expect(openScreen.mock.calls).toEqual(Array(4).fill(['pages/login/login', { page: 'other' }]))
   })
 
+  it('signed in, invites to join only once an empty strip is answered: not while it loads, nor after its load failed', async () => {
+    const answer = backend.hold(STRIP)
+    const wrapper = await mountScreen()
+    const invites = () => wrapper.get('.strip').text().includes('加入圈子，聊聊Tidelo')
+    expect(invites()).toBe(false)
+    await answer('drop')
+    await flushPromises()
+    expect([invites(), stripItems(wrapper).length]).toEqual([false, 0])
+    wrapper.findComponent(PagedList).props('list').refresh()
+    await flushPromises()
+    expect(invites()).toBe(true)
+  })
+
   it('signed in, the links open their screens; search and "更多" need no sign-in', async () => {
     const wrapper = await mountScreen()
     await wrapper.get('.strip .mine').trigger('click')
@@ -138,5 +151,15 @@ describe('circle directory', () => {
     const empty = await mountScreen(MomentList)
     expect(empty.text()).toContain('暂无数据')
     expect(empty.find('.paged-list__picture').exists()).toBe(false)
+  })
+
+  it('a first page that failed shows "暂无数据", and a pull-down loads it', async () => {
+    backend.drop(DIRECTORY)
+    const wrapper = await mountScreen(MomentList)
+    expect(wrapper.text()).toContain('暂无数据')
+    wrapper.findComponent(PagedList).props('list').refresh()
+    await flushPromises()
+    expect(wrapper.findAll('.circle-row .name').map((name) => name.text())).toEqual(['圈子1', '圈子2'])
+    expect(wrapper.text()).not.toContain('暂无数据')
   })
 })
