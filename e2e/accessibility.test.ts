@@ -77,6 +77,14 @@ describe('accessibility of the built screens at phone size', () => {
         },
       },
       { route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建' },
+      // and without network, with the frame's notice
+      {
+        route: 'pages/moments/moment', signedIn: true, ready: '.circle-row',
+        then: async (page) => {
+          await page.context().setOffline(true)
+          await page.getByText('网络不可用', { exact: true }).waitFor()
+        },
+      },
       { route: 'pages/topic/topic-market', ready: '.topic-row', then: (page) => page.locator('[role=tabpanel]:visible').getByRole('tab', { name: '热门' }).click() },
       { route: 'pages/topic/topic', query: `htID=${topic}`, ready: '.post-summary' },
       { route: 'pages/topic/add-topic', signedIn: true, ready: '.head .name:not(:empty)' },

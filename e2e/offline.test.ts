@@ -68,3 +68,36 @@ describe('a second start', () => {
     expect(pageErrors(page)).toEqual([])
   })
 })
+
+describe('without network', () => {
+  it.each([
+    { what: 'a screen with the system title bar', route: 'pages/moments/moment-list', ready: '.circle-row' },
+    { what: 'a screen with its own clear bar', route: 'pages/moments/moment-detail?qzID=3', ready: '.post-summary' },
+  ])('$what says "网络不可用" once, above its top bar, until the network is back', async ({ route, ready }) => {
+    const page = await newPhonePage(browser, backend.url, route)
+    const screen = page.locator(`section[data-route="${route.split('?')[0]}"]`)
+    await screen.locator(ready).first().waitFor()
+    const notice = page.getByRole('status').filter({ hasText: /^网络不可用$/ })
+    expect(await notice.count()).toBe(0)
+
+    await page.context().setOffline(true)
+    await notice.waitFor()
+    expect(await page.getByText('网络不可用', { exact: true }).count()).toBe(1)
+    // it takes its own room: the screen, its bar with it, starts below it, and the back arrow takes its tap
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)))
+    const back = screen.getByRole('button', { name: '返回' })
+    const [shown, arrow] = [(await notice.boundingBox())!, (await back.boundingBox())!]
+    expect((await screen.boundingBox())!.y).toBeCloseTo(shown.y + shown.height, 1)
+    expect(await back.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+    })).toBe(true)
+    await page.screenshot({ path: `/tmp/tidelo-offline-${route.split('?')[0].split('/').pop()}.png` })
+
+    await page.context().setOffline(false)
+    await expect.poll(() => notice.count()).toBe(0)
+    expect(await back.boundingBox()).toEqual({ ...arrow, y: arrow.y - shown.height })
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+})

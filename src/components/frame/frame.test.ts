@@ -163,6 +163,21 @@ describe('the frame', () => {
     expect(sectionOf('pages/home/home').get('.scroll').text()).toBe('0')
   })
 
+  it('says "网络不可用" above the screens while the browser is offline, and nothing once it is back', async () => {
+    const notice = () => app.get('[role="status"]')
+    expect(notice().text()).toBe('')
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    window.dispatchEvent(new Event('offline'))
+    await flushPromises()
+    expect(notice().text()).toBe('网络不可用')
+    expect(notice().element.nextElementSibling?.querySelector('section.screen')).not.toBeNull()
+    onLine.mockReturnValue(true)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(notice().text()).toBe('')
+    onLine.mockRestore()
+  })
+
   it('scrolls to the top smoothly, or at once', async () => {
     const scroller = sectionOf('pages/home/home').get('.screen__scroll').element as HTMLElement
     const scrollTo = vi.spyOn(scroller, 'scrollTo')
