@@ -61,13 +61,14 @@ describe('malformed addresses', () => {
 
 describe('requests only a socket sends', () => {
   it.each([
-    ['a request line the HTTP parser cannot read', 'GET /app/x HTTP/1.1\r\nHost: localhost\r\nBad Header\r\n\r\n'],
-    ['an HTTP/1.1 request without Host', 'GET /app/home/bannerInfo/list HTTP/1.1\r\n\r\n'],
-    ['an HTTP/1.1 request with an empty Host', 'POST /app/login/getCode HTTP/1.1\r\nHost:\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
-  ])('answer %s with 400, the envelope and the security headers', async (_case, request) => {
+    ['a request line the HTTP parser cannot read', 400, 'GET /app/x HTTP/1.1\r\nHost: localhost\r\nBad Header\r\n\r\n'],
+    ['an HTTP/1.1 request without Host', 400, 'GET /app/home/bannerInfo/list HTTP/1.1\r\n\r\n'],
+    ['an HTTP/1.1 request with an empty Host', 400, 'POST /app/login/getCode HTTP/1.1\r\nHost:\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
+    ['a request that expects what no server does', 417, 'GET /app/home/bannerInfo/list HTTP/1.1\r\nHost: localhost\r\nExpect: 200-ok\r\n\r\n'],
+  ])('answer %s with %i, the envelope and the security headers', async (_case, status, request) => {
     const { port } = await listening(t)
     const answer = parsed(await rawExchange(port, request))
-    expect(answer.status).toBe(400)
+    expect(answer.status).toBe(status)
     expect(JSON.parse(answer.body)).toEqual({ result: 1, message: '请求无效' })
     expectSecurityHeaders(answer.headers)
   })

@@ -10,8 +10,8 @@ import { RequestLog } from './lib/requestLog'
 import smsPlugin from './login/sms'
 import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
+import edgeRequests from './plugins/edgeRequests'
 import repositoriesPlugin from './plugins/repositories'
-import requireHost from './plugins/requireHost'
 import securityPlugin from './plugins/security'
 import { serveCompressed } from './plugins/serving'
 import sweepPlugin from './plugins/sweep'
@@ -78,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: {
       headersTimeout: Math.min(20_000, requestTimeout),
       connectionsCheckingInterval: Math.min(5_000, requestTimeout / 4),
-      // Node's own refusal of a request without Host is bare; the app refuses it instead (requireHost).
+      // Node's own refusal of a request without Host is bare; the app refuses it instead (edgeRequests).
       requireHostHeader: false,
     },
     bodyLimit: 1024 * 1024,
@@ -90,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // External plugins.
   await app.register(securityPlugin, { distDir: options.distDir, backEnds: [options.publicBase, ...settings.backEnds] })
-  await app.register(requireHost)
+  await app.register(edgeRequests)
   await serveCompressed(app, options.distDir, (request) => firstBannerPicture(app, request))
   await app.register(fastifyMultipart, {
     limits: { fileSize: options.maxUploadBytes ?? settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21, headerPairs: 200 },
