@@ -78,7 +78,7 @@ describe('post detail', () => {
     await page.getByRole('button', { name: '图片9', exact: true }).click()
     const index = page.locator('.van-image-preview__index')
     await expect.poll(() => index.textContent()).toBe('9 / 12')
-    // a swipe while the viewer still fades in is not taken
+    // the viewer drops a touch that comes before its opening frames are drawn, sooner than a person could swipe
     await expect.poll(() => page.locator('.van-image-preview').getAttribute('class')).not.toContain('van-fade-enter-active')
     await swipeLeft(page)
     await expect.poll(() => index.textContent()).toBe('10 / 12')

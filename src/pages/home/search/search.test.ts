@@ -90,6 +90,31 @@ describe('search', () => {
     expect(backend.bodiesTo('/app/circleInfo/comeCircle')).toEqual([])
   })
 
+  it('a kind loaded for an earlier search never shows its old rows: it asks again, empty until the new rows come, and stays empty if they fail', async () => {
+    const { wrapper, tab, type } = await mountSearch()
+    const circles = () => wrapper.findAll('.circle-row .name').map((name) => name.text())
+    await type('港')
+    await tab('圈子').trigger('click')
+    await flushPromises()
+    expect(circles()).toEqual(['港圈'])
+
+    await type('船')
+    const answer = backend.hold(SEARCH)
+    await tab('圈子').trigger('click')
+    await flushPromises()
+    expect(asked().at(-1)).toEqual([1, '船', 'qz'])
+    expect(circles()).toEqual([])
+    await answer({ list: rowsOf.qz('船'), hasNextPage: false })
+    await flushPromises()
+    expect(circles()).toEqual(['船圈'])
+
+    await type('港口')
+    backend.drop(SEARCH)
+    await tab('圈子').trigger('click')
+    await flushPromises()
+    expect(circles()).toEqual([])
+  })
+
   it('the circle rows join behind the gate with "other"', async () => {
     backend.on('/app/circleInfo/comeCircle', { id: 11 })
     const { wrapper, tab, type } = await mountSearch()
