@@ -12,6 +12,7 @@ import authPlugin from './plugins/auth'
 import databasePlugin from './plugins/database'
 import edgeRequests from './plugins/edgeRequests'
 import repositoriesPlugin from './plugins/repositories'
+import rateLimitPlugin from './plugins/rateLimit'
 import securityPlugin from './plugins/security'
 import { serveCompressed } from './plugins/serving'
 import sweepPlugin from './plugins/sweep'
@@ -48,6 +49,8 @@ export interface AppOptions {
   devOutbox?: boolean
   /** The ffmpeg that reads uploaded videos and makes their covers; null for none; by default as the settings say. */
   ffmpeg?: string | null
+  /** Searches one address may make a minute; by default 60. */
+  searchesPerMinute?: number
 }
 
 declare module 'fastify' {
@@ -105,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: options.dataDir, serve: false })
   await app.register(videosPlugin, { ffmpeg: options.ffmpeg === undefined ? await findFfmpeg(settings.ffmpeg) : options.ffmpeg })
   await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
+  await app.register(rateLimitPlugin, { searchesPerMinute: options.searchesPerMinute })
   await app.register(sweepPlugin, { soleProcess: options.soleProcess ?? false })
   await app.register(authPlugin)
   const devOutbox = options.devOutbox ?? settings.devOutbox

@@ -14,17 +14,21 @@ export interface LoadJob {
   calls: LoadCall[]
   connections: number
   seconds: number
+  /** Refusals (result 1, as past a rate limit) count as answers, and apart. */
+  refusals?: boolean
 }
 
 export interface LoadReport {
   answers: number
   failures: number
+  refused: number
   /** Each answer's time in milliseconds. */
   times: Float64Array
   firstFailure?: string
 }
 
 const success = '{"result":0'
+const refusal = '{"result":1'
 
 /** The body as the server wrote it before compressing it. */
 function decoded(body: Buffer, encoding: string | undefined): Buffer {
@@ -34,6 +38,7 @@ function decoded(body: Buffer, encoding: string | undefined): Buffer {
   return body
 }
 
+/** Null for a success, 'refused' for a refusal, or what failed. */
 function call(agent: Agent, origin: string, spec: LoadCall): Promise<string | null> {
   return new Promise((resolve) => {
     const headers: Record<string, string | number> = { ...spec.headers }
@@ -43,7 +48,8 @@ function call(agent: Agent, origin: string, spec: LoadCall): Promise<string | nu
       res.on('data', (chunk: Buffer) => void chunks.push(chunk))
       res.on('end', () => {
         const head = decoded(Buffer.concat(chunks), res.headers['content-encoding']).subarray(0, 120).toString()
-        resolve(res.statusCode === 200 && head.startsWith(success) ? null : `HTTP ${res.statusCode} ${head}`)
+        if (res.statusCode === 200 && head.startsWith(success)) resolve(null)
+        else resolve(res.statusCode === 200 && head.startsWith(refusal) ? 'refused' : `HTTP ${res.statusCode} ${head}`)
       })
     })
     req.on('error', (error) => resolve(error.message))
@@ -55,6 +61,7 @@ async function run(job: LoadJob): Promise<LoadReport> {
   const agent = new Agent({ keepAlive: true, maxSockets: job.connections })
   const times: number[] = []
   let failures = 0
+  let refused = 0
   let firstFailure: string | undefined
   let next = 0
   const end = performance.now() + job.seconds * 1000
@@ -63,7 +70,10 @@ async function run(job: LoadJob): Promise<LoadReport> {
       const spec = job.calls[next++ % job.calls.length]
       const started = performance.now()
       const failure = await call(agent, job.origin, spec)
-      if (failure) {
+      if (failure === 'refused' && job.refusals) {
+        refused++
+        times.push(performance.now() - started)
+      } else if (failure) {
         failures++
         firstFailure ??= failure
       } else {
@@ -72,7 +82,7 @@ async function run(job: LoadJob): Promise<LoadReport> {
     }
   }))
   agent.destroy()
-  return { answers: times.length, failures, times: Float64Array.from(times), firstFailure }
+  return { answers: times.length, failures, refused, times: Float64Array.from(times), firstFailure }
 }
 
 process.once('message', (job: LoadJob) => void run(job).then((report) => process.send?.(report, () => process.disconnect?.())))

@@ -2,7 +2,9 @@
 // 100,000 posts, first in one process, then with one worker process per core: npm run bench:throughput.
 // BENCH_CONNECTIONS (50), BENCH_SECONDS per round (5), BENCH_ROUNDS (3), BENCH_CLIENTS, load processes (4),
 // BENCH_WORKERS (one per core; 1 leaves the second part out) and BENCH_POSTS change the set-up;
-// BENCH_ENCODING (say "gzip, deflate, br", as phones send) asks for compressed answers.
+// BENCH_ENCODING (say "gzip, deflate, br", as phones send) asks for compressed answers. BENCH_SEARCHES ("10,40")
+// measures the recommended feed instead, alone and beside that many connections of two-character searches that
+// match nothing; BENCH_SEARCHES_PER_MINUTE changes how many searches an address may make.
 import { fork } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
@@ -19,18 +21,22 @@ const seconds = setting('BENCH_SECONDS', 5)
 const rounds = setting('BENCH_ROUNDS', 3)
 const clients = setting('BENCH_CLIENTS', 4)
 const workers = setting('BENCH_WORKERS', availableParallelism())
+const searchConnections = (process.env.BENCH_SEARCHES ?? '').split(',').filter(Boolean).map(Number)
+const searchesPerMinute = process.env.BENCH_SEARCHES_PER_MINUTE ? Number(process.env.BENCH_SEARCHES_PER_MINUTE) : undefined
 const encoding: Record<string, string> = process.env.BENCH_ENCODING ? { 'accept-encoding': process.env.BENCH_ENCODING } : {}
 
 interface Scenario {
   label: string
   calls: LoadCall[]
+  /** Other calls that keep this many connections busy meanwhile, refusals allowed; measured apart. */
+  beside?: { calls: LoadCall[]; connections: number }
 }
 
-/** Runs the calls on `connections` connections spread over the load processes for `duration` seconds. */
-async function load(origin: string, calls: LoadCall[], duration: number): Promise<LoadReport> {
-  const shares = Array.from({ length: clients }, (_, i) => Math.floor(connections / clients) + (i < connections % clients ? 1 : 0)).filter(Boolean)
+/** Runs the calls on `count` connections spread over the load processes for `duration` seconds. */
+async function load(origin: string, calls: LoadCall[], duration: number, count = connections, refusals = false): Promise<LoadReport> {
+  const shares = Array.from({ length: clients }, (_, i) => Math.floor(count / clients) + (i < count % clients ? 1 : 0)).filter(Boolean)
   const reports = await Promise.all(shares.map((share) => new Promise<LoadReport>((resolve, reject) => {
-    const job: LoadJob = { origin, calls, connections: share, seconds: duration }
+    const job: LoadJob = { origin, calls, connections: share, seconds: duration, refusals }
     const client = fork(new URL('./bench-throughput-client.ts', import.meta.url), { serialization: 'advanced' })
     client.once('message', (report) => resolve(report as LoadReport))
     client.once('error', reject)
@@ -46,6 +52,7 @@ async function load(origin: string, calls: LoadCall[], duration: number): Promis
   return {
     answers: times.length,
     failures: reports.reduce((n, report) => n + report.failures, 0),
+    refused: reports.reduce((n, report) => n + report.refused, 0),
     times,
     firstFailure: reports.find((report) => report.firstFailure)?.firstFailure,
   }
@@ -69,19 +76,29 @@ async function measure(origin: string, scenario: Scenario, inProcess = false): P
   const rates: number[] = []
   const cpu: number[] = []
   const all: Float64Array[] = []
+  const besides: LoadReport[] = []
   for (let round = 0; round < rounds; round++) {
     const cpuBefore = cpuTime()
-    const report = await load(origin, scenario.calls, seconds)
-    if (report.failures > 0) throw new Error(`${scenario.label}: ${report.failures} failed answers, the first: ${report.firstFailure}`)
+    const [report, beside] = await Promise.all([load(origin, scenario.calls, seconds),
+      scenario.beside && load(origin, scenario.beside.calls, seconds, scenario.beside.connections, true)])
+    for (const [part, label] of [[report, scenario.label], [beside, 'beside']] as const) {
+      if (part && part.failures > 0) throw new Error(`${label}: ${part.failures} failed answers, the first: ${part.firstFailure}`)
+    }
     cpu.push((cpuTime() - cpuBefore) / report.answers)
     rates.push(report.answers / seconds)
     all.push(report.times)
+    if (beside) besides.push(beside)
   }
   const times = Float64Array.from(all.flatMap((part) => [...part])).sort()
   const quantile = (q: number) => times[Math.floor(q * (times.length - 1))].toFixed(1)
   const spread = `${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))}`
   const perAnswer = inProcess ? `  CPU ${String(Math.round(median(cpu))).padStart(4)} µs/answer` : ''
   console.log(`  ${scenario.label.padEnd(44)} ${String(Math.round(median(rates))).padStart(6)}/s  (${spread.padStart(11)})  p50 ${quantile(0.5).padStart(5)} ms  p99 ${quantile(0.99).padStart(5)} ms${perAnswer}`)
+  if (besides.length > 0) {
+    const answered = besides.reduce((n, report) => n + report.answers, 0)
+    const refused = besides.reduce((n, report) => n + report.refused, 0)
+    console.log(`    meanwhile ${Math.round(answered / rounds / seconds)} searches/s answered, ${Math.round(refused / rounds / seconds)}/s of them refused`)
+  }
 }
 
 async function signIn(origin: string): Promise<string> {
@@ -101,8 +118,16 @@ function scenarios(token: string): Scenario[] {
   // Every 50th post is a draft of someone else's; the detail asks for released posts only.
   const random = seededRandom(11)
   const released = Array.from({ length: 1000 }, () => 2 + Math.floor(random() * (benchPosts - 1))).filter((id) => (id - 1) % 50 !== 0)
+  const feed = { label: 'recommended feed, pages 1–10', calls: pages('/app/home/post/tj/list') }
+  if (searchConnections.length > 0) {
+    // Two characters that no generated text holds, so that an index has nothing to hand out.
+    const misses = ['ㄅㄆ', 'ㄇㄈ', 'ぁぃ', 'ゐゑ'].map((searchContent): LoadCall => ({
+      method: 'POST', path: '/app/home/search/list', headers: encoding, body: JSON.stringify({ page: 1, size: 10, reqData: { searchType: 'tz', searchContent } }),
+    }))
+    return [feed, ...searchConnections.map((count) => ({ ...feed, label: `feed beside ${count} connections of searches`, beside: { calls: misses, connections: count } }))]
+  }
   return [
-    { label: 'recommended feed, pages 1–10', calls: pages('/app/home/post/tj/list') },
+    feed,
     { label: 'dynamic feed, pages 1–10', calls: pages('/app/home/moving/post/list') },
     { label: 'post detail, 1,000 posts', calls: released.map((id) => ({ method: 'GET', path: `/app/postInfo/edit/${id}`, headers: auth })) },
   ]
@@ -112,7 +137,7 @@ console.log(`${connections} connections, ${clients} load processes, ${rounds} ro
 const dataDir = await buildBenchData()
 try {
   // One process, with a route that answers a feed page made beforehand: what Fastify alone costs.
-  const app = await buildApp({ dataDir })
+  const app = await buildApp({ dataDir, searchesPerMinute })
   let page: object = {}
   app.post('/bench/precomputed', async () => page)
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
@@ -121,11 +146,13 @@ try {
   page = (await app.inject({ method: 'POST', url: feed.path, headers: { authorization: token, 'content-type': 'application/json' }, payload: feed.body })).json() as object
   console.log(`${benchPosts} posts, one process:`)
   for (const scenario of scenarios(token)) await measure(origin, scenario, true)
-  await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', headers: encoding, body: '{}' }] }, true)
+  if (searchConnections.length === 0) {
+    await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', headers: encoding, body: '{}' }] }, true)
+  }
   await app.close()
 
   if (workers > 1) {
-    const cluster = await serve({ app: { dataDir }, host: '127.0.0.1', port: 0, workers })
+    const cluster = await serve({ app: { dataDir, searchesPerMinute }, host: '127.0.0.1', port: 0, workers })
     try {
       console.log(`${benchPosts} posts, ${workers} worker processes:`)
       for (const scenario of scenarios(await signIn(cluster.origin))) await measure(cluster.origin, scenario)

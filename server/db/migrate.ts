@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type Database from 'better-sqlite3'
+import { searchPieces } from '../lib/search'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
@@ -29,6 +30,8 @@ export function listMigrations(dir = migrationsDir): Migration[] {
  * every reference is checked before each migration commits.
  */
 export function migrate(db: Database.Database, dir = migrationsDir): { from: number; to: number } {
+  // The search triggers call it: every connection that opens the schema defines it here.
+  db.function('search_pieces', { deterministic: true, varargs: true }, searchPieces)
   const from = db.pragma('user_version', { simple: true }) as number
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
   let to = from

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
-import { containing, likeEscape } from '../lib/search'
+import { holds } from '../lib/search'
 import { releasedPostIds } from './releasedPosts'
 
 export interface CircleRow {
@@ -59,8 +59,8 @@ export function circleRepository(db: Database.Database) {
     JOIN circles c ON c.id = j.circle_id WHERE j.visitor_id = @viewer ORDER BY j.created_at DESC, c.id DESC ${page}`)
   const createdBy = db.prepare<Window & { viewer: number }, CircleCardRow>(`SELECT ${cardColumns} FROM circles c
     WHERE c.created_by = @viewer ORDER BY c.created_at DESC, c.id DESC ${page}`)
-  const matching = db.prepare<Window & { viewer: number | null; pattern: string }, CircleCardRow>(`SELECT ${cardColumns} FROM circles c
-    WHERE c.name LIKE @pattern ${likeEscape} OR c.content LIKE @pattern ${likeEscape} ORDER BY c.created_at DESC, c.id DESC ${page}`)
+  const matching = db.prepare<Window & { viewer: number | null; text: string }, CircleCardRow>(`SELECT ${cardColumns} FROM circles c
+    WHERE ${holds('c.name')} OR ${holds('c.content')} ORDER BY c.created_at DESC, c.id DESC ${page}`)
 
   // Each circle's newest posts through the circle index, for all the circles of a page at once; the cross join keeps
   // the page's circles as the outer loop, so no other post is read. An untitled post previews the start of its text.
@@ -98,7 +98,7 @@ export function circleRepository(db: Database.Database) {
     createdBy: (viewer: number, window: Window): CircleCardRow[] => createdBy.all({ ...window, viewer }),
     /** Circles whose name or description holds the text, the newest first. */
     matching: (text: string, viewer: number | null, window: Window): CircleCardRow[] =>
-      matching.all({ ...window, viewer, pattern: containing(text) }),
+      matching.all({ ...window, viewer, text }),
 
     /** The newest posts of each circle, grouped by circle. */
     previews(circleIds: number[]): Map<number, CirclePreviewRow[]> {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { PersonFacts } from '../content/present'
 import type { Window } from '../lib/paging'
-import { containing, likeEscape } from '../lib/search'
+import { holds } from '../lib/search'
 
 /** A person's whole record as their card shows it, for one viewer. */
 export type ProfileRow = Required<Omit<PersonFacts, 'common_num'>>
@@ -43,9 +43,9 @@ export function peopleRepository(db: Database.Database) {
     ORDER BY common_num DESC, (SELECT max(p.published_at) FROM posts p WHERE p.author_id = v.id AND p.is_release = 1) DESC, v.id DESC
     ${page}`)
 
-  const named = db.prepare<Window & { viewer: number | null; pattern: string }, PersonListRow>(`SELECT v.id, v.name, v.avatar_file,
+  const named = db.prepare<Window & { viewer: number | null; text: string }, PersonListRow>(`SELECT v.id, v.name, v.avatar_file,
     ${followedBySignedIn('v.id')} AS following
-    FROM visitors v WHERE v.name LIKE @pattern ${likeEscape} ORDER BY v.created_at DESC, v.id DESC ${page}`)
+    FROM visitors v WHERE ${holds('v.name')} ORDER BY v.created_at DESC, v.id DESC ${page}`)
 
   return {
     profile: (id: number, viewer: number | null): ProfileRow | null => profile.get({ id, viewer }) ?? null,
@@ -56,7 +56,7 @@ export function peopleRepository(db: Database.Database) {
     /** People the viewer may know; `common_num` counts the people both follow. */
     suggested: (viewer: number | null, window: Window): PersonListRow[] => suggested.all({ ...window, viewer }),
     /** People whose name holds the text, the newest first. */
-    named: (text: string, viewer: number | null, window: Window): PersonListRow[] => named.all({ ...window, viewer, pattern: containing(text) }),
+    named: (text: string, viewer: number | null, window: Window): PersonListRow[] => named.all({ ...window, viewer, text }),
   }
 }
 

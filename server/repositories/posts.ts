@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { writeTransaction } from '../lib/transaction'
 import type { Window } from '../lib/paging'
-import { containing, indexable, likeEscape, phrase } from '../lib/search'
+import { holds, phrase, piecesQuery, trigramIndexable } from '../lib/search'
 import { viewerSeesTopic } from './topics'
 
 export type PostType = 'wz' | 'tp' | 'sp'
@@ -56,8 +56,10 @@ const cardColumns = `p.*, v.name AS author_name, v.avatar_file AS author_avatar,
   (SELECT json_group_array(f.file ORDER BY f.position) FROM post_files f WHERE f.post_id = p.id) AS files`
 
 const newestFirst = 'ORDER BY published_at DESC, id DESC LIMIT @limit OFFSET @offset'
-/** Up to how many posts holding a text a search takes them from the index rather than read in publication order. */
+/** Up to how many posts holding a text a search takes them from an index rather than read in publication order. */
 const rareMatches = 2000
+/** How many of the newest posts a search of a common text reads at most. */
+export const searchReach = 10_000
 
 export function postRepository(db: Database.Database) {
   const byId = db.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?')
@@ -88,15 +90,22 @@ export function postRepository(db: Database.Database) {
     ${newestFirst}`)
   const drafts = db.prepare<Window & { author: number }, { id: number }>(`SELECT id FROM posts
     WHERE author_id = @author AND is_release = 0 ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-  // The trigram index finds every post holding a text of three characters and more, as a phrase, at a cost that grows
-  // with the posts it finds; reading in publication order costs what it reads before the page is full. So a rare text
-  // (a miss above all) is found through the index, a common one in publication order, and a text shorter than the
-  // index can find always in publication order.
-  const indexed = db.prepare<{ phrase: string }, { n: number }>('SELECT count(*) AS n FROM post_search WHERE post_search MATCH @phrase')
-  const found = db.prepare<Window & { phrase: string }, { id: number }>(`SELECT p.id FROM post_search s JOIN posts p ON p.id = s.rowid
-    WHERE post_search MATCH @phrase AND p.is_release = 1 ORDER BY p.published_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-  const scanned = db.prepare<Window & { pattern: string }, { id: number }>(`SELECT id FROM posts INDEXED BY posts_released
-    WHERE is_release = 1 AND (title LIKE @pattern ${likeEscape} OR content LIKE @pattern ${likeEscape}) ${newestFirst}`)
+  // An index finds every post holding a text at a cost that grows with the posts it finds: the trigram index a text of
+  // three characters and more, as a phrase, the pieces index a shorter one (or one holding NUL, by its pairs). Reading
+  // in publication order costs what it reads before the page is full. So a rare text (a miss above all) is found
+  // through an index, a common one among the newest posts; what an index finds is checked against the text itself.
+  const matches = (table: string) => db.prepare<{ query: string }, { n: number }>(
+    `SELECT count(*) AS n FROM (SELECT 1 FROM ${table} WHERE ${table} MATCH @query LIMIT ${rareMatches + 1})`)
+  const found = (table: string) => db.prepare<Window & { query: string; text: string }, { id: number }>(`SELECT p.id
+    FROM ${table} s JOIN posts p ON p.id = s.rowid WHERE ${table} MATCH @query AND p.is_release = 1 AND (${holds('p.title')} OR ${holds('p.content')})
+    ORDER BY p.published_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+  const indexes = {
+    trigram: { matches: matches('post_search'), found: found('post_search') },
+    pieces: { matches: matches('post_pieces'), found: found('post_pieces') },
+  }
+  const scanned = db.prepare<Window & { text: string }, { id: number }>(`SELECT id FROM (SELECT id, title, content, published_at
+    FROM posts INDEXED BY posts_released WHERE is_release = 1 ORDER BY published_at DESC, id DESC LIMIT ${searchReach})
+    WHERE ${holds('title')} OR ${holds('content')} ${newestFirst}`)
 
   const fileCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM post_files WHERE post_id = ?')
   const insertFile = db.prepare<{ postId: number; kind: PostFileKind; file: string; size: number }>(`INSERT INTO post_files (post_id, position, kind, file, size)
@@ -136,11 +145,11 @@ export function postRepository(db: Database.Database) {
       ids(type ? recommendedOfType.all({ ...window, type }) : recommended.all(window)),
     dynamicIds: (viewer: number, window: Window): number[] => ids(dynamic.all({ ...window, viewer })),
     draftIds: (author: number, window: Window): number[] => ids(drafts.all({ ...window, author })),
-    /** Released posts whose title or text holds the text, the newest first. */
+    /** Released posts whose title or text holds the text, the newest first; a common text among the newest `searchReach` posts. */
     matchingIds(text: string, window: Window): number[] {
-      const query = phrase(text)
-      const rare = indexable(text) && indexed.get({ phrase: query })!.n <= rareMatches
-      return ids(rare ? found.all({ ...window, phrase: query }) : scanned.all({ ...window, pattern: containing(text) }))
+      const index = trigramIndexable(text) ? { ...indexes.trigram, query: phrase(text) } : { ...indexes.pieces, query: piecesQuery(text) }
+      const rare = index.matches.get({ query: index.query })!.n <= rareMatches
+      return ids(rare ? index.found.all({ ...window, query: index.query, text }) : scanned.all({ ...window, text }))
     },
 
     fileCount: (postId: number): number => fileCount.get(postId)!.n,

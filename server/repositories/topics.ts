@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { ListOrder } from '../content/order'
 import type { Window } from '../lib/paging'
-import { containing, likeEscape } from '../lib/search'
+import { holds } from '../lib/search'
 import { releasedPostIds } from './releasedPosts'
 
 /** Where a topic stands in its review. */
@@ -66,8 +66,8 @@ export function topicRepository(db: Database.Database) {
     zx: db.prepare<Window & { type: string | null }, TopicCardRow>(`${cards} WHERE ${type} ${newest}`),
     rm: db.prepare<Window & { type: string | null }, TopicCardRow>(`${cards} WHERE ${type} ${hottest}`),
   }
-  const matching = db.prepare<Window & { pattern: string }, TopicCardRow>(`${cards}
-    WHERE ${approved} AND (t.title LIKE @pattern ${likeEscape} OR t.content LIKE @pattern ${likeEscape}) ${newest}`)
+  const matching = db.prepare<Window & { text: string }, TopicCardRow>(`${cards}
+    WHERE ${approved} AND (${holds('t.title')} OR ${holds('t.content')}) ${newest}`)
   // A rejected topic is gone for its creator too.
   const createdBy = db.prepare<Window & { viewer: number }, TopicCardRow>(`${cards}
     WHERE t.created_by = @viewer AND t.status IN (${topicStatus.waiting}, ${topicStatus.approved}) ${newest}`)
@@ -91,7 +91,7 @@ export function topicRepository(db: Database.Database) {
     /** Approved topics of one type (of every type for null), in the order asked for. */
     market: (type: string | null, order: ListOrder, window: Window): TopicCardRow[] => market[order].all({ ...window, type }),
     /** Approved topics whose title or description holds the text, the newest first. */
-    matching: (text: string, window: Window): TopicCardRow[] => matching.all({ ...window, pattern: containing(text) }),
+    matching: (text: string, window: Window): TopicCardRow[] => matching.all({ ...window, text }),
     /** The viewer's own topics, waiting ones too, the newest first. */
     createdBy: (viewer: number, window: Window): TopicCardRow[] => createdBy.all({ ...window, viewer }),
     participatedBy: (viewer: number, window: Window): TopicCardRow[] => participatedBy.all({ ...window, viewer }),

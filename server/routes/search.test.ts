@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonInfo, PostInfo } from '../content/present'
 import { publish, signInAll } from '../content/test-fixtures'
+import { searchReach } from '../repositories/posts'
+import { buildApp } from '../app'
 import { makeApp, post, type TestApp } from '../testing/helper'
 
 interface Page<T> { list: T[]; hasNextPage: boolean }
@@ -66,6 +68,7 @@ describe('searching posts', () => {
     ['Latin letters in another case, short', 'ps', () => [latin]],
     ['Latin letters in another case, long', 'psc insp', () => [latin]],
     ['a text in the title', '港口日常', () => [plain]],
+    ['one character, the last of a text', '写', () => [underscore]],
   ])('matches %s literally', async (_case, text, expected) => {
     expect(await found('tz', text)).toEqual(expected())
   })
@@ -76,6 +79,13 @@ describe('searching posts', () => {
     expect(await found('tz', '即将删除')).toEqual([gone])
     expect((await post(t.app, '/app/postInfo/remove', { id: gone }, cy)).body.result).toBe(0)
     expect(await found('tz', '即将删除')).toEqual([])
+  })
+
+  it('finds a post by its new words once its text changes, and no longer by the old ones', async () => {
+    const edited = await write(ada, '', '船期表')
+    t.app.db.prepare("UPDATE posts SET content = '靠泊计划' WHERE id = ?").run(edited)
+    for (const text of ['船期表', '期表', '表']) expect(await found('tz', text)).not.toContain(edited)
+    for (const text of ['靠泊计划', '泊计', '划']) expect(await found('tz', text)).toContain(edited)
   })
 
   it('finds a released draft, and answers posts as cards', async () => {
@@ -161,5 +171,69 @@ describe('searching circles, people and topics', () => {
     expect(await titles('%')).toEqual(['运价100%'])
     expect(await titles('_')).toEqual(['冷链'])
     expect((await search('ht', '运价')).data!.list[0]).toMatchObject({ title: '运价100%', postNum: 0, viewsNum: 0 })
+  })
+})
+
+describe('a search text holding NUL', () => {
+  let nulPost: number, endPost: number, nulCircle: number, nulTopic: number
+  beforeAll(async () => {
+    nulPost = await write(ada, '', '港\u0000口作业')
+    endPost = await write(bo, '', '南沙港')
+    await write(cy, '', '港口')
+    nulCircle = t.app.circles.create({ name: '港\u0000口圈', content: '', createdBy: 2, now: t.clock.now() })
+    t.app.circles.create({ name: '南沙港', content: '', createdBy: 2, now: t.clock.now() })
+    nulTopic = t.app.topics.create({ title: '港\u0000口话题', content: '', type: 'market', createdBy: 1, now: t.clock.now() })
+    t.app.topics.create({ title: '南沙港', content: '', type: 'market', createdBy: 1, now: t.clock.now() })
+    t.app.db.prepare('UPDATE topics SET status = 1').run()
+    const rename = t.app.db.prepare('UPDATE visitors SET name = ? WHERE id = ?')
+    rename.run('港\u0000口人', 3)
+    rename.run('南沙港', 2)
+  })
+
+  // LIKE stops at a NUL: "港\0口" would find every text ending in 港, and "\0" every text.
+  it.each([
+    ['posts', 'tz', () => [nulPost], () => endPost],
+    ['circles', 'qz', () => [nulCircle], () => -1],
+    ['people', 'yh', () => [3], () => 2],
+    ['topics', 'ht', () => [nulTopic], () => -1],
+  ])('finds only the %s holding it', async (_kind, searchType, holding, endsIn港) => {
+    for (const text of ['\u0000', '港\u0000', '港\u0000口', '\u0000口']) expect(await found(searchType, text)).toEqual(holding())
+    expect(await found(searchType, '港\u0000口以外')).toEqual([])
+    if (endsIn港() > 0) expect(await found(searchType, '港')).toContain(endsIn港())
+  })
+})
+
+describe('searching a text that many old posts hold', () => {
+  it('looks for it among the newest posts only', async () => {
+    const insert = t.app.db.prepare(`INSERT INTO posts (author_id, type, title, content, is_release, created_at, published_at)
+      VALUES (2, 'wz', '', ?, 1, ?, ?)`)
+    const at = t.clock.now() + 7_200_000
+    t.app.db.transaction(() => {
+      for (let i = 0; i < 2100; i++) insert.run(`旧闻${i}`, at + i, at + i)
+      for (let i = 0; i < searchReach - 1; i++) insert.run('无关', at + 3000 + i, at + 3000 + i)
+    })()
+    expect((await search('tz', '旧闻', undefined, 1, 2)).data!.list.map((p) => p.content)).toEqual(['旧闻2099'])
+    // Rare, it is found anywhere through the index.
+    expect(await found('tz', '旧闻7')).toHaveLength(10)
+  })
+})
+
+describe('the search limit', () => {
+  it('refuses an address past its searches a minute, in every process on the database, until the minute is over', async () => {
+    const limited = await makeApp({ searchesPerMinute: 3 })
+    const other = await buildApp({ dataDir: limited.dataDir, now: limited.clock.now, searchesPerMinute: 3 })
+    try {
+      const ask = async (app: typeof other, remoteAddress = '127.0.0.1') => (await post(app, '/app/home/search/list',
+        { page: 1, size: 10, reqData: { searchType: 'tz', searchContent: '港口' } }, undefined, { remoteAddress })).body
+      for (const app of [limited.app, other, limited.app]) expect((await ask(app)).result).toBe(0)
+      for (const app of [other, limited.app]) expect(await ask(app)).toEqual({ result: 1, message: '请求过于频繁，请稍后再试' })
+      expect((await ask(other, '10.1.2.3')).result).toBe(0)
+      expect((await post(limited.app, '/app/home/post/tj/list', { page: 1, size: 10, reqData: {} })).body.result).toBe(0)
+      limited.clock.advance(60_000)
+      expect((await ask(other)).result).toBe(0)
+    } finally {
+      await other.close()
+      await limited.close()
+    }
   })
 })

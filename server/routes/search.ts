@@ -26,6 +26,7 @@ const searches = new Map<string, Search>(Object.entries({
 
 const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/home/search/list', {
+    config: { rateLimit: app.searchLimit },
     schema: { body: PageQuery({ searchContent: Type.Optional(Nullable(Text(200))), searchType: Type.Optional(Nullable(Type.String())) }) },
   }, async (request) => {
     const page = readPage(request.body)
