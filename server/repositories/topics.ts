@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { ListOrder } from '../content/order'
 import type { Window } from '../lib/paging'
 import { holds } from '../lib/search'
+import { writeTransaction } from '../lib/transaction'
 import { releasedPostIds } from './releasedPosts'
 
 /** Where a topic stands in its review. */
@@ -48,6 +49,8 @@ const approved = `t.status = ${topicStatus.approved}`
 const page = 'LIMIT @limit OFFSET @offset'
 // The id breaks ties, so that pages neither repeat nor skip a topic.
 const newest = `ORDER BY t.created_at DESC, t.id DESC ${page}`
+/** A reader counts one view of a topic in this long. */
+export const viewWindow = 86_400_000
 const hottest = `ORDER BY post_num DESC, t.views_num DESC, t.id DESC ${page}`
 
 export function topicRepository(db: Database.Database) {
@@ -55,7 +58,19 @@ export function topicRepository(db: Database.Database) {
   const insert = db.prepare(`INSERT INTO topics (title, content, type, title_file, created_by, status, views_num, created_at)
     VALUES (@title, @content, @type, @titleFile, @createdBy, @status, @viewsNum, @now)`)
   const card = db.prepare<{ id: number; viewer: number | null }, TopicCardRow>(`${cards} WHERE t.id = @id AND ${viewerSeesTopic}`)
-  const view = db.prepare<{ id: number; viewer: number | null }>(`UPDATE topics AS t SET views_num = views_num + 1 WHERE t.id = @id AND ${viewerSeesTopic}`)
+  // A reader's view is marked, and counted, once a window; a reader seen lately costs no write.
+  const seen = db.prepare<{ id: number; reader: string; since: number }, { n: number }>(
+    'SELECT count(*) AS n FROM topic_views WHERE topic_id = @id AND reader = @reader AND viewed_at > @since')
+  const forgetViews = db.prepare<[number]>('DELETE FROM topic_views WHERE viewed_at <= ?')
+  const markView = db.prepare<{ id: number; viewer: number | null; reader: string; now: number }>(`INSERT OR IGNORE INTO topic_views (topic_id, reader, viewed_at)
+    SELECT t.id, @reader, @now FROM topics t WHERE t.id = @id AND ${viewerSeesTopic}`)
+  const countView = db.prepare<[number]>('UPDATE topics SET views_num = views_num + 1 WHERE id = ?')
+  const view = writeTransaction(db, (id: number, viewer: number | null, reader: string, now: number): boolean => {
+    forgetViews.run(now - viewWindow)
+    if (markView.run({ id, viewer, reader, now }).changes === 0) return false
+    countView.run(id)
+    return true
+  })
   const review = db.prepare<{ id: number; status: TopicStatus; type: string | null }>(`UPDATE topics SET status = @status, type = coalesce(@type, type)
     WHERE id = @id AND status = ${topicStatus.waiting}`)
   const waiting = db.prepare<[], TopicCardRow>(`${cards} WHERE t.status = ${topicStatus.waiting} ORDER BY t.created_at, t.id`)
@@ -83,8 +98,12 @@ export function topicRepository(db: Database.Database) {
 
     /** The topic as the viewer may see it, or null. */
     card: (id: number, viewer: number | null): TopicCardRow | null => card.get({ id, viewer }) ?? null,
-    /** Counts one view of a topic the viewer may see; false when there is none. */
-    view: (id: number, viewer: number | null): boolean => view.run({ id, viewer }).changes === 1,
+    /**
+     * Counts a view of a topic the viewer may see, unless this reader (a person or an address) viewed it within the
+     * window; true when it counted.
+     */
+    view: (id: number, viewer: number | null, reader: string, now: number): boolean =>
+      seen.get({ id, reader, since: now - viewWindow })!.n === 0 && view(id, viewer, reader, now),
 
     /** The most discussed approved topics first. */
     recommended: (window: Window): TopicCardRow[] => recommended.all(window),

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reviewTopics } from '../content/topicReview'
 import type { PostInfo } from '../content/present'
 import { publish, signInAll } from '../content/test-fixtures'
-import { topicStatus } from '../repositories/topics'
+import { topicStatus, viewWindow } from '../repositories/topics'
 import { rootDir } from '../settings'
 import { get, makeApp, post, type TestApp } from '../testing/helper'
 
@@ -37,6 +37,10 @@ const approved = async (token: string, title: string, type: string) => {
   expect(review('approve', String(topic.id), type).ok).toBe(true)
   return topic.id
 }
+/** Reads a topic's page from an address, signed in with the token or not. */
+const read = async (id: number, remoteAddress: string, token?: string) => (await t.app.inject({
+  method: 'GET', url: `/app/topic/edit/${id}`, remoteAddress, headers: token === undefined ? {} : { authorization: token },
+})).json<{ data: Topic }>().data
 const postInto = (token: string, topicId: number, extra: object = {}) => {
   t.clock.advance(60_000)
   return publish(t.app, token, { topicId, ...extra }, '/app/topic/post/addSave')
@@ -160,7 +164,7 @@ describe('the topic market', () => {
     await postInto(bo, busy)
     await postInto(bo, busy, { isRelease: 0 })
     await postInto(cy, viewed)
-    for (let i = 0; i < 3; i++) await get(t.app, `/app/topic/edit/${viewed}`)
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) await read(viewed, address)
     await get(t.app, `/app/topic/edit/${quiet}`)
   })
 
@@ -183,12 +187,25 @@ describe('the topic market', () => {
     expect((await post(t.app, '/app/topic/list', { page: 1, size: 10, reqData: { type: 'market', selectType: 'hot' } })).body).toEqual({ result: 1, message: '排序方式不正确' })
   })
 
-  it('counts every reading of a topic as one view, also many at once, and no reading of a missing one', async () => {
+  it('counts one view per reader a day: per person signed in, per address signed out, also many readings at once', async () => {
     const before = t.app.topics.findById(quiet)!.views_num
-    const answers = await Promise.all(Array.from({ length: 20 }, () => get<Topic>(t.app, `/app/topic/edit/${quiet}`)))
-    expect(answers.map((answer) => answer.body.data!.viewsNum).sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => before + i + 1))
-    expect(t.app.topics.findById(quiet)!.views_num).toBe(before + 20)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => read(quiet, '10.0.1.1')))
+    expect(answers.map((topic) => topic.viewsNum)).toEqual(Array(20).fill(before + 1))
+    // Signed in, the person counts, wherever they read from; the address they share with others does not.
+    for (const [address, token] of [['10.0.1.1', ada], ['10.0.1.2', ada], ['10.0.1.1', bo], ['10.0.1.3', undefined]] as const) await read(quiet, address, token)
+    expect(t.app.topics.findById(quiet)!.views_num).toBe(before + 4)
     for (const id of ['424242', 'x', '0']) expect((await get(t.app, `/app/topic/edit/${id}`)).body).toEqual({ result: 1, message: '话题不存在' })
+  })
+
+  it('counts a reader again once the day is over, and forgets the marks older than a day', async () => {
+    const before = t.app.topics.findById(viewed)!.views_num
+    await read(viewed, '10.0.2.1', cy)
+    t.clock.advance(viewWindow - 1)
+    await read(viewed, '10.0.2.1', cy)
+    expect(t.app.topics.findById(viewed)!.views_num).toBe(before + 1)
+    t.clock.advance(1)
+    expect((await read(viewed, '10.0.2.1', cy)).viewsNum).toBe(before + 2)
+    expect(t.app.db.prepare('SELECT reader FROM topic_views').all()).toEqual([{ reader: 'visitor:3' }])
   })
 
   it('answers the topic with its creator and counts only its released posts, also after one is deleted', async () => {

@@ -28,12 +28,13 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return topics(request, (window) => app.topics.market(type || null, order, window))
   })
 
-  // Every reading of the topic counts as one view, counted in the database so that none is lost.
+  // A reader counts one view of a topic a day: the person when signed in, else the address. The marks live in the
+  // database, which every process shares.
   app.get('/app/topic/edit/:id', {
     schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) },
   }, async (request) => {
     const id = parseId(request.params.id)
-    if (id !== null) app.topics.view(id, request.userId)
+    if (id !== null) app.topics.view(id, request.userId, request.userId === null ? `address:${request.ip}` : `visitor:${request.userId}`, app.now())
     return ok(topicInfo(visibleTopic(app, request, id), addresses(app, request)))
   })
 
