@@ -1,8 +1,9 @@
-import { existsSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { renderSvg } from '../files/pictures'
 import { sweepLeftovers } from '../files/sweep'
 import { referencedFileNames } from '../repositories/fileReferences'
 import { makeApp, type TestApp } from '../testing/helper'
@@ -51,6 +52,56 @@ describe('sweeping leftovers', () => {
     for (const key of swept) expect([key, await present(key)]).toEqual([key, false])
     for (const key of [inProgress, strange, ...kept.map((name) => `files/${name}`)]) expect([key, await present(key)]).toEqual([key, true])
     expect([existsSync(sweptUpload), existsSync(uploading)]).toEqual([false, true])
+  })
+})
+
+describe('sweeping the thumbnail cache', () => {
+  it('removes the thumbnails and generated covers of pictures and videos no post holds any more, and keeps the others', async () => {
+    const { app } = t
+    const picture = (colour: string) => renderSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${colour}"/></svg>`)
+    const withFiles = async (type: 'tp' | 'sp', files: Promise<string>[]) => {
+      const id = app.posts.create({ authorId: 1, type, title: '', content: '码头', isRelease: true, now: 0 })
+      const names = []
+      for (const file of files) {
+        const name = await file
+        app.posts.addFile(id, type === 'sp' ? 'video' : 'image', name, 1, 9)
+        names.push(name)
+      }
+      return { id, names }
+    }
+    const gone = await withFiles('tp', ['#1479d6', '#d61479'].map(async (colour) => app.files.save(await picture(colour), 'png')))
+    const kept = await withFiles('tp', [picture('#14d679').then((png) => app.files.save(png, 'png'))])
+    const clip = await withFiles('sp', [app.files.save(readFileSync(join(import.meta.dirname, '../db/assets/harbour-clip.mp4')), 'mp4')])
+    const thumbnailed = [...gone.names, ...kept.names, `${clip.names[0]}.jpg`]
+    // Four thumbnails of each picture: two sizes, each as JPEG and WebP; a video's come from its cover, made from its frame.
+    for (const name of thumbnailed) {
+      for (const px of ['160x160', '320x320']) {
+        for (const accept of ['image/jpeg', 'image/webp']) {
+          expect((await app.inject({ method: 'GET', url: `/files/${name}?px=${px}`, headers: { accept } })).statusCode).toBe(200)
+        }
+      }
+    }
+    const keys = async (prefix: string) => {
+      const found = []
+      for await (const object of app.files.objects.list(prefix)) found.push(object.key)
+      return found.sort()
+    }
+    const thumbnailsOf = async (name: string) => (await keys('cache/thumbs/')).filter((key) => key.startsWith(`cache/thumbs/${name}-`))
+    expect(await Promise.all(thumbnailed.map(async (name) => (await thumbnailsOf(name)).length))).toEqual([4, 4, 4, 4])
+    expect(await keys('cache/covers/')).toEqual([`cache/covers/${clip.names[0]}.jpg`])
+    const otherThumbnails = (await keys('cache/thumbs/')).filter((key) => !thumbnailed.some((name) => key.startsWith(`cache/thumbs/${name}-`)))
+
+    app.posts.remove(gone.id)
+    app.posts.remove(clip.id)
+    // A bucket dates objects to the second: the cutoff falls after every one written so far.
+    const cutoff = Math.floor(Date.now() / 1000) * 1000 + 1000
+    await sleep(cutoff + 50 - Date.now())
+    await sweepLeftovers(app.files, () => referencedFileNames(app.db), cutoff)
+    expect(await keys('cache/thumbs/')).toEqual([...otherThumbnails, ...await thumbnailsOf(kept.names[0])].sort())
+    expect(await thumbnailsOf(kept.names[0])).toHaveLength(4)
+    expect(await keys('cache/covers/')).toEqual([])
+    for (const name of [...gone.names, ...clip.names]) expect(await app.files.stat(name)).toBeNull()
+    expect(await app.files.stat(kept.names[0])).not.toBeNull()
   })
 })
 
