@@ -11,7 +11,8 @@ let ada: string, bo: string
 let circle: number, topic: number, postId: number, draft: number, talk: number, course: number, comment: number
 
 beforeAll(async () => {
-  t = await makeApp()
+  // The hostile bodies reach the searches themselves, not the search limit.
+  t = await makeApp({ searchesPerMinute: 100_000 })
   ;[ada, bo] = await signInAll(t.app)
   circle = (await post<{ id: number }>(t.app, '/app/circleInfo/addSave', { name: '码头圈', content: '港口人的圈子' }, ada)).body.data!.id
   topic = (await post<{ id: number }>(t.app, '/app/topic/addSave', { title: '待审话题', content: '只有发起人看得到' }, ada)).body.data!.id
