@@ -43,7 +43,7 @@ export interface ProfileFields {
 
 /** Saves the own profile in one form upload; the file part goes only with a newly picked avatar. */
 export const saveProfile = (formData: ProfileFields, file?: Blob) =>
-  http.upload('/app/visitorOperating/update/visitor', { file, name: 'file', formData: { ...formData } })
+  http.upload('/app/visitorOperating/update/visitor', { file, name: 'file', formData: { ...formData } }, { loading: true, title: '修改中...' })
 
 export type AttestKind = 'personal' | 'company'
 
