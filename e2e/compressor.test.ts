@@ -13,6 +13,7 @@ declare global {
 let server: ViteDevServer
 let browser: Browser
 let page: Page
+const warnings: string[] = []
 
 beforeAll(async () => {
   server = await createServer({
@@ -27,6 +28,9 @@ beforeAll(async () => {
   browser = await launchBrowser()
   page = await browser.newPage()
   page.on('pageerror', (error) => console.error('page error:', error))
+  page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())))
+  // a phone's eight cores, whatever this machine has: the compressor encodes parts side by side on them
+  await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }))
   await page.goto(`http://127.0.0.1:${address.port}/e2e/fixtures/compressor.html`)
   await page.waitForFunction(() => document.title === 'ready')
 })
@@ -79,6 +83,57 @@ describe('the browser video compressor', () => {
     })
     expect(result.kept).toMatchObject({ videoCodec: 'avc', width: 480, height: 270, audioCodec: 'opus' })
     expect(result.small).toMatchObject({ width: 480, height: 270 })
+  })
+
+  it('compresses a longer clip in parts cut at its key frames, joined without a lost or doubled frame, its sound copied as it was', async () => {
+    warnings.length = 0
+    const result = await page.evaluate(async () => {
+      const { makeVideo, compress, describe, packets, play } = window.probe
+      // key frames at 0 and 3 s: the parts start there, each with key frames 2 s apart of its own
+      const source = await makeVideo(640, 360, 6, 'opus', 3)
+      const run = await compress({ source: source.blob, bitrate: 360 * 640 * 5, sizeClass: 360 })
+      const output = run.success
+      return {
+        run: { ...run, success: null },
+        source: await packets(source.blob),
+        output: output && (await packets(output.file)),
+        described: output && (await describe(output.file)),
+        played: output && (await play(output.path)),
+      }
+    })
+    expect(result.run.failure).toBeNull()
+    expect(result.run.progress).toEqual([...result.run.progress].sort((a, b) => a - b))
+    expect(Math.max(...result.run.progress)).toBeGreaterThan(90)
+    const frames = result.output!.frames
+    expect(result.source.frames).toHaveLength(180)
+    expect(frames).toHaveLength(180)
+    frames.forEach((frame, index) => expect(frame.timestamp).toBeCloseTo(index / 30, 3))
+    const keys = frames.filter((frame) => frame.key).map((frame) => Math.round(frame.timestamp * 30) / 30)
+    expect(keys).toEqual([0, 2, 3, 5])
+    expect(result.output!.sound.length).toBeGreaterThan(200)
+    expect(result.output!.sound).toEqual(result.source.sound)
+    expect(result.described).toMatchObject({ videoCodec: 'avc', width: 640, height: 360, audioCodec: 'opus' })
+    expect(result.described!.duration).toBeCloseTo(6, 1)
+    expect(result.played).toEqual({ width: 640, height: 360, played: true })
+    expect(warnings).toEqual([])
+  })
+
+  it('stops every part when the work is stopped, and reports nothing after the failure', async () => {
+    const result = await page.evaluate(async () => {
+      const { makeVideo, compress } = window.probe
+      const source = await makeVideo(640, 360, 6, 'opus', 3)
+      const stop = new AbortController()
+      const run = await compress({ source: source.blob, bitrate: 360 * 640 * 5, sizeClass: 360, signal: stop.signal }, undefined, (status) => {
+        if (status.status === 'compressing') stop.abort()
+      })
+      const reported = [...run.statuses]
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      return { reported, later: run.statuses }
+    })
+    expect(result.reported[0]).toBe('start')
+    expect(result.reported.at(-1)).toBe('fail')
+    expect(result.reported).not.toContain('success')
+    expect(result.later).toEqual(result.reported)
   })
 
   it('reports a failure instead of hanging when the file is no video or the compressor is unknown', async () => {

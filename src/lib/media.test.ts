@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { averageBitrate, bitRate, megabytes, postKind, progressPercent, sizeClass, targetSize, videoChoice, videoRule } from './media'
+import { averageBitrate, bitRate, megabytes, partStarts, postKind, progressPercent, sizeClass, targetSize, videoChoice, videoRule } from './media'
 
 const MB = 1024 * 1024
 
@@ -105,5 +105,22 @@ describe('post kind', () => {
     [2, 'blob:video', 'sp'],
   ] as const)('%i pictures and video "%s" save as %s', (pictures, video, kind) => {
     expect(postKind(pictures, video)).toBe(kind)
+  })
+})
+
+describe('parts encoded side by side', () => {
+  const everySecond = Array.from({ length: 31 }, (_, second) => second)
+  it.each([
+    ['a 10 s clip with a key frame each second, in 4 parts (a tie goes to the earlier key)', 0, 10, everySecond, 4, [0, 2, 5, 7]],
+    ['parts begin on key frames only, the last no shorter than 2 s', 0, 10, [0, 4.2, 8.3], 4, [0, 4.2]],
+    ['parts no shorter than 2 s', 0, 5, everySecond, 4, [0, 2]],
+    ['a clip shorter than two parts is one', 0, 3.9, everySecond, 4, [0]],
+    ['a key frame too near the end starts no part', 0, 10, [0, 9.5], 2, [0]],
+    ['a key frame too near the last start starts no part', 0, 10, [0, 3.6, 4, 7], 3, [0, 3.6, 7]],
+    ['no key frame but the first is one part', 0, 30, [0], 4, [0]],
+    ['a clip that starts late keeps its start', 1.5, 11.5, everySecond, 2, [1.5, 6]],
+    ['one part asked is one part', 0, 30, everySecond, 1, [0]],
+  ])('%s', (_, start, end, keys, parts, starts) => {
+    expect(partStarts(start, end, keys, parts, 2)).toEqual(starts)
   })
 })

@@ -76,3 +76,23 @@ export function postKind(pictureCount: number, videoSrc: string): PostType {
   if (pictureCount > 0) return 'tp'
   return 'wz'
 }
+
+/**
+ * Where the compressor cuts a video into parts that it encodes side by side: up to `parts` parts of
+ * about equal length, each cut on a key frame (so that no part decodes frames of the one before) and
+ * no part shorter than `shortest` seconds. Answers the start of each part, the first being `start`;
+ * one start means one part.
+ */
+export function partStarts(start: number, end: number, keyFrames: number[], parts: number, shortest: number): number[] {
+  const count = Math.max(1, Math.min(parts, Math.floor((end - start) / shortest)))
+  const starts = [start]
+  for (let part = 1; part < count; part++) {
+    const ideal = start + ((end - start) * part) / count
+    const nearest = keyFrames.reduce<number | null>(
+      (best, key) => (best === null || Math.abs(key - ideal) < Math.abs(best - ideal) ? key : best),
+      null,
+    )
+    if (nearest !== null && nearest - starts.at(-1)! >= shortest && end - nearest >= shortest) starts.push(nearest)
+  }
+  return starts
+}

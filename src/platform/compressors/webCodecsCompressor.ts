@@ -1,25 +1,58 @@
 /** Video compression in the browser: WebCodecs through mediabunny, into MP4 with H.264 video. */
 import {
-  BlobSource, BufferTarget, Conversion, Input, MATROSKA, MP4, Mp4OutputFormat, Output, QTFF, Quality, WEBM,
-  canEncodeAudio, canEncodeVideo, type InputAudioTrack,
+  BlobSource, EncodedPacketSink, Input, MATROSKA, MP4, QTFF, Quality, WEBM, canEncodeVideo, type ConversionVideoOptions,
+  type InputVideoTrack,
 } from 'mediabunny'
-import { targetSize } from '@/lib/media'
+import { partStarts, targetSize } from '@/lib/media'
 import { logFailure } from '../logger'
 import type { CompressStatus, VideoCompressor } from '../videoCompressor'
+import { CannotCompress, convertWhole, type Progress } from './conversion'
+import { convertInParts } from './partedConversion'
 
 // What phone albums hold; other containers are not worth their weight here.
 const VIDEO_FORMATS = [MP4, QTFF, WEBM, MATROSKA]
-const OPUS_RATE = 48_000
-// Audio that MP4 carries and browsers play is copied as it is; anything else becomes Opus.
-const COPIED_AUDIO = new Set(['aac', 'opus', 'mp3'])
+// Each part has a decoder and an encoder of its own, which the browser runs on threads of their own.
+const SHORTEST_PART = 2
+const parts = () => Math.max(1, Math.min(4, Math.floor((navigator.hardwareConcurrency || 2) / 2)))
 
-class CannotCompress extends Error {}
+/** Where the parts start: on the key frames nearest to an even split, found without reading the frames. */
+async function startsOf(input: Input, track: InputVideoTrack): Promise<number[]> {
+  const start = Math.max(0, await input.getFirstTimestamp())
+  const end = await track.computeDuration()
+  const sink = new EncodedPacketSink(track)
+  const keys = new Set<number>()
+  const count = parts()
+  for (let part = 1; part < count; part++) {
+    const before = await sink.getKeyPacket(start + ((end - start) * part) / count, { metadataOnly: true })
+    const after = before && (await sink.getNextKeyPacket(before, { metadataOnly: true }))
+    for (const key of [before, after]) if (key) keys.add(key.timestamp)
+  }
+  return partStarts(start, end, [...keys], count, SHORTEST_PART)
+}
 
-async function audioOptions(track: InputAudioTrack) {
-  if (track.codec && COPIED_AUDIO.has(track.codec)) return {}
-  const numberOfChannels = Math.min(2, track.numberOfChannels)
-  const opus = await canEncodeAudio('opus', { numberOfChannels, sampleRate: OPUS_RATE })
-  return opus ? { codec: 'opus' as const, numberOfChannels, sampleRate: OPUS_RATE } : { discard: true }
+/** Reports only progress beyond what was reported, so that a second attempt never moves the bar back. */
+function forward(onStatus: (status: CompressStatus) => void): Progress {
+  let reported = 0
+  return (progress) => {
+    if (progress <= reported) return
+    reported = progress
+    onStatus({ status: 'compressing', msg: progress * 100 })
+  }
+}
+
+async function compressed(input: Input, track: InputVideoTrack, video: ConversionVideoOptions, signal: AbortSignal | undefined, onProgress: Progress) {
+  const starts = await startsOf(input, track)
+  if (starts.length > 1) {
+    try {
+      const joined = await convertInParts(input, starts, video, signal, onProgress)
+      if (joined) return joined
+    } catch (error) {
+      if (signal?.aborted || error instanceof CannotCompress) throw error
+      // side by side is only faster: whatever stops it, one piece may still work
+      logFailure('video compression in parts', error)
+    }
+  }
+  return convertWhole(input, video, signal, onProgress)
 }
 
 export const webCodecsCompressor: VideoCompressor = {
@@ -32,28 +65,12 @@ export const webCodecsCompressor: VideoCompressor = {
       if (!track) throw new CannotCompress('the file holds no video track')
       const size = targetSize(await track.getDisplayWidth(), await track.getDisplayHeight(), sizeClass)
       if (!(await canEncodeVideo('avc', { ...size, bitrate }))) throw new CannotCompress('H.264 cannot be encoded here')
-
-      const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() })
-      const conversion = await Conversion.init({
-        input,
-        output,
-        tracks: 'primary',
-        video: {
-          codec: 'avc', ...size, fit: 'fill', quality: new Quality({ bitrate }),
-          forceTranscode: true, allowTransformationMetadata: false,
-        },
-        audio: audioOptions,
-        showWarnings: false,
-      })
-      const videoKept = conversion.utilizedTracks.some((used) => used.type === 'video')
-      if (!conversion.isValid || !videoKept) throw new CannotCompress('the video cannot be decoded here')
-
-      conversion.onProgress = (progress) => onStatus({ status: 'compressing', msg: progress * 100 })
       signal?.throwIfAborted()
-      signal?.addEventListener('abort', () => void conversion.cancel(), { once: true })
-      await conversion.execute()
-      const buffer = output.target.buffer
-      if (!buffer) throw new Error('the compressed video is empty')
+      const video: ConversionVideoOptions = {
+        codec: 'avc', ...size, fit: 'fill', quality: new Quality({ bitrate }),
+        forceTranscode: true, allowTransformationMetadata: false,
+      }
+      const buffer = await compressed(input, track, video, signal, forward(onStatus))
       const file = new File([buffer], 'video.mp4', { type: 'video/mp4' })
       onStatus({ status: 'success', path: URL.createObjectURL(file), file, size: file.size, ...size })
     } catch (error) {
