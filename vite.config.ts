@@ -80,8 +80,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        // the video compressor is large and only of use with the network that publishing needs
-        globIgnores: ['**/webCodecsCompressor-*.js'],
+        // the video compressor (its worker, and its code for the page without one) is large and only of use
+        // with the network that publishing needs
+        globIgnores: ['**/webCodecsCompressor-*.js', '**/compressWorker-*.js', '**/compression-*.js'],
         navigateFallback: null,
         cleanupOutdatedCaches: true,
         skipWaiting: true,

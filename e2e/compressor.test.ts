@@ -13,7 +13,7 @@ declare global {
 let server: ViteDevServer
 let browser: Browser
 let page: Page
-const warnings: string[] = []
+const workers: string[] = []
 
 beforeAll(async () => {
   server = await createServer({
@@ -28,7 +28,7 @@ beforeAll(async () => {
   browser = await launchBrowser()
   page = await browser.newPage()
   page.on('pageerror', (error) => console.error('page error:', error))
-  page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())))
+  page.on('worker', (worker) => workers.push(worker.url()))
   // a phone's eight cores, whatever this machine has: the compressor encodes parts side by side on them
   await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }))
   await page.goto(`http://127.0.0.1:${address.port}/e2e/fixtures/compressor.html`)
@@ -86,7 +86,7 @@ describe('the browser video compressor', () => {
   })
 
   it('compresses a longer clip in parts cut at its key frames, joined without a lost or doubled frame, its sound copied as it was', async () => {
-    warnings.length = 0
+    workers.length = 0
     const result = await page.evaluate(async () => {
       const { makeVideo, compress, describe, packets, play } = window.probe
       // key frames at 0 and 3 s: the parts start there, each with key frames 2 s apart of its own
@@ -115,7 +115,7 @@ describe('the browser video compressor', () => {
     expect(result.described).toMatchObject({ videoCodec: 'avc', width: 640, height: 360, audioCodec: 'opus' })
     expect(result.described!.duration).toBeCloseTo(6, 1)
     expect(result.played).toEqual({ width: 640, height: 360, played: true })
-    expect(warnings).toEqual([])
+    expect(workers).toEqual([expect.stringContaining('compressWorker')])
   })
 
   it('stops every part when the work is stopped, and reports nothing after the failure', async () => {
@@ -134,6 +134,26 @@ describe('the browser video compressor', () => {
     expect(result.reported.at(-1)).toBe('fail')
     expect(result.reported).not.toContain('success')
     expect(result.later).toEqual(result.reported)
+  })
+
+  it('compresses in the page when its worker cannot load', async () => {
+    const blocked = await browser.newPage()
+    try {
+      await blocked.route('**/compressWorker*', (route) => route.fulfill({ status: 404 }))
+      await blocked.goto(page.url())
+      await blocked.waitForFunction(() => document.title === 'ready')
+      const run = await blocked.evaluate(async () => {
+        const { makeVideo, compress } = window.probe
+        const source = await makeVideo(640, 360, 1, 'opus')
+        const run = await compress({ source: source.blob, bitrate: 360 * 640 * 5, sizeClass: 360 })
+        return { ...run, success: run.success && { width: run.success.width, size: run.success.size } }
+      })
+      expect(run.failure).toBeNull()
+      expect(run.statuses.at(-1)).toBe('success')
+      expect(run.success).toMatchObject({ width: 640, size: expect.any(Number) })
+    } finally {
+      await blocked.close()
+    }
   })
 
   it('reports a failure instead of hanging when the file is no video or the compressor is unknown', async () => {
