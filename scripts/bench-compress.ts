@@ -181,7 +181,7 @@ try {
         `browser ${of(b, (m) => m.seconds).toFixed(2)} s, ${(of(b, (m) => m.bytes) / 1e6).toFixed(2)} MB, SSIM ${of(b, (m) => m.ssim).toFixed(3)}, ` +
         `p95 frame gap ${of(b, (m) => m.p95Gap).toFixed(1)} ms, sound ${b.every((m) => m.soundCopied) ? 'copied' : 're-encoded'} | x264 veryfast ${of(x, (m) => m.seconds).toFixed(2)} s, ` +
         `${(of(x, (m) => m.bytes) / 1e6).toFixed(2)} MB, SSIM ${of(x, (m) => m.ssim).toFixed(3)} | ` +
-        `ratio ${(of(b, (m) => m.seconds) / of(x, (m) => m.seconds)).toFixed(2)}×`,
+        `time ratio ${median(b.map((m, index) => m.seconds / x[index].seconds)).toFixed(2)}× (median of the runs' ratios)`,
     )
   }
 } finally {
