@@ -10,10 +10,10 @@
  *   npm run bench:compress [-- --runs 5] [-- --seconds 10] [-- --only 720]
  */
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { createServer } from 'vite'
+import { join, resolve } from 'node:path'
+import { build, preview } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { bitRate, sizeClass } from '../src/lib/media'
 
@@ -100,14 +100,17 @@ function withX264(source: string, clip: Clip, bitrate: number): Measure {
   return { seconds: elapsed, bytes: statSync(output).size, ssim: ssim(output, source) }
 }
 
-const server = await createServer({
-  configFile: 'vite.config.ts',
-  logLevel: 'silent',
-  server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-})
-await server.listen()
-const address = server.httpServer?.address()
+// The probe page built as the app is built (one bundle, the compressor's worker in one file) and served
+// from a temporary folder.
+const pageDir = mkdtempSync(join(tmpdir(), 'tidelo-bench-page-'))
+const viteConfig = {
+  configFile: false as const,
+  logLevel: 'silent' as const,
+  resolve: { alias: { '@': resolve('src') } },
+}
+await build({ ...viteConfig, build: { outDir: pageDir, rolldownOptions: { input: resolve('e2e/fixtures/compressor.html') } } })
+const server = await preview({ ...viteConfig, build: { outDir: pageDir }, preview: { host: '127.0.0.1', port: 0 } })
+const address = server.httpServer.address()
 if (!address || typeof address === 'string') throw new Error('the page server has no port')
 const origin = `http://127.0.0.1:${address.port}`
 const browser = await launchBrowser()
@@ -187,6 +190,7 @@ try {
 } finally {
   await browser.close()
   await server.close()
+  rmSync(pageDir, { recursive: true, force: true })
 }
 console.log(`\nmedians of ${runs} runs; load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} on ${execFileSync('nproc').toString().trim()} cores`)
 for (const row of rows) console.log(row)
