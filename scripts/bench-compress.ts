@@ -7,7 +7,7 @@
  * browser also the p95 gap between frames drawn while it runs and whether the sound came through
  * untouched. Medians of the runs, with the load average. Not a test.
  *
- *   npm run bench:compress [-- --runs 5] [-- --seconds 10] [-- --only 720]
+ *   npm run bench:compress [-- --runs 5] [-- --seconds 10] [-- --key-seconds 1] [-- --only 720]
  */
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -20,6 +20,8 @@ import { bitRate, sizeClass } from '../src/lib/media'
 const option = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
 const runs = Number(option('--runs')) || 5
 const seconds = Number(option('--seconds')) || 10
+// seconds between the source's key frames
+const keySeconds = Number(option('--key-seconds')) || 1
 
 interface Clip {
   name: string
@@ -59,12 +61,12 @@ function run(args: string[]): string {
 }
 
 function makeClip(clip: Clip): string {
-  const file = join(folder, `${clip.name}-${clip.sourceRate}-${seconds}s-grain${grain}-key1s.mp4`)
+  const file = join(folder, `${clip.name}-${clip.sourceRate}-${seconds}s-grain${grain}-key${keySeconds}s.mp4`)
   if (existsSync(file)) return file
   run([
     '-f', 'lavfi', '-i', `testsrc2=size=${clip.width}x${clip.height}:rate=30:duration=${seconds},noise=alls=${grain}:allf=t`,
     '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
-    '-c:v', 'libx264', '-preset', 'medium', '-g', '30', '-pix_fmt', 'yuv420p', '-b:v', clip.sourceRate, '-minrate', clip.sourceRate,
+    '-c:v', 'libx264', '-preset', 'medium', '-g', String(30 * keySeconds), '-pix_fmt', 'yuv420p', '-b:v', clip.sourceRate, '-minrate', clip.sourceRate,
     '-maxrate', clip.sourceRate, '-bufsize', clip.sourceRate, '-x264-params', 'nal-hrd=cbr',
     '-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-movflags', '+faststart', file,
   ])
