@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import CountdownButton from './CountdownButton.vue'
 
+/** one animation frame, in ms */
+const FRAME = 16
+
 type Handle = { canSend(): boolean; start(): void }
 
 function mountButton() {
@@ -24,7 +27,8 @@ describe('countdown button', () => {
     handle.start()
     await vi.advanceTimersByTimeAsync(0)
     expect([wrapper.text(), handle.canSend()]).toEqual(['稍等3秒', false])
-    await vi.advanceTimersByTimeAsync(1000)
+    // the label is drawn frame by frame: it turns within a frame of the second
+    await vi.advanceTimersByTimeAsync(1000 + FRAME)
     expect(wrapper.text()).toBe('稍等2秒')
     await vi.advanceTimersByTimeAsync(2000)
     expect([wrapper.text(), handle.canSend()]).toEqual(['获取验证码', true])

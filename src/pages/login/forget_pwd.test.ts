@@ -137,7 +137,8 @@ describe('password reset screen', () => {
       expect(sent()).toEqual([{ path: '/app/login/getCode', body: { loginName: '13800000001' } }])
     expect(showLoading).toHaveBeenCalledWith('获取中...')
       expect(countdown.text()).toBe('稍等60秒')
-      await vi.advanceTimersByTimeAsync(15_000)
+      // the label turns within a frame of the second
+      await vi.advanceTimersByTimeAsync(15_016)
       expect(countdown.text()).toBe('稍等45秒')
       await countdown.trigger('click')
       await flushPromises()

@@ -44,7 +44,8 @@ describe('SMS sign-in screen', () => {
     expect(wrapper.find('h1').text()).toBe('输入验证码')
     expect(wrapper.text()).toContain('验证码已经发送至 +86 13800000001,请注意查收')
     expect(countdown.text()).toBe('60秒后重新获取')
-    await vi.advanceTimersByTimeAsync(1000)
+    // the label turns within a frame of the second
+    await vi.advanceTimersByTimeAsync(1016)
     expect(countdown.text()).toBe('59秒后重新获取')
     await vi.advanceTimersByTimeAsync(59_000)
     expect(countdown.text()).toBe('重新获取验证码')
