@@ -3,7 +3,6 @@ import App from './App.vue'
 import { http, type ApiClient } from '@/api/client'
 import CuCustom from '@/components/bars/CuCustom.vue'
 import { firstRender } from '@/components/frame/firstRender'
-import { PagedList } from '@/components/list'
 import { logFailure } from '@/platform/logger'
 import { startNavigator } from '@/platform/navigator'
 import { readSystemInfo } from '@/platform/system'
@@ -15,8 +14,6 @@ const app = createApp(App)
 // 2. app-wide components and the API client
 // screens write these names in their templates
 /* eslint-disable vue/component-definition-name-casing */
-app.component('PagedList', PagedList)
-app.component('paged-list', PagedList)
 app.component('cu-custom', CuCustom)
 /* eslint-enable vue/component-definition-name-casing */
 app.config.globalProperties.http = http

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { CommentInfo, PostInfo } from '@/api/types'
-import { PagedList } from '@/components/list'
 import PostDetail from './PostDetail.vue'
 import PhotoDetail from '@/pages/document/photo-detail.vue'
 import { signInSuccess } from '@/session/session'
@@ -49,7 +48,7 @@ afterEach(() => {
 })
 
 async function open(props: { media?: 'none' | 'pictures' | 'video' } = {}) {
-  const wrapper = mount(PostDetail, { props: { tzID: '7', media: props.media ?? 'none' }, global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(PostDetail, { props: { tzID: '7', media: props.media ?? 'none' }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -305,7 +304,7 @@ describe('picture grid', () => {
   it('shows 9 of 12 pictures in three columns and previews all 12 from the tapped one', async () => {
     answer('post', basePost({ type: 'tp', postInfoFileList: pictures(12) }))
     screen.query = { tzID: '7', qzID: '3', htID: '4' }
-    const wrapper = mount(PhotoDetail, { global: { components: { PagedList } } })
+    const wrapper = mount(PhotoDetail)
     await flushPromises()
     expect(postReads()).toBe(1)
     const cells = wrapper.findAll('.detail-pictures button')

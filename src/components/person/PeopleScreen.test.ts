@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { VisitorInfo } from '@/api/types'
-import PagedList from '@/components/list/PagedList.vue'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { toasts } from '@/testing/fakeFeedback'
 import { openScreen } from '@/testing/fakeNavigator'
@@ -27,7 +26,7 @@ const screens = [
 
 async function openPeople(screen: keyof typeof peopleScreens, path: string, people: VisitorInfo[]) {
   backend.once(path, { list: people, hasNextPage: false })
-  const wrapper = mount(PeopleScreen, { props: { screen: peopleScreens[screen] }, attachTo: document.body, global: { components: { PagedList } } })
+  const wrapper = mount(PeopleScreen, { props: { screen: peopleScreens[screen] }, attachTo: document.body })
   await flushPromises()
   const rows = () => wrapper.findAll('article.person')
   const buttons = () => rows().map((row) => row.find('.follow-button').exists() ? row.find('.follow-button').text() : null)

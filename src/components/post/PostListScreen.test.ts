@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo } from '@/api/types'
-import PagedList from '@/components/list/PagedList.vue'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { chooseInSheet, showActionSheet, showLoading, sheetsShown, toasts } from '@/testing/fakeFeedback'
 import { openScreen } from '@/testing/fakeNavigator'
@@ -33,7 +32,7 @@ const lists = [
 
 async function openList(screen: keyof typeof postListScreens, path: string, posts: PostInfo[]) {
   backend.once(path, { list: posts, hasNextPage: false })
-  const wrapper = mount(PostListScreen, { props: { screen: postListScreens[screen] }, attachTo: document.body, global: { components: { PagedList } } })
+  const wrapper = mount(PostListScreen, { props: { screen: postListScreens[screen] }, attachTo: document.body })
   await flushPromises()
   const titles = () => wrapper.findAll('article h3').map((title) => title.text())
   const more = async (position: number) => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { emit } from '@/platform/bus'
 import { LOGIN_SUCCESS } from '@/session/session'
 import { useFakeBackend } from '@/testing/fakeBackend'
@@ -31,7 +30,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountDiscover() {
-  const wrapper = mount(Discover, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(Discover, { attachTo: document.body })
   await flushPromises()
   const refreshing = () => wrapper.find('.paged-list').attributes('data-state') === 'refreshing'
   const friendButtons = () => wrapper.findAll('.find-hy .follow-button').map((button) => button.text())

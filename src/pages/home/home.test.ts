@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
+import PagedList from '@/components/list/PagedList.vue'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { lastOpenerEvents, openScreen, screen } from '@/testing/fakeNavigator'
 import Home from './home.vue'
@@ -29,7 +29,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountHome() {
-  const wrapper = mount(Home, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(Home, { attachTo: document.body })
   await flushPromises()
   const tab = (label: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!
   const titles = () => wrapper.findAll('.post-card h3').map((title) => title.text())

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { chooseInSheet, showActionSheet } from '@/testing/fakeFeedback'
 import { openScreen, screen } from '@/testing/fakeNavigator'
@@ -19,7 +18,7 @@ const comments = [{ id: 'c1', visitorId: 4, visitorName: '陈曦', visitorFileUr
 async function open(list = comments) {
   backend.on(oneList, { list, hasNextPage: false })
   backend.on(save, { id: 1 })
-  const wrapper = mount(Message, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(Message, { attachTo: document.body })
   await flushPromises()
   return wrapper
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo, VisitorInfo } from '@/api/types'
-import { PagedList } from '@/components/list'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { showLoading, toasts } from '@/testing/fakeFeedback'
 import { openScreen, screen } from '@/testing/fakeNavigator'
@@ -34,7 +33,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function openHome() {
-  const wrapper = mount(MyHome, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(MyHome, { attachTo: document.body })
   await flushPromises()
   const followButton = () => wrapper.find('.visitor-card .follow-button')
   const rows = () => wrapper.findAll('.person-timeline article').map((row) => [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
+import PagedList from '@/components/list/PagedList.vue'
 import { emit } from '@/platform/bus'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { toasts } from '@/testing/fakeFeedback'
@@ -30,7 +30,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountDetail() {
-  const wrapper = mount(MomentDetail, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(MomentDetail, { attachTo: document.body })
   const joinButton = () => wrapper.get('.circle-header .join-button')
   const titles = () => wrapper.findAll('.post-summary .title').map((title) => title.text())
   return { wrapper, joinButton, titles }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
+import PagedList from '@/components/list/PagedList.vue'
 import { emit } from '@/platform/bus'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { toasts } from '@/testing/fakeFeedback'
@@ -29,7 +29,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountScreen(screen = Moment) {
-  const wrapper = mount(screen, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(screen, { attachTo: document.body })
   await flushPromises()
   return wrapper
 }

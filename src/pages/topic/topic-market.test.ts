@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { openScreen } from '@/testing/fakeNavigator'
 import TopicMarket from './topic-market.vue'
@@ -27,7 +26,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountMarket() {
-  const wrapper = mount(TopicMarket, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(TopicMarket, { attachTo: document.body })
   await flushPromises()
   const strip = () => wrapper.get('.type-strip')
   const tab = (label: string) => strip().findAll('[role="tab"]').find((t) => t.text() === label)!

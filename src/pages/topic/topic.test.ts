@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { parseTopic } from '@/config/composerVariants'
 import { emit } from '@/platform/bus'
 import { useFakeBackend } from '@/testing/fakeBackend'
@@ -27,7 +26,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountTopic() {
-  const wrapper = mount(Topic, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(Topic, { attachTo: document.body })
   await flushPromises()
   return wrapper
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { chooseInSheet, showActionSheet } from '@/testing/fakeFeedback'
 import { openScreen, screen } from '@/testing/fakeNavigator'
@@ -18,7 +17,7 @@ async function open(count = 1) {
   backend.on('/app/tideloCourse/edit/7', { id: 7, title: '一条集装箱的旅程', titleFile: '/files/c.webp', fileUrl: '/files/v.mp4' })
   backend.on(`${base}/oneList`, { list: Array.from({ length: count }, (_, i) => comment(i + 1)), hasNextPage: false })
   backend.on(`${base}/save`, { id: 99 })
-  const wrapper = mount(ClimateDetail, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(ClimateDetail, { attachTo: document.body })
   await flushPromises()
   return wrapper
 }

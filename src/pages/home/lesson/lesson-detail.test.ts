@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { chooseInSheet, showActionSheet } from '@/testing/fakeFeedback'
 import { openScreen, screen } from '@/testing/fakeNavigator'
@@ -41,7 +40,7 @@ async function open() {
   backend.on(`${comments}/oneList`, { list: [{ id: 'c1', visitorId: 8, visitorName: '学员', content: '好课', before: '刚刚', twoNumber: 25 }], hasNextPage: false })
   backend.on(lessons, { list: catalogue, hasNextPage: false })
   backend.on(`${comments}/save`, { id: 5 })
-  const wrapper = mount(LessonDetail, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(LessonDetail, { attachTo: document.body })
   // the sanitiser arrives as a chunk of its own
   await vi.waitFor(() => expect(wrapper.find('.course-rich-text h2').exists()).toBe(true))
   return wrapper

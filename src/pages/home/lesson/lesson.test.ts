@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { openScreen } from '@/testing/fakeNavigator'
 import Lesson from './lesson.vue'
@@ -25,7 +24,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function open() {
-  const wrapper = mount(Lesson, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(Lesson, { attachTo: document.body })
   await flushPromises()
   const panel = () => wrapper.findAll('[role="tabpanel"]').find((p) => p.isVisible())!
   const show = async (label: string) => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { logFailure } from '@/platform/logger'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { goBack, openScreen } from '@/testing/fakeNavigator'
@@ -34,7 +33,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountSearch() {
-  const wrapper = mount(Search, { global: { components: { PagedList } }, attachTo: document.body })
+  const wrapper = mount(Search, { attachTo: document.body })
   await flushPromises()
   const field = () => wrapper.get('input[placeholder="搜索新发现"]')
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)

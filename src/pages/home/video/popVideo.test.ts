@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo } from '@/api/types'
-import PagedList from '@/components/list/PagedList.vue'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { chooseInSheet, showActionSheet, showLoading, toasts } from '@/testing/fakeFeedback'
 import { openScreen } from '@/testing/fakeNavigator'
@@ -25,7 +24,7 @@ const video = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
 
 async function openFeed(videos: PostInfo[]) {
   backend.once('/app/home/post/tj/list', { list: videos, hasNextPage: false })
-  const wrapper = mount(PopVideo, { attachTo: document.body, global: { components: { PagedList } } })
+  const wrapper = mount(PopVideo, { attachTo: document.body })
   await flushPromises()
   const titles = () => wrapper.findAll('.video-title').map((title) => title.text())
   return { wrapper, titles }

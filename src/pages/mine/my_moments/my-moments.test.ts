@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import CuCustom from '@/components/bars/CuCustom.vue'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { lastOpenerEvents, openScreen } from '@/testing/fakeNavigator'
@@ -26,7 +25,7 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function mountScreen() {
-  const wrapper = mount(MyMoments, { global: { components: { PagedList, CuCustom } }, attachTo: document.body })
+  const wrapper = mount(MyMoments, { global: { components: { CuCustom } }, attachTo: document.body })
   await flushPromises()
   const tab = (label: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!
   const rows = () => wrapper.findAll('.circle-row').map((row) => [row.find('.name').text(), row.find('.second').text(), row.find('.join-button').exists() ? row.find('.join-button').text() : null])

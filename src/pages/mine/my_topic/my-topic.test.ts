@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { PagedList } from '@/components/list'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { openScreen } from '@/testing/fakeNavigator'
 import MyTopic from './my-topic.vue'
@@ -23,7 +22,7 @@ enableAutoUnmount(afterEach)
 
 describe('my topics', () => {
   it('lists the created topics first; each tab selected loads its page 1 again; a row opens its topic; the add icon creates', async () => {
-    const wrapper = mount(MyTopic, { global: { components: { PagedList } }, attachTo: document.body })
+    const wrapper = mount(MyTopic, { attachTo: document.body })
     await flushPromises()
     const titles = () => wrapper.findAll('.topic-row .title').map((title) => title.text())
     const tab = (label: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PostInfo } from '@/api/types'
 import { logFailure } from '@/platform/logger'
-import PagedList from '@/components/list/PagedList.vue'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { chooseInSheet, showActionSheet, showLoading, showToast } from '@/testing/fakeFeedback'
 import { openScreen } from '@/testing/fakeNavigator'
@@ -27,7 +26,7 @@ const draft = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
 
 async function openDrafts(drafts: PostInfo[]) {
   backend.once('/app/my/postInfoDraft/list', { list: drafts, hasNextPage: false })
-  const wrapper = mount(MyTrash, { attachTo: document.body, global: { components: { PagedList } } })
+  const wrapper = mount(MyTrash, { attachTo: document.body })
   await flushPromises()
   const titles = () => wrapper.findAll('article h3').map((title) => title.text())
   const more = (position: number) => wrapper.findAll('[aria-label="更多"]')[position].trigger('click')
