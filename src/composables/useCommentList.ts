@@ -12,12 +12,12 @@ import { usePagedList, type ListSettings } from './usePagedList'
 export interface CommentListOptions {
   calls: CommentCalls
   thingId: Id
-  list: ListSettings
+  settings: ListSettings
   gate: CommentThreadOptions['gate']
 }
 
-export function useCommentList({ calls, thingId, list, gate }: CommentListOptions) {
-  const comments = usePagedList((page, size) => calls.oneList(thingId, page, size), { ...list, prepare: commentEntry })
+export function useCommentList({ calls, thingId, settings, gate }: CommentListOptions) {
+  const comments = usePagedList((page, size) => calls.oneList(thingId, page, size), { ...settings, prepare: commentEntry })
   const thread = useCommentThread({
     save: (content, pid) => calls.save(thingId, content, pid),
     restart: () => comments.reset(),

@@ -3,12 +3,13 @@
  * which loads its first page the first time its tab is shown and never again on a switch.
  * A dictionary that is refused, lost or empty leaves no tabs.
  */
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { takePayload } from '@/api/client'
 import { getDict } from '@/api/dict'
 import type { DictEntry } from '@/api/types'
 import { useListTabs } from './useListTabs'
 import type { ListPaging } from './usePagedList'
+import { useShownTabs } from './useShownTabs'
 
 export interface DictTab {
   list: ListPaging<unknown>
@@ -17,15 +18,12 @@ export interface DictTab {
 export function useDictTabs<T extends DictTab>(type: string, makeTab: (entry: DictEntry) => T) {
   const typeTabs = shallowRef<DictEntry[]>([])
   const tabs = shallowRef<T[]>([])
-  const topTabIndex = ref(0)
-  /** the tabs shown so far: their lists are drawn, the others not yet */
-  const shown = ref(new Set<number>())
+  const { current: topTabIndex, shown, select: show } = useShownTabs()
   let lists: ReturnType<typeof useListTabs<Record<number, ListPaging<unknown>>>> | null = null
 
   function select(index: number): void {
     if (!lists) return
-    topTabIndex.value = index
-    shown.value.add(index)
+    show(index)
     lists.show(index)
   }
 
