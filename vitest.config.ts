@@ -5,6 +5,7 @@ export default mergeConfig(viteConfig, defineConfig({
   test: {
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/drawAllVirtualizer.ts'], server: { deps: { inline: ['vant'] } } } },
+      // The server tests run twice: on SQLite, and on PostgreSQL in a throwaway cluster that the set-up starts.
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       // The tests of storing and serving files once more, on a bucket of an S3-compatible server on the loopback.
       {
@@ -18,6 +19,7 @@ export default mergeConfig(viteConfig, defineConfig({
           env: { AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true' },
         },
       },
+      { extends: true, test: { name: 'server-pg', include: ['server/**/*.test.ts'], environment: 'node', globalSetup: ['server/testing/postgresSetup.ts'] } },
     ],
   },
 }))

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { audit, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
@@ -14,12 +15,12 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 describe('accessibility of the built screens at phone size', () => {
   it('axe-core (WCAG 2 A and AA) finds nothing serious or critical, and every tab is a tap target of 44 by 44 px', async () => {
     const [article, pictures, video] = await Promise.all([firstPostOf('wz'), firstPostOf('tp'), firstPostOf('sp')])
-    const topic = (backend.app.db.prepare('SELECT topic_id FROM posts WHERE topic_id IS NOT NULL AND is_release = 1 LIMIT 1').get() as { topic_id: number }).topic_id
-    const busiestCircle = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
+    const topic = (await sql<{ v: number }>`SELECT topic_id AS v FROM posts WHERE topic_id IS NOT NULL AND is_release = 1 LIMIT 1`.execute(backend.app.db)).rows[0].v
+    const busiestCircle = (await sql<{ v: number }>`SELECT circle_id AS v FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
     const token = await tokenFor(backend, demoUsers[0])
     // a course whose introduction is plain (the first one's carries a fragment the policy reports refusing)
-    const plainCourse = backend.app.db.prepare("SELECT id FROM courses WHERE id <> 1 ORDER BY created_at DESC LIMIT 1").pluck().get() as number
-    const newestTalk = backend.app.db.prepare('SELECT id FROM tidelo_courses ORDER BY created_at DESC LIMIT 1').pluck().get() as number
+    const plainCourse = (await sql<{ v: number }>`SELECT id AS v FROM courses WHERE id <> 1 ORDER BY created_at DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
+    const newestTalk = (await sql<{ v: number }>`SELECT id AS v FROM tidelo_courses ORDER BY created_at DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
     // each screen, signed in or not, and what shows that it has loaded
     const screens: { route: string; query?: string; signedIn?: boolean; ready: string; then?: (page: Page) => Promise<void> }[] = [
       // and scrolled on, where the virtual list has drawn the cards further down the feed

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -144,7 +145,7 @@ describe('circle detail', () => {
   })
 
   it('the bar takes the circle\'s name once scrolled; a post opens with qzID, and back returns to the circle', async () => {
-    const busiest = backend.app.db.prepare('SELECT circle_id FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1').pluck().get() as number
+    const busiest = (await sql<{ v: number }>`SELECT circle_id AS v FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
     const page = await newPhonePage(browser, backend.url, `pages/moments/moment-detail?qzID=${busiest}`)
     const detail = screen(page, 'pages/moments/moment-detail')
     await expect.poll(() => detail.locator('.post-summary').count()).toBeGreaterThan(0)
@@ -165,19 +166,19 @@ describe('circle detail', () => {
 })
 
 describe('the join button of circle detail', () => {
-  const circlesOf = (posts: string) => backend.app.db.prepare(`SELECT circle_id FROM posts WHERE circle_id IS NOT NULL AND is_release = 1
-    GROUP BY circle_id HAVING ${posts} ORDER BY count(*) DESC, circle_id`).pluck().all() as number[]
+  const circlesOf = async (posts: string) => (await sql.raw<{ circle_id: number }>(`SELECT circle_id FROM posts WHERE circle_id IS NOT NULL AND is_release = 1
+    GROUP BY circle_id HAVING ${posts} ORDER BY count(*) DESC, circle_id`).execute(backend.app.db)).rows.map((row) => row.circle_id)
 
   // Each is joined by someone in none, so that the button starts as "+ 加入". A short circle has its whole
   // button free (the round publish icon at the top right too); in a long one the icon lies over the
   // button's right end once it has scrolled under the clear bar, and only its centre is asked for.
   it.each([
-    ['a three-post circle, scrolled to its end at 390 px', () => circlesOf('count(*) = 3')[0], { width: 390, height: 844 }, true],
-    ['a three-post circle, scrolled to its end at 320 px', () => circlesOf('count(*) = 3')[1], { width: 320, height: 568 }, true],
-    ['the busiest circle, scrolled under the clear bar until the button leaves the screen', () => circlesOf('count(*) > 10')[0], { width: 390, height: 844 }, false],
+    ['a three-post circle, scrolled to its end at 390 px', async () => (await circlesOf('count(*) = 3'))[0], { width: 390, height: 844 }, true],
+    ['a three-post circle, scrolled to its end at 320 px', async () => (await circlesOf('count(*) = 3'))[1], { width: 320, height: 568 }, true],
+    ['the busiest circle, scrolled under the clear bar until the button leaves the screen', async () => (await circlesOf('count(*) > 10'))[0], { width: 390, height: 844 }, false],
   ])('takes its tap at every offset: %s', async (_case, circle, size, whole) => {
     const user = demoUsers[4]
-    const page = await signedInAt(`pages/moments/moment-detail?qzID=${circle()}`, user, size)
+    const page = await signedInAt(`pages/moments/moment-detail?qzID=${await circle()}`, user, size)
     const detail = screen(page, 'pages/moments/moment-detail')
     const button = detail.locator('.circle-header .join-button')
     await expect.poll(() => button.textContent()).toBe('+ 加入')
@@ -248,7 +249,7 @@ describe('my circles', () => {
     await page.waitForURL(/#\/pages\/mine\/my_moments\/my-moments$/)
     await expect.poll(() => mine.locator('.circle-row .name').allTextContents()).toEqual(['集卡司机之家'])
     expect(await mine.locator('.circle-row .second').textContent()).toBe('跑港区的集卡师傅们，交流排队、提...')
-    const stored = backend.app.db.prepare("SELECT title_file FROM circles WHERE name = '集卡司机之家'").pluck().get()
+    const stored = (await backend.app.db.selectFrom('circles').select('title_file').where('name', '=', '集卡司机之家').executeTakeFirst())?.title_file
     expect(stored).toBeTruthy()
     await page.screenshot({ path: '/tmp/tidelo-my-circles.png' })
 

@@ -190,7 +190,7 @@ describe('courses', () => {
   })
 
   it('shows a hostile introduction as text only: nothing runs, loads or survives', async () => {
-    const id = Number(backend.app.db.prepare("INSERT INTO courses (type, title, content, created_at) VALUES ('safety', '危险的介绍', ?, 0)").run(hostile).lastInsertRowid)
+    const { id } = await backend.app.db.insertInto('courses').values({ type: 'safety', title: '危险的介绍', content: hostile, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
     const page = await newPhonePage(browser, backend.url, `pages/home/lesson/lesson-detail?kcID=${id}`)
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {

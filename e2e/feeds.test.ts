@@ -110,8 +110,8 @@ describe('the home feed', () => {
     await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
     // the cards below move up into its place
     await expect.poll(async () => (await titles(page)).slice(0, titlesBefore.length - 1)).toEqual(titlesBefore.filter((t) => t !== '我的第二篇航运笔记'))
-    const stored = backend.app.db.prepare('SELECT COUNT(*) FROM posts WHERE title = ?').pluck().get('我的第二篇航运笔记')
-    expect(stored).toBe(0)
+    const stored = await backend.app.db.selectFrom('posts').select('id').where('title', '=', '我的第二篇航运笔记').execute()
+    expect(stored).toEqual([])
     expect(pageErrors(page)).toEqual([])
   })
 })

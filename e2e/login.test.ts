@@ -10,8 +10,8 @@ async function reopenAt(page: Page, hash: string): Promise<void> {
   await page.reload()
 }
 
-const firstArticle = () =>
-  backend.app.db.prepare("SELECT id FROM posts WHERE type = 'wz' AND is_release = 1 ORDER BY id LIMIT 1").pluck().get() as number
+const firstArticle = async () => (await backend.app.db.selectFrom('posts').select('id').where('type', '=', 'wz').where('is_release', '=', 1)
+  .orderBy('id').limit(1).executeTakeFirstOrThrow()).id
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '')
 
@@ -27,7 +27,7 @@ async function codeSentTo(mobile: string): Promise<string> {
 describe('signing in and out', () => {
   it('signs in by password from a gated action and returns to the screen that asked', async () => {
     const user = demoUsers[0]
-    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${firstArticle()}`)
+    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${await firstArticle()}`)
 
     await page.getByPlaceholder('写回复').fill('好文')
     await page.getByRole('button', { name: '发布', exact: true }).click()
@@ -43,13 +43,13 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForURL(/#\/pages\/document\/document-detail\?tzID=/)
     await expect.poll(() => page.getByPlaceholder('请输入密码').count()).toBe(0)
-    expect(backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
+    expect(await backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
     expect(pageErrors(page)).toEqual([])
   })
 
   it('signs in by a texted code with page "home", leaving the screen below for the home tab', async () => {
     const user = demoUsers[1]
-    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${firstArticle()}`)
+    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${await firstArticle()}`)
     await page.getByPlaceholder('写回复').waitFor()
     await page.evaluate(() => (location.hash = '#/pages/login/login?page=home'))
 
@@ -65,13 +65,13 @@ describe('signing in and out', () => {
     await expect.poll(() => homeTab.getAttribute('aria-current')).toBe('page')
     expect(await page.getByText('输入验证码').count()).toBe(0)
     expect(await page.getByPlaceholder('写回复').isVisible()).toBe(false)
-    expect(backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
+    expect(await backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
     expect(pageErrors(page)).toEqual([])
   })
 
   it('signs in by a texted code from a gated action and returns past the sign-in screen', async () => {
     const user = demoUsers[3]
-    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${firstArticle()}`)
+    const page = await newPhonePage(browser, backend.url, `pages/document/document-detail?tzID=${await firstArticle()}`)
     await page.getByPlaceholder('写回复').fill('好文')
     await page.getByRole('button', { name: '发布', exact: true }).click()
 
@@ -81,7 +81,7 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForURL(/#\/pages\/document\/document-detail\?tzID=/)
     await expect.poll(() => page.getByPlaceholder('请输入手机号').count()).toBe(0)
-    expect(backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
+    expect(await backend.app.sessions.userOf(await storedToken(page))).toBe(user.id)
     expect(pageErrors(page)).toEqual([])
   })
 

@@ -17,15 +17,10 @@ const drawnRows = (page: Page, route: string) =>
 describe('a long list of people', () => {
   it('pages to its end drawing a few rows, follows and opens a row deep in it, and keeps its place on the way back', async () => {
     const fans = 150
-    const { db } = backend.app
-    const add = db.prepare('INSERT INTO visitors (mobile, name, created_at) VALUES (?, ?, ?)')
-    const follow = db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
-    db.transaction(() => {
-      for (let i = 1; i <= fans; i++) {
-        const id = add.run(`1770000${String(i).padStart(4, '0')}`, `粉丝第${i}位`, Date.now() - i * 1000).lastInsertRowid
-        follow.run(id, demoUsers[0].id, Date.now() - i * 1000)
-      }
-    })()
+    for (let i = 1; i <= fans; i++) {
+      const id = await backend.app.visitors.create({ mobile: `1770000${String(i).padStart(4, '0')}`, name: `粉丝第${i}位`, createdAt: Date.now() - i * 1000 })
+      await backend.app.interactions.follow(id, demoUsers[0].id, Date.now() - i * 1000)
+    }
     const asked: number[] = []
     const route = 'pages/mine/my-fans'
     const page = await newPhonePage(browser, backend.url, '', {

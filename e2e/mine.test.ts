@@ -103,7 +103,7 @@ describe('the mine tab', () => {
     await applyAsPerson(page)
     await expect.poll(() => page.locator('section[data-route]:not([hidden])').count()).toBe(1)
     expect(await tabBar(page).isVisible()).toBe(true)
-    expect(backend.app.applications.waiting().map((row) => row.visitor_id)).toContain(demoUsers[4].id)
+    expect((await backend.app.applications.waiting()).map((row) => row.visitor_id)).toContain(demoUsers[4].id)
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })

@@ -36,11 +36,10 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 const composer = (page: Page) => screen(page, 'pages/post/post_blog_normal')
 const homeCards = (page: Page) => screen(page, 'pages/home/home').locator('article.post-card')
 
-interface PostRow { id: number; type: string; title: string; content: string; is_release: number; topic_id: number | null; circle_id: number | null }
 const newestPostOf = (userId: number) =>
-  backend.app.db.prepare('SELECT id, type, title, content, is_release, topic_id, circle_id FROM posts WHERE author_id = ? ORDER BY id DESC LIMIT 1').get(userId) as PostRow
+  backend.app.db.selectFrom('posts').select(['id', 'type', 'title', 'content', 'is_release', 'topic_id', 'circle_id']).where('author_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
 const filesOf = (postId: number) =>
-  backend.app.db.prepare('SELECT kind, size FROM post_files WHERE post_id = ? ORDER BY position').all(postId) as { kind: string; size: number }[]
+  backend.app.db.selectFrom('post_files').select(['kind', 'size']).where('post_id', '=', postId).orderBy('position').execute()
 
 async function signedInAt(user: (typeof demoUsers)[number], hash: string): Promise<Page> {
   const page = await newPhonePage(browser, backend.url)
@@ -126,7 +125,7 @@ describe('publishing', () => {
 
     await page.waitForURL(/#\/pages\/home\/home$/)
     await expect.poll(() => homeCards(page).first().locator('h3').innerText()).toBe('三号泊位早班')
-    expect(newestPostOf(user.id)).toMatchObject({ type: 'wz', title: '三号泊位早班', content: '今天早上六点，三号泊位迎来新船 & 顺利靠泊 = 100%', is_release: 1 })
+    expect(await newestPostOf(user.id)).toMatchObject({ type: 'wz', title: '三号泊位早班', content: '今天早上六点，三号泊位迎来新船 & 顺利靠泊 = 100%', is_release: 1 })
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -150,12 +149,12 @@ describe('publishing', () => {
       }
     })
     await publish(page, '立即发布')
-    const post = newestPostOf(user.id)
+    const post = await newestPostOf(user.id)
     expect(post).toMatchObject({ type: 'tp', title: '', is_release: 1 })
     expect(await page.evaluate(() => (window as unknown as { uploads: string[] }).uploads)).toEqual(['sent', 'answered', 'sent', 'answered', 'sent', 'answered'])
     const sizes = pictures.map((file) => statSync(file).size)
     expect(new Set(sizes).size).toBe(3)
-    expect(filesOf(post.id)).toEqual(sizes.map((size) => ({ kind: 'image', size })))
+    expect(await filesOf(post.id)).toEqual(sizes.map((size) => ({ kind: 'image', size })))
 
     await page.goto(`${backend.url}/#/pages/document/photo-detail?tzID=${post.id}`)
     const detail = screen(page, 'pages/document/photo-detail')
@@ -177,15 +176,15 @@ describe('publishing', () => {
     await page.getByRole('button', { name: '发布', exact: true }).click()
     await page.getByRole('button', { name: '立即发布' }).click()
     await page.getByText('只能上传图片（JPG、PNG、GIF、WEBP）').waitFor()
-    const post = newestPostOf(user.id)
-    expect(filesOf(post.id)).toHaveLength(1)
+    const post = await newestPostOf(user.id)
+    expect(await filesOf(post.id)).toHaveLength(1)
     expect(await composer(page).getByPlaceholder('内容').inputValue()).toBe('续传')
 
     await composer(page).getByRole('button', { name: '删除图片' }).nth(1).click()
     await page.getByRole('button', { name: '发布', exact: true }).click()
     await confirmSuccess(page)
-    expect(newestPostOf(user.id).id).toBe(post.id)
-    expect(filesOf(post.id)).toHaveLength(2)
+    expect((await newestPostOf(user.id)).id).toBe(post.id)
+    expect(await filesOf(post.id)).toHaveLength(2)
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -209,9 +208,9 @@ describe('publishing', () => {
     await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState >= 1 && video.videoWidth > 0)).toBe(true)
 
     await publish(page, '立即发布')
-    const post = newestPostOf(user.id)
+    const post = await newestPostOf(user.id)
     expect(post).toMatchObject({ type: 'sp', content: '岸桥吊装' })
-    const [video] = filesOf(post.id)
+    const [video] = await filesOf(post.id)
     expect(video.kind).toBe('video')
     expect(video.size).toBeLessThan(clip.length * 4)
     expect(pageErrors(page)).toEqual([])
@@ -223,7 +222,7 @@ describe('publishing', () => {
     await composer(page).getByPlaceholder('请输入一个完整标题').fill('未完成的航运周报')
     await composer(page).getByPlaceholder('内容').fill('先存着，明天补数据。')
     await publish(page, '存草稿')
-    const draft = newestPostOf(user.id)
+    const draft = await newestPostOf(user.id)
     expect(draft).toMatchObject({ title: '未完成的航运周报', is_release: 0 })
 
     await page.goto(`${backend.url}/#/pages/mine/my_trash/my-trash`)
@@ -236,13 +235,13 @@ describe('publishing', () => {
     await page.getByRole('button', { name: '立即发布' }).click()
     await page.getByText('发布成功', { exact: true }).waitFor()
     await expect.poll(() => card.count()).toBe(0)
-    expect(newestPostOf(user.id)).toMatchObject({ id: draft.id, is_release: 1 })
+    expect(await newestPostOf(user.id)).toMatchObject({ id: draft.id, is_release: 1 })
     expect(pageErrors(page)).toEqual([])
   })
 
   it('carries a topic record with delimiters and quotes whole, and refuses one that is not JSON', async () => {
     const user = demoUsers[4]
-    const topic = backend.app.db.prepare('SELECT id FROM topics WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }
+    const topic = await backend.app.db.selectFrom('topics').select('id').where('status', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
     const title = `港口 & 航运 = 100% #1 "热议" '话题'`
     const info = JSON.stringify({ id: topic.id, title, content: 'a%20b&c=d#e' })
     const page = await signedInAt(user, `pages/post/post_blog_topic?info=${encodeURIComponent(info)}`)
@@ -250,7 +249,7 @@ describe('publishing', () => {
     await topicComposer.getByText(title, { exact: true }).waitFor()
     await topicComposer.getByPlaceholder('内容').fill('话题里说两句')
     await publish(page, '立即发布')
-    expect(newestPostOf(user.id)).toMatchObject({ content: '话题里说两句', topic_id: topic.id })
+    expect(await newestPostOf(user.id)).toMatchObject({ content: '话题里说两句', topic_id: topic.id })
 
     await page.goto(`${backend.url}/#/pages/post/post_blog_topic?info=${encodeURIComponent('{"id": 1, "title": ')}`)
     await page.reload()
@@ -260,7 +259,7 @@ describe('publishing', () => {
     await page.getByRole('button', { name: '发布', exact: true }).click()
     await page.getByRole('button', { name: '立即发布' }).click()
     await page.getByText('话题信息有误，无法发布').waitFor()
-    expect(newestPostOf(user.id).content).toBe('话题里说两句')
+    expect((await newestPostOf(user.id)).content).toBe('话题里说两句')
     expect(pageErrors(page)).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -8,8 +9,8 @@ const { backend, browser } = useJourneyWorld()
 const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
 /** The longest seeded name of a table, with its id. */
-const longestName = (table: 'circles' | 'visitors') =>
-  backend.app.db.prepare(`SELECT id, name FROM ${table} ORDER BY length(name) DESC LIMIT 1`).get() as { id: number; name: string }
+const longestName = async (table: 'circles' | 'visitors') =>
+  (await sql<{ id: number; name: string }>`SELECT id, name FROM ${sql.table(table)} ORDER BY length(name) DESC LIMIT 1`.execute(backend.app.db)).rows[0]
 
 /** Whether the element's text fits its box, nothing of it hidden past the right edge. */
 const fitsItsBox = (page: Page, selector: string) =>
@@ -20,7 +21,7 @@ describe('on a 320 px phone', () => {
     { what: 'circle detail\'s header', table: 'circles' as const, route: 'pages/moments/moment-detail', query: 'qzID', name: '.circle-header .name' },
     { what: 'a person\'s card', table: 'visitors' as const, route: 'pages/mine/my-home', query: 'ID', name: '.visitor-card .name span' },
   ])('$what shows the longest name whole', async ({ table, route, query, name }) => {
-    const longest = longestName(table)
+    const longest = await longestName(table)
     expect(longest.name.length).toBeGreaterThanOrEqual(15)
     const page = await newPhonePage(browser, backend.url, `${route}?${query}=${longest.id}`)
     await page.setViewportSize({ width: 320, height: 568 })

@@ -66,7 +66,7 @@ describe('topics', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await page.waitForURL(/#\/pages\/mine\/my_topic\/my-topic$/)
 
-    const { id } = backend.app.db.prepare('SELECT id FROM topics WHERE title = ?').get('码头夜班安全 & 照明') as { id: number }
+    const { id } = await backend.app.db.selectFrom('topics').select('id').where('title', '=', '码头夜班安全 & 照明').executeTakeFirstOrThrow()
     const review = (...args: string[]) => execFileSync('node', ['--import', 'tsx', 'server/review-cli.ts', 'topics', ...args], { env: { ...process.env, TIDELO_DATA_DIR: backend.dataDir }, encoding: 'utf8' })
     expect(review()).toContain(`#${id}`)
     review('approve', String(id), 'safety')

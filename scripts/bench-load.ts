@@ -5,6 +5,7 @@
  *
  *   npm run bench:load [-- --runs 5] [-- --build]
  */
+import { sql } from 'kysely'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
@@ -110,11 +111,9 @@ const browser = await launchBrowser()
 try {
   const db = backend.app.db
   // the newest picture post: its pictures and header are what may move the screen
-  const picturePost = db.prepare(
-    `SELECT p.id FROM posts p WHERE p.type = 'tp' AND p.is_release = 1
+  const [picturePost] = (await sql<{ id: number }>`SELECT p.id FROM posts p WHERE p.type = 'tp' AND p.is_release = 1
        AND EXISTS (SELECT 1 FROM post_files f WHERE f.post_id = p.id AND f.kind = 'image')
-     ORDER BY p.published_at DESC LIMIT 1`,
-  ).get() as { id: number }
+     ORDER BY p.published_at DESC LIMIT 1`.execute(db)).rows
   const base = backend.url
   const screens = {
     home: { url: `${base}/`, ready: 'article.post-card' },

@@ -6,6 +6,7 @@
  *
  *   npm run bench:scroll [-- --runs 3] [-- --build] [-- --dist DIR]
  */
+import { sql } from 'kysely'
 import { execSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -174,8 +175,9 @@ async function benchDatabase(): Promise<string> {
   const app = await buildApp({ dataDir, logger: false })
   const scenes: BannerScene[] = ['terminal', 'ship', 'lighthouse', 'cranes']
   const files = await Promise.all(scenes.map(async (scene) => app.files.save(await renderSvg(bannerSvg(scene, '', ''), 'jpeg'), 'jpg')))
-  const update = app.db.prepare("UPDATE post_files SET file = ? WHERE kind = 'image' AND (post_id + position) % ? = ?")
-  files.forEach((file, i) => update.run(file, files.length, i))
+  for (const [i, file] of files.entries()) {
+    await sql`UPDATE post_files SET file = ${file} WHERE kind = 'image' AND (post_id + position) % ${files.length} = ${i}`.execute(app.db)
+  }
   await app.close()
   return dataDir
 }

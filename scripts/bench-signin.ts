@@ -41,11 +41,10 @@ async function flood(concurrent: number, password: 'wrong' | 'right'): Promise<F
   await seedCore(app)
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
   // One account per client, all with the demo password.
-  const { password_hash: hash } = app.db.prepare('SELECT password_hash FROM visitors WHERE id = 1').get() as { password_hash: string }
-  const account = app.db.prepare("INSERT INTO visitors (mobile, password_hash, name, created_at) VALUES (?, ?, '压测', 0)")
+  const { password_hash: hash } = (await app.visitors.findById(1))!
   const mobiles = Array.from({ length: concurrent }, (_, client) => `139${String(client).padStart(8, '0')}`)
-  for (const mobile of mobiles) account.run(mobile, hash)
-  const picture = `${origin}/files/${(app.db.prepare('SELECT file FROM banners LIMIT 1').get() as { file: string }).file}`
+  for (const mobile of mobiles) await app.visitors.create({ mobile, passwordHash: hash, name: '压测', createdAt: 0 })
+  const picture = `${origin}/files/${(await app.banners.list())[0].file}`
   const figures: Figures = { answers: new Map(), pictures: [] }
   const until = performance.now() + seconds * 1000
   try {

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { testDatabase } from './testing/helper'
 import { seedCore } from './db/seed-core'
 import { listMigrations } from './db/migrate'
 
@@ -19,17 +21,20 @@ afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true 
 describe('start-up', () => {
   it('migrates a new database to the last migration and keeps the data on the next start', async () => {
     const dataDir = tempDir()
-    const first = await buildApp({ dataDir })
+    const { databaseUrl, drop } = await testDatabase({ empty: true })
+    const people = (app: FastifyInstance) => app.db.selectFrom('visitors').select('id').execute()
+    const first = await buildApp({ dataDir, databaseUrl })
     expect(first.dbCreated).toBe(true)
-    expect(first.db.pragma('user_version', { simple: true })).toBe(listMigrations().at(-1)!.version)
+    expect(await first.db.selectFrom('schema_version').select('version').execute()).toEqual([{ version: listMigrations().at(-1)!.version }])
     await seedCore(first)
-    const people = first.db.prepare('SELECT count(*) AS n FROM visitors').get()
+    const seeded = await people(first)
     await first.close()
 
-    const second = await buildApp({ dataDir, seed: true })
+    const second = await buildApp({ dataDir, databaseUrl, seed: true })
     expect(second.dbCreated).toBe(false)
-    expect(second.db.prepare('SELECT count(*) AS n FROM visitors').get()).toEqual(people)
+    expect(await people(second)).toEqual(seeded)
     await second.close()
+    await drop()
   })
 
   it('serves the built app at / and the share download page', async () => {

@@ -20,10 +20,14 @@ import wellFormedJson from './plugins/wellFormedJson'
 import { routes } from './routes'
 import { firstBannerPicture } from './routes/bannerInfo'
 import devRoutes from './routes/dev'
-import { settings } from './settings'
+import { settings, type TrustProxy } from './settings'
 
 export interface AppOptions {
   dataDir: string
+  /** A PostgreSQL database to use instead of SQLite in the data folder; by default as the settings say. */
+  databaseUrl?: string
+  /** Which proxies in front are trusted to name the client's address; by default as the settings say, else none. */
+  trustProxy?: TrustProxy
   seed?: boolean
   distDir?: string
   logger?: boolean
@@ -88,6 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Ids arrive as numbers or texts; schemas say so with union types. Nothing else is converted:
     // a `true` or `[5]` where an id belongs is refused, not read as 1 or 5.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    // Without it the client's address is the socket's, whatever a request's headers say.
+    trustProxy: options.trustProxy ?? settings.trustProxy,
   })
   installEnvelopeHandlers(app)
 
@@ -102,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Our plugins.
   await app.register(clock, { now: options.now ?? Date.now, dataDir: options.dataDir })
   await app.register(wellFormedJson)
-  await app.register(databasePlugin, { dataDir: options.dataDir })
+  await app.register(databasePlugin, { dataDir: options.dataDir, databaseUrl: 'databaseUrl' in options ? options.databaseUrl : settings.databaseUrl })
   await app.register(filesPlugin, { dataDir: options.dataDir, store: options.fileStore ?? settings.fileStore, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
   // Only for reply.sendFile of the store in the data folder; files are served by their own route, which checks the names.
   await app.register(fastifyStatic, { root: options.dataDir, serve: false })

@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart, png } from './content/test-fixtures'
 import { demoUsers } from './db/seed-core'
 import type { Envelope } from './lib/envelope'
-import { databaseFile } from './plugins/database'
+import { openDatabase } from './db/connect'
 import { serve, type Server } from './serve'
+import { testDatabase } from './testing/helper'
 
 /** One call on a connection of its own, so that calls spread over the workers; JSON unless a form is given. */
 function call<T>(origin: string, path: string, body: unknown, token?: string, form?: { payload: Buffer; headers: Record<string, string> }): Promise<Envelope<T> & { status: number }> {
@@ -28,22 +29,26 @@ function call<T>(origin: string, path: string, body: unknown, token?: string, fo
 
 describe('several worker processes over one database', () => {
   let dataDir: string
+  let database: Awaited<ReturnType<typeof testDatabase>>
   let server: Server
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tidelo-serve-'))
-    server = await serve({ app: { dataDir }, host: '127.0.0.1', port: 0, workers: 3 })
+    database = await testDatabase({ empty: true })
+    server = await serve({ app: { dataDir, databaseUrl: database.databaseUrl }, host: '127.0.0.1', port: 0, workers: 3 })
   }, 60_000)
   afterAll(async () => {
     await server?.close()
+    await database?.drop()
     rmSync(dataDir, { recursive: true, force: true })
   })
 
   it('seeds the new database once, then every worker answers from it', async () => {
     expect(server.created).toBe(true)
-    const db = new Database(databaseFile(dataDir), { readonly: true })
-    const { posts, people } = db.prepare('SELECT (SELECT count(*) FROM posts) AS posts, (SELECT count(*) FROM visitors WHERE mobile = ?) AS people').get(demoUsers[0].mobile) as { posts: number; people: number }
-    db.close()
+    const { db } = await openDatabase({ dataDir, databaseUrl: database.databaseUrl })
+    const { rows: [{ posts, people }] } = await sql<{ posts: number; people: number }>`SELECT (SELECT count(*) FROM posts) AS posts,
+      (SELECT count(*) FROM visitors WHERE mobile = ${demoUsers[0].mobile}) AS people`.execute(db)
+    await db.destroy()
     expect(people).toBe(1)
     const pages = await Promise.all(Array.from({ length: 6 }, () => call<{ list: unknown[] }>(server.origin, '/app/home/post/tj/list', { page: 1, size: 50 })))
     expect(pages.map((page) => page.data!.list.length)).toEqual(Array(6).fill(Math.min(50, posts - 3)))

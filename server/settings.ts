@@ -35,6 +35,9 @@ const environment = Type.Object({
   // Never checked against a pattern: a refusal would show the value.
   TIDELO_S3_ACCESS_KEY_ID: Type.Optional(Type.String()),
   TIDELO_S3_SECRET_ACCESS_KEY: Type.Optional(Type.String()),
+  // Never checked against a pattern either: the address may hold the database's password.
+  TIDELO_DATABASE_URL: Type.Optional(Type.String()),
+  TIDELO_TRUST_PROXY: Type.Optional(Type.String({ pattern: '^(\\d+|[0-9A-Fa-f.:/]+(\\s*,\\s*[0-9A-Fa-f.:/]+)*)$', description: 'a number of proxies, or their addresses and CIDR ranges separated by commas' })),
   TIDELO_S3_PATH_STYLE: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')], { description: '0 or 1' })),
   VITE_BASE_SAT: httpAddress('an http:// or https:// address'),
   VITE_BASE_UAT: httpAddress('an http:// or https:// address'),
@@ -91,6 +94,28 @@ function fileStore(values: Environment): FileStoreSettings {
 
 const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
 
+/** A postgres:// address selects PostgreSQL; without one the database is SQLite in the data folder. */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value !== undefined && !/^postgres(ql)?:\/\//.test(value)) throw new SettingsError(['TIDELO_DATABASE_URL takes a postgres:// or postgresql:// address'])
+  return value
+}
+
+/** Proxies trusted to name the client's address (X-Forwarded-For): addresses and CIDR ranges, or the nearest hops. */
+export type TrustProxy = false | string[] | ((address: string, hop: number) => boolean)
+
+/**
+ * Unset: none, so a client's address is always the socket's, whatever a request's headers say; a whole number: that
+ * many hops nearest this server; otherwise the proxies' addresses and ranges.
+ */
+function trustedProxies(value: string | undefined): TrustProxy {
+  if (value === undefined) return false
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value)
+    return (_address, hop) => hop < hops
+  }
+  return list(value)
+}
+
 /** The settings of the back end, from an environment; throws a SettingsError when a value is not valid. */
 export function readSettings(env: Readonly<Record<string, string | undefined>>) {
   const values = checked(env)
@@ -123,6 +148,10 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>) 
     devOutbox: values.TIDELO_DEV_OUTBOX === '1',
     /** Where uploads, covers and thumbnails are kept. */
     fileStore: fileStore(values),
+    /** PostgreSQL's address (15 or newer), or undefined for SQLite in the data folder. */
+    databaseUrl: databaseUrl(values.TIDELO_DATABASE_URL),
+    /** Which proxies in front may name the client's address, for the sign-in and SMS limits. */
+    trustProxy: trustedProxies(values.TIDELO_TRUST_PROXY),
   }
 }
 

@@ -29,24 +29,24 @@ export async function attachFile(app: FastifyInstance, request: FastifyRequest) 
   const user = requireUser(request)
   // The app sends the post's id before the file, which is then kept only up to its post's limit, and
   // not at all for another's post or none; sent after the file, the id leaves the largest limit.
-  const keptBytes = (postInfoId: string | undefined) => {
+  const keptBytes = async (postInfoId: string | undefined) => {
     if (postInfoId === undefined) return mediaLimits.videoBytes
-    const post = app.posts.findById(parseId(postInfoId) ?? 0)
+    const post = await app.posts.findById(parseId(postInfoId) ?? 0)
     return (post && post.author_id === user && fileRules[post.type]?.maxBytes) || 0
   }
   const upload = await readUpload(request, ['postInfoId'], (fields) => keptBytes(fields.postInfoId))
   try {
-    const post = ownPost(app, user, parseId(upload.fields.postInfoId), ownership)
+    const post = await ownPost(app, user, parseId(upload.fields.postInfoId), ownership)
     const rule = fileRules[post.type]
     if (!rule) throw new Refusal('文字帖子不能上传图片或视频')
     if (!upload.file) throw new Refusal('请选择要上传的文件')
     const { ext, cover } = await rule.check(app, upload.file)
-    if (app.posts.fileCount(post.id) >= rule.max) throw new Refusal(rule.tooMany)
+    if (await app.posts.fileCount(post.id) >= rule.max) throw new Refusal(rule.tooMany)
 
     const name = await app.files.keep(upload.file.path, ext)
     if (cover) await app.files.saveCover(name, cover)
     // Checked again where the row is written: the post may have been deleted, or filled by another upload, meanwhile.
-    const added = app.posts.addFile(post.id, rule.kind, name, upload.file.size, rule.max)
+    const added = await app.posts.addFile(post.id, rule.kind, name, upload.file.size, rule.max)
     if (added !== 'added') {
       await app.files.remove(name)
       throw new Refusal(added === 'gone' ? ownership.missing : rule.tooMany)

@@ -26,11 +26,11 @@ export const applicationForms: Record<ApplicationKind, [Field, Rule][]> = {
 const stopped: Record<number, string> = { [attestStates.certified]: '您已通过认证' }
 
 /** Files the signed-in user's application of this kind; only someone never certified, or rejected, may apply. */
-export function applyForCertification(app: FastifyInstance, request: FastifyRequest<{ Body: Partial<Record<Field, string | null>> }>, kind: ApplicationKind): void {
+export async function applyForCertification(app: FastifyInstance, request: FastifyRequest<{ Body: Partial<Record<Field, string | null>> }>, kind: ApplicationKind): Promise<void> {
   const user = requireUser(request)
   // Both forms ask for the name and the position.
   const fields: ApplicationFields = { name: '', position: '' }
   for (const [field, rule] of applicationForms[kind]) fields[field] = requiredText(request.body[field], rule.max, rule)
-  const outcome = app.applications.apply(user, kind, fields, app.now())
+  const outcome = await app.applications.apply(user, kind, fields, app.now())
   if (outcome !== 'applied') throw new Refusal(stopped[outcome] ?? '认证审核中，请勿重复提交')
 }

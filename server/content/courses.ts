@@ -5,15 +5,15 @@ import type { CourseCardRow, CourseRow, SubsectionRow, TideloCourseRow } from '.
 import type { Address } from './present'
 
 /** The talk item, or the refusal 「节目不存在」. */
-export function existingTideloCourse(app: FastifyInstance, id: number | null): TideloCourseRow {
-  const item = id === null ? null : app.tideloCourses.findById(id)
+export async function existingTideloCourse(app: FastifyInstance, id: number | null): Promise<TideloCourseRow> {
+  const item = id === null ? null : await app.tideloCourses.findById(id)
   if (!item) throw new Refusal('节目不存在')
   return item
 }
 
 /** The course, or the refusal 「课程不存在」. */
-export function existingCourse(app: FastifyInstance, id: number | null): CourseRow {
-  const course = id === null ? null : app.courses.findById(id)
+export async function existingCourse(app: FastifyInstance, id: number | null): Promise<CourseRow> {
+  const course = id === null ? null : await app.courses.findById(id)
   if (!course) throw new Refusal('课程不存在')
   return course
 }

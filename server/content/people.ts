@@ -5,14 +5,14 @@ import { addresses, personInfo, type PersonInfo } from './present'
 const unknownPerson = '用户不存在'
 
 /** The id of an existing person, or the refusal 「用户不存在」. */
-export function existingPerson(app: FastifyInstance, id: number | null): number {
-  if (id === null || !app.visitors.findById(id)) throw new Refusal(unknownPerson)
+export async function existingPerson(app: FastifyInstance, id: number | null): Promise<number> {
+  if (id === null || !(await app.visitors.findById(id))) throw new Refusal(unknownPerson)
   return id
 }
 
 /** A person's whole record with their counts, as this request's viewer may see it. */
-export function profile(app: FastifyInstance, request: FastifyRequest, id: number): PersonInfo {
-  const row = app.people.profile(id, request.userId)
+export async function profile(app: FastifyInstance, request: FastifyRequest, id: number): Promise<PersonInfo> {
+  const row = await app.people.profile(id, request.userId)
   if (!row) throw new Refusal(unknownPerson)
   return personInfo(row, addresses(app, request), request.userId)
 }

@@ -5,23 +5,23 @@ import type { PostCardRow, PostRow } from '../repositories/posts'
 import { addresses, postInfo, type PostInfo } from './present'
 
 /** The post if this viewer may see it: released, or a draft of their own. */
-export function visiblePost(app: FastifyInstance, request: FastifyRequest, id: number | null): PostRow {
-  const post = id === null ? null : app.posts.findById(id)
+export async function visiblePost(app: FastifyInstance, request: FastifyRequest, id: number | null): Promise<PostRow> {
+  const post = id === null ? null : await app.posts.findById(id)
   if (!post || (post.is_release === 0 && post.author_id !== request.userId)) throw new Refusal('帖子不存在')
   return post
 }
 
 /** The user's own post; refused with `messages.missing` when there is none, `messages.notOwner` when it is another's. */
-export function ownPost(app: FastifyInstance, user: number, id: number | null, messages: { missing: string; notOwner: string }): PostRow {
-  const post = id === null ? null : app.posts.findById(id)
+export async function ownPost(app: FastifyInstance, user: number, id: number | null, messages: { missing: string; notOwner: string }): Promise<PostRow> {
+  const post = id === null ? null : await app.posts.findById(id)
   if (!post) throw new Refusal(messages.missing)
   if (post.author_id !== user) throw new Refusal(messages.notOwner)
   return post
 }
 
 /** A post that may be liked, favourited or commented: visible and released. */
-export function releasedPost(app: FastifyInstance, request: FastifyRequest, id: number | null): PostRow {
-  const post = visiblePost(app, request, id)
+export async function releasedPost(app: FastifyInstance, request: FastifyRequest, id: number | null): Promise<PostRow> {
+  const post = await visiblePost(app, request, id)
   if (post.is_release === 0) throw new Refusal('帖子尚未发布')
   return post
 }
@@ -30,17 +30,17 @@ export function releasedPost(app: FastifyInstance, request: FastifyRequest, id: 
 export type PostExtras<E> = (row: PostCardRow) => E
 
 /** The posts as the app reads them, in the order of the ids, with the viewer's flags and a list's own fields. */
-export function postInfos<E extends object = object>(app: FastifyInstance, request: FastifyRequest, ids: number[], extras?: PostExtras<E>): (PostInfo & E)[] {
+export async function postInfos<E extends object = object>(app: FastifyInstance, request: FastifyRequest, ids: number[], extras?: PostExtras<E>): Promise<(PostInfo & E)[]> {
   const viewer = request.userId
   const url = addresses(app, request)
   const now = app.now()
-  return app.posts.cards(ids, viewer).map((row) => Object.assign(postInfo(row, viewer, url, now), extras?.(row)))
+  return (await app.posts.cards(ids, viewer)).map((row) => Object.assign(postInfo(row, viewer, url, now), extras?.(row)))
 }
 
 /** One page of posts: `pick` answers the ids of the window, one more than the page holds. */
-export function postPage<E extends object = object>(
-  app: FastifyInstance, request: FastifyRequest, page: Page<object>, pick: (window: Window) => number[], extras?: PostExtras<E>,
+export async function postPage<E extends object = object>(
+  app: FastifyInstance, request: FastifyRequest, page: Page<object>, pick: (window: Window) => Promise<number[]>, extras?: PostExtras<E>,
 ) {
-  const { list, hasNextPage } = pageResult(pick({ limit: page.size + 1, offset: page.offset }), page.size)
-  return { list: postInfos(app, request, list, extras), hasNextPage }
+  const { list, hasNextPage } = pageResult(await pick({ limit: page.size + 1, offset: page.offset }), page.size)
+  return { list: await postInfos(app, request, list, extras), hasNextPage }
 }

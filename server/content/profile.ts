@@ -45,7 +45,7 @@ export async function saveProfile(app: FastifyInstance, request: FastifyRequest)
       position: cappedText(fields.position, caps.position, '职位'),
     }
     if (upload.file) change.avatarFile = await app.files.keep(upload.file.path, await checkPicture(upload.file))
-    const replaced = app.visitors.updateProfile(user, change)
+    const replaced = await app.visitors.updateProfile(user, change)
     if (replaced) await app.files.remove(replaced)
   } finally {
     await upload.discard()

@@ -32,7 +32,7 @@ export const publishSchema = { body: PublishBody }
 export type Destination = 'none' | 'circle' | 'topic'
 
 /** Saves a post (published at once or as a draft) and answers it as the app reads it. */
-export function publishPost(app: FastifyInstance, request: FastifyRequest, body: PublishBody, destination: Destination) {
+export async function publishPost(app: FastifyInstance, request: FastifyRequest, body: PublishBody, destination: Destination) {
   const user = requireUser(request)
   const content = body.content ?? ''
   if (content === '') throw new Refusal('请输入内容')
@@ -46,17 +46,17 @@ export function publishPost(app: FastifyInstance, request: FastifyRequest, body:
   let circleId: number | null = null
   let topicId: number | null = null
   if (destination === 'circle') {
-    circleId = existingCircle(app, body.circleId == null ? null : toId(body.circleId)).id
+    circleId = (await existingCircle(app, body.circleId == null ? null : toId(body.circleId))).id
   }
   if (destination === 'topic') {
-    const topic = body.topicId == null ? null : app.topics.findById(toId(body.topicId))
+    const topic = body.topicId == null ? null : await app.topics.findById(toId(body.topicId))
     if (!topic || topic.status === topicStatus.rejected) throw new Refusal('话题不存在')
     if (topic.status === topicStatus.waiting && topic.created_by !== user) throw new Refusal('话题正在审核中，暂不能参与')
     topicId = topic.id
   }
 
-  const id = app.posts.create({
+  const id = await app.posts.create({
     authorId: user, type: body.type as PostType, title, content, circleId, topicId, isRelease: isRelease === '1', now: app.now(),
   })
-  return postInfos(app, request, [id])[0]
+  return (await postInfos(app, request, [id]))[0]
 }

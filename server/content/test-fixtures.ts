@@ -61,11 +61,11 @@ export async function png(red: number, green = 120, blue = 200): Promise<FilePar
 }
 
 /** A talk item written straight into the database (no call adds one), with a stored name that need not exist. */
-export function addTideloCourse(app: FastifyInstance, title = '港航说'): number {
-  return Number(app.db.prepare('INSERT INTO tidelo_courses (title, file, created_at) VALUES (?, ?, ?)').run(title, `${'a'.repeat(32)}.mp4`, app.now()).lastInsertRowid)
+export async function addTideloCourse(app: FastifyInstance, title = '港航说'): Promise<number> {
+  return (await app.db.insertInto('tidelo_courses').values({ title, file: `${'a'.repeat(32)}.mp4`, created_at: app.now() }).returning('id').executeTakeFirstOrThrow()).id
 }
 
 /** A course without lessons written straight into the database (no call adds one). */
-export function addCourse(app: FastifyInstance, title = '港口运营'): number {
-  return Number(app.db.prepare("INSERT INTO courses (type, title, created_at) VALUES ('port_ops', ?, ?)").run(title, app.now()).lastInsertRowid)
+export async function addCourse(app: FastifyInstance, title = '港口运营'): Promise<number> {
+  return (await app.db.insertInto('courses').values({ type: 'port_ops', title, created_at: app.now() }).returning('id').executeTakeFirstOrThrow()).id
 }

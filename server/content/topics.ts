@@ -6,8 +6,8 @@ import type { TopicCardRow } from '../repositories/topics'
 const topicLimits = { title: 200, content: 100 }
 
 /** The topic as this request's viewer may see it, or the refusal 「话题不存在」. */
-export function visibleTopic(app: FastifyInstance, request: FastifyRequest, id: number | null): TopicCardRow {
-  const topic = id === null ? null : app.topics.card(id, request.userId)
+export async function visibleTopic(app: FastifyInstance, request: FastifyRequest, id: number | null): Promise<TopicCardRow> {
+  const topic = id === null ? null : await app.topics.card(id, request.userId)
   if (!topic) throw new Refusal('话题不存在')
   return topic
 }

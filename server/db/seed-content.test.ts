@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { sql } from 'kysely'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonInfo, PostInfo } from '../content/present'
@@ -8,7 +9,9 @@ import { dictionaries } from './seed-core'
 import { delimiterTopic, waitingTopic } from './seed/texts'
 
 let t: TestApp
-const scalar = (sql: string) => (t.app.db.prepare(sql).get() as { n: number }).n
+/** Rows of a fixed query, on either database. */
+const rows = async <T>(query: string): Promise<T[]> => (await sql.raw<T>(query).execute(t.app.db)).rows
+const scalar = async (query: string) => Number((await rows<{ n: number }>(query))[0].n)
 
 beforeAll(async () => {
   t = await makeApp({ seed: 'all' })
@@ -17,18 +20,18 @@ afterAll(() => t.close())
 
 describe('seeded content', () => {
   it('gives the seeded video posts a cover made from the clip\'s own frame', async () => {
-    const { file } = t.app.db.prepare(`SELECT f.file FROM post_files f JOIN posts p ON p.id = f.post_id WHERE p.type = 'sp' LIMIT 1`).get() as { file: string }
+    const { file } = (await rows<{ file: string }>(`SELECT f.file FROM post_files f JOIN posts p ON p.id = f.post_id WHERE p.type = 'sp' LIMIT 1`))[0]
     const frame = await t.app.videos.inspect(fileURLToPath(new URL('./assets/harbour-clip.mp4', import.meta.url)))
     expect(frame).toBeInstanceOf(Buffer)
     expect((await t.app.inject({ method: 'GET', url: `/files/${file}.jpg` })).rawPayload.equals(frame!)).toBe(true)
   })
 
-  it('holds a few hundred released posts of every kind by many authors and about 20 approved topics', () => {
-    expect(scalar('SELECT count(*) AS n FROM posts WHERE is_release = 1')).toBeGreaterThanOrEqual(250)
-    for (const type of ['wz', 'tp', 'sp']) expect(scalar(`SELECT count(*) AS n FROM posts WHERE type = '${type}'`)).toBeGreaterThan(10)
-    expect(scalar('SELECT count(DISTINCT author_id) AS n FROM posts')).toBeGreaterThanOrEqual(12)
-    expect(scalar('SELECT count(*) AS n FROM posts p JOIN visitors v ON v.id = p.author_id WHERE v.avatar_file IS NULL')).toBe(0)
-    expect(scalar('SELECT count(*) AS n FROM topics WHERE status = 1')).toBe(21)
+  it('holds a few hundred released posts of every kind by many authors and about 20 approved topics', async () => {
+    expect(await scalar('SELECT count(*) AS n FROM posts WHERE is_release = 1')).toBeGreaterThanOrEqual(250)
+    for (const type of ['wz', 'tp', 'sp']) expect(await scalar(`SELECT count(*) AS n FROM posts WHERE type = '${type}'`)).toBeGreaterThan(10)
+    expect(await scalar('SELECT count(DISTINCT author_id) AS n FROM posts')).toBeGreaterThanOrEqual(12)
+    expect(await scalar('SELECT count(*) AS n FROM posts p JOIN visitors v ON v.id = p.author_id WHERE v.avatar_file IS NULL')).toBe(0)
+    expect(await scalar('SELECT count(*) AS n FROM topics WHERE status = 1')).toBe(21)
   })
 
   it('fills the topic market: a type without topics, one with exactly 3, topics with posts of every kind, one with delimiters and quotes', async () => {
@@ -39,8 +42,8 @@ describe('seeded content', () => {
     expect(counts.reduce((sum, n) => sum + n, 0)).toBe(21)
     expect((await market('market')).map((topic) => topic.title)).toContain(delimiterTopic.title)
     for (const text of [delimiterTopic.title, delimiterTopic.content]) for (const c of ['&', '=', '%', '#', '"', "'"]) expect(text).toContain(c)
-    const kinds = t.app.db.prepare(`SELECT count(DISTINCT p.type) AS n FROM topics t JOIN posts p ON p.topic_id = t.id AND p.is_release = 1
-      WHERE t.status = 1 GROUP BY t.id`).all() as { n: number }[]
+    const kinds = await rows<{ n: number }>(`SELECT count(DISTINCT p.type) AS n FROM topics t JOIN posts p ON p.topic_id = t.id AND p.is_release = 1
+      WHERE t.status = 1 GROUP BY t.id`)
     expect(kinds.filter((row) => row.n === 3).length).toBeGreaterThan(1)
   })
 
@@ -48,11 +51,11 @@ describe('seeded content', () => {
     const created = async (user: (typeof demoUsers)[number]) =>
       (await post<{ list: { title: string }[] }>(t.app, '/app/my/topicInfo/create/list', { page: 1, size: 50, reqData: {} }, await signIn(t.app, user))).body.data!.list
     expect((await created(demoUsers[0])).map((topic) => topic.title)).toContain(waitingTopic.title)
-    expect(scalar(`SELECT count(*) AS n FROM topics WHERE status = 0 AND created_by = 1`)).toBe(1)
+    expect(await scalar(`SELECT count(*) AS n FROM topics WHERE status = 0 AND created_by = 1`)).toBe(1)
   })
 
   it('has post titles of 20 and 21 characters and texts holding "%" and "_", which search finds', async () => {
-    const titles = (t.app.db.prepare('SELECT title FROM posts WHERE is_release = 1').all() as { title: string }[]).map((row) => row.title.length)
+    const titles = (await rows<{ title: string }>('SELECT title FROM posts WHERE is_release = 1')).map((row) => row.title.length)
     for (const length of [20, 21]) expect(titles).toContain(length)
     for (const text of ['%', '_']) {
       const found = (await post<{ list: PostInfo[] }>(t.app, '/app/home/search/list', { page: 1, size: 50, reqData: { searchType: 'tz', searchContent: text } })).body.data!.list
@@ -74,11 +77,10 @@ describe('seeded content', () => {
     expect(found.filter((row) => row.elsewhere === 0).length).toBeLessThanOrEqual(found.length / 2)
   })
 
-  it('holds a few dozen circles with pictures and members, one without posts, and names and descriptions at the cut limits', () => {
-    const circles = t.app.db.prepare(`SELECT name, content, title_file,
+  it('holds a few dozen circles with pictures and members, one without posts, and names and descriptions at the cut limits', async () => {
+    const circles = await rows<{ name: string; content: string; title_file: string | null; members: number; posts: number }>(`SELECT name, content, title_file,
       (SELECT count(*) FROM circle_members m WHERE m.circle_id = c.id) AS members,
-      (SELECT count(*) FROM posts p WHERE p.circle_id = c.id AND p.is_release = 1) AS posts FROM circles c`).all() as
-      { name: string; content: string; title_file: string | null; members: number; posts: number }[]
+      (SELECT count(*) FROM posts p WHERE p.circle_id = c.id AND p.is_release = 1) AS posts FROM circles c`)
     expect(circles.length).toBeGreaterThanOrEqual(30)
     expect(circles.filter((c) => c.title_file === null || c.members < 3)).toEqual([])
     expect(circles.filter((c) => c.posts === 0)).toHaveLength(1)
@@ -96,15 +98,15 @@ describe('seeded content', () => {
     expect(await joined(demoUsers[4])).toEqual([])
   })
 
-  it('has picture posts with 2, 3, 9 and 12 pictures', () => {
-    const counts = (t.app.db.prepare(`SELECT count(*) AS n FROM post_files f JOIN posts p ON p.id = f.post_id
-      WHERE p.type = 'tp' GROUP BY f.post_id`).all() as { n: number }[]).map((row) => row.n)
+  it('has picture posts with 2, 3, 9 and 12 pictures', async () => {
+    const counts = (await rows<{ n: number }>(`SELECT count(*) AS n FROM post_files f JOIN posts p ON p.id = f.post_id
+      WHERE p.type = 'tp' GROUP BY f.post_id`)).map((row) => row.n)
     expect(counts).toEqual(expect.arrayContaining([2, 3, 9, 12]))
     expect(Math.min(...counts)).toBeGreaterThanOrEqual(1)
   })
 
-  it('has a comment with 25 replies and comments with none', () => {
-    const replies = (t.app.db.prepare(`SELECT (SELECT count(*) FROM comments r WHERE r.pid = c.id) AS n FROM comments c WHERE c.pid IS NULL`).all() as { n: number }[]).map((r) => r.n)
+  it('has a comment with 25 replies and comments with none', async () => {
+    const replies = (await rows<{ n: number }>(`SELECT (SELECT count(*) FROM comments r WHERE r.pid = c.id) AS n FROM comments c WHERE c.pid IS NULL`)).map((r) => r.n)
     expect(replies).toContain(25)
     expect(replies).toContain(0)
   })
@@ -120,8 +122,8 @@ describe('seeded content', () => {
   })
 
   it('sizes the banners and post pictures for a phone screen, in a few kilobytes each', async () => {
-    const files = (t.app.db.prepare(`SELECT file FROM banners UNION SELECT file FROM post_files WHERE kind = 'image'
-      UNION SELECT title_file FROM circles WHERE title_file IS NOT NULL`).all() as { file: string }[]).map((row) => row.file)
+    const files = (await rows<{ file: string }>(`SELECT file FROM banners UNION SELECT file FROM post_files WHERE kind = 'image'
+      UNION SELECT title_file FROM circles WHERE title_file IS NOT NULL`)).map((row) => row.file)
     expect(files.length).toBeGreaterThan(30)
     const pictures = await Promise.all(files.map(async (file) => {
       const bytes = (await t.app.inject({ method: 'GET', url: `/files/${file}` })).rawPayload
@@ -168,7 +170,7 @@ describe('seeded content', () => {
   })
 
   it('has people with names of 14 and 15 characters, signatures of 50 and 51, every sex and one without, and one without posts', async () => {
-    const everyone = await Promise.all(Array.from({ length: scalar('SELECT count(*) AS n FROM visitors') }, async (_, index) =>
+    const everyone = await Promise.all(Array.from({ length: await scalar('SELECT count(*) AS n FROM visitors') }, async (_, index) =>
       (await post<PersonInfo>(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: index + 1 })).body.data!))
     for (const length of [14, 15]) expect(everyone.map((p) => p.name?.length)).toContain(length)
     for (const length of [50, 51]) expect(everyone.map((p) => p.signature?.length)).toContain(length)

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import type { Insertable } from 'kysely'
 import sharp from 'sharp'
 import { chinaTime, dateParts } from '../content/time'
 import { encodePicture, phoneWidth } from '../files/pictures'
+import { writeTransaction } from '../lib/transaction'
 import { topicStatus } from '../repositories/topics'
+import type { Database, Db } from './schema'
 import { demoUsers } from './seed-core'
 import { readClip, saveClip } from './seed/clip'
 import { avatarSvgs, pictureSvgs } from './seed/pictures'
@@ -61,7 +64,6 @@ function timelinePosts(now: number, pictures: string[]): SeedPost[] {
 export async function seedContent(app: FastifyInstance): Promise<void> {
   const random = seededRandom(20_240_611)
   const now = app.now()
-  const db = app.db
 
   const [encoded, avatars, clip] = await Promise.all([
     Promise.all(pictureSvgs().map(picture)),
@@ -74,15 +76,18 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
     Promise.all(circleSeeds.map((_, index) => app.files.save(encoded[index % encoded.length], 'webp'))),
   ])
 
-  const extraIds = extraAuthors.map((author, index) => app.visitors.create({
-    mobile: `139${String(index + 1).padStart(8, '0')}`,
-    name: author.name,
-    avatarFile: avatars[index % avatars.length],
-    company: author.company,
-    position: author.position,
-    signature: author.signature,
-    createdAt: now - (200 - index) * day,
-  }))
+  const extraIds: number[] = []
+  for (const [index, author] of extraAuthors.entries()) {
+    extraIds.push(await app.visitors.create({
+      mobile: `139${String(index + 1).padStart(8, '0')}`,
+      name: author.name,
+      avatarFile: avatars[index % avatars.length],
+      company: author.company,
+      position: author.position,
+      signature: author.signature,
+      createdAt: now - (200 - index) * day,
+    }))
+  }
   const demoIds = demoUsers.map((user) => user.id)
   const everyone = [...demoIds, ...extraIds]
   const authors = everyone.filter((id) => id !== quietUser)
@@ -122,49 +127,56 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
     plan.files = [await saveClip(app, clip)]
   }
 
-  const insertTopic = db.prepare(`INSERT INTO topics (title, content, type, created_by, status, views_num, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const insertCircle = db.prepare('INSERT INTO circles (name, content, title_file, created_by, created_at) VALUES (?, ?, ?, ?, ?)')
-  const insertMember = db.prepare('INSERT OR IGNORE INTO circle_members (circle_id, visitor_id, created_at) VALUES (?, ?, ?)')
-  const insertPost = db.prepare(`INSERT INTO posts (author_id, type, title, content, topic_id, circle_id, is_release, created_at, published_at)
-    VALUES (@author, @type, @title, @content, @topic, @circle, @release, @at, @published)`)
-  const insertFile = db.prepare('INSERT INTO post_files (post_id, position, kind, file, size) VALUES (?, ?, ?, ?, ?)')
-  const insertLike = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, visitor_id, created_at) VALUES (?, ?, ?)')
-  const insertFavourite = db.prepare('INSERT OR IGNORE INTO post_favourites (post_id, visitor_id, created_at) VALUES (?, ?, ?)')
-  const insertFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
-  const insertComment = db.prepare('INSERT INTO comments (post_id, visitor_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?)')
+  type Row<T extends keyof Database> = Insertable<Database[T]>
+  const inserted = async <T extends 'topics' | 'circles' | 'posts' | 'comments'>(db: Db, table: T, row: Row<T>): Promise<number> =>
+    (await db.insertInto(table).values(row as never).returning('id').executeTakeFirstOrThrow()).id as number
+  const insertTopic = (db: Db, title: string, content: string, type: string, createdBy: number, status: 0 | 1, views: number, at: number) =>
+    inserted(db, 'topics', { title, content, type, created_by: createdBy, status, views_num: views, created_at: at })
+  const insertCircle = (db: Db, name: string, content: string, titleFile: string, createdBy: number, at: number) =>
+    inserted(db, 'circles', { name, content, title_file: titleFile, created_by: createdBy, created_at: at })
+  const insertComment = (db: Db, postId: number, visitorId: number, pid: number | null, content: string, at: number) =>
+    inserted(db, 'comments', { post_id: postId, visitor_id: visitorId, pid, content, created_at: at })
+  const mark = (db: Db, table: 'post_likes' | 'post_favourites', postId: number, visitorId: number, at: number) =>
+    db.insertInto(table).values({ post_id: postId, visitor_id: visitorId, created_at: at }).onConflict((oc) => oc.doNothing()).execute()
+  const insertFollow = (db: Db, follower: number, followee: number, at: number) =>
+    db.insertInto('follows').values({ follower_id: follower, followee_id: followee, created_at: at }).onConflict((oc) => oc.doNothing()).execute()
 
-  const insertPlan = (plan: SeedPost, topic: number | null, circle: number | null): number => {
-    const postId = Number(insertPost.run({
-      author: plan.author, type: plan.type, title: plan.title, content: plan.content, topic, circle,
-      release: plan.release ? 1 : 0, at: plan.at, published: plan.release ? plan.at : null,
-    }).lastInsertRowid)
-    plan.files.forEach((file, index) => insertFile.run(postId, index + 1, plan.type === 'sp' ? 'video' : 'image', file, 0))
+  const insertPlan = async (db: Db, plan: SeedPost, topic: number | null, circle: number | null): Promise<number> => {
+    const postId = await inserted(db, 'posts', {
+      author_id: plan.author, type: plan.type, title: plan.title, content: plan.content, topic_id: topic, circle_id: circle,
+      is_release: plan.release ? 1 : 0, created_at: plan.at, published_at: plan.release ? plan.at : null,
+    })
+    for (const [index, file] of plan.files.entries()) {
+      await db.insertInto('post_files').values({ post_id: postId, position: index + 1, kind: plan.type === 'sp' ? 'video' : 'image', file, size: 0 }).execute()
+    }
     return postId
   }
 
-  db.transaction(() => {
-    const topicIds = topicSeeds.map((topic, index) =>
-      Number(insertTopic.run(topic.title, topic.content, topic.type, pick(random, authors), topicStatus.approved, between(random, 80, 6000), now - (90 - index) * day).lastInsertRowid))
+  await writeTransaction(app.database, async (db) => {
+    const topicIds: number[] = []
+    for (const [index, topic] of topicSeeds.entries()) {
+      topicIds.push(await insertTopic(db, topic.title, topic.content, topic.type, pick(random, authors), topicStatus.approved, between(random, 80, 6000), now - (90 - index) * day))
+    }
     const topicByTheme = articleThemes.map((theme) => topicIds[topicSeeds.findIndex((topic) => topic.title === theme)] ?? null)
 
     // The circles each person may post into.
     const membership = new Map<number, number[]>()
     let emptyCircle = 0
-    const join = (circle: number, visitor: number, at: number) => {
-      insertMember.run(circle, visitor, at)
+    const join = async (circle: number, visitor: number, at: number) => {
+      await db.insertInto('circle_members').values({ circle_id: circle, visitor_id: visitor, created_at: at }).onConflict((oc) => oc.doNothing()).execute()
       if (circle !== emptyCircle) membership.set(visitor, [...(membership.get(visitor) ?? []), circle])
     }
-    const circleIds = circleSeeds.map((circle, index) => {
+    const circleIds: number[] = []
+    for (const [index, circle] of circleSeeds.entries()) {
       const creator = index < 2 ? busyUser : pick(random, authors.filter((id) => id !== busyUser))
-      const id = Number(insertCircle.run(circle.name, circle.content, circlePictures[index], creator, now - (80 - index) * day).lastInsertRowid)
+      const id = await insertCircle(db, circle.name, circle.content, circlePictures[index], creator, now - (80 - index) * day)
       if (circle.name === emptyCircleName) emptyCircle = id
-      join(id, creator, now - (80 - index) * day)
+      await join(id, creator, now - (80 - index) * day)
       const others = authors.filter((visitor) => visitor !== busyUser && visitor !== creator)
-      for (const member of sample(random, others, between(random, 3, others.length))) join(id, member, now - between(random, 1, 70) * day)
-      if (creator !== busyUser && busyUserCircles.has(index)) join(id, busyUser, now - (index + 1) * day)
-      return id
-    })
+      for (const member of sample(random, others, between(random, 3, others.length))) await join(id, member, now - between(random, 1, 70) * day)
+      if (creator !== busyUser && busyUserCircles.has(index)) await join(id, busyUser, now - (index + 1) * day)
+      circleIds.push(id)
+    }
 
     // A post into a circle goes to the author's circle with the fewest posts yet, so that every circle but the empty one has
     // some; the third circle draws more, so that its posts run to a second page.
@@ -182,19 +194,19 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
       const mine = membership.get(plan.author) ?? []
       const circle = plan.release && mine.length > 0 && random() < 0.4 ? circleOf(mine) : null
       const topic = plan.type === 'wz' ? (plan.topic === null ? null : topicByTheme[plan.topic]) : random() < 0.25 ? pick(random, topicIds) : null
-      const postId = insertPlan(plan, topic, circle)
+      const postId = await insertPlan(db, plan, topic, circle)
       postIds.push(postId)
       if (!plan.release) continue
 
       const age = now - plan.at
       const after = () => plan.at + Math.floor(random() * age)
-      for (const visitor of sample(random, everyone, between(random, 0, 12))) insertLike.run(postId, visitor, after())
-      for (const visitor of sample(random, everyone, between(random, 0, 5))) insertFavourite.run(postId, visitor, after())
+      for (const visitor of sample(random, everyone, between(random, 0, 12))) await mark(db, 'post_likes', postId, visitor, after())
+      for (const visitor of sample(random, everyone, between(random, 0, 5))) await mark(db, 'post_favourites', postId, visitor, after())
       for (let c = between(random, 0, 5); c > 0; c--) {
         const at = after()
-        const comment = Number(insertComment.run(postId, pick(random, everyone), null, pick(random, commentTexts), at).lastInsertRowid)
+        const comment = await insertComment(db, postId, pick(random, everyone), null, pick(random, commentTexts), at)
         const replies = random() < 0.5 ? 0 : between(random, 1, 3)
-        for (let r = 0; r < replies; r++) insertComment.run(postId, pick(random, everyone), comment, pick(random, replyTexts), at + (r + 1) * minute)
+        for (let r = 0; r < replies; r++) await insertComment(db, postId, pick(random, everyone), comment, pick(random, replyTexts), at + (r + 1) * minute)
       }
     }
 
@@ -202,34 +214,34 @@ export async function seedContent(app: FastifyInstance): Promise<void> {
     const newest = plans.reduce((found, plan, index) => (plan.release && plan.at > plans[found].at ? index : found), 0)
     const threadPost = postIds[newest]
     const start = plans[newest].at + minute
-    const busy = Number(insertComment.run(threadPost, 2, null, '这篇总结得太到位了，大家都来说说自己港口的情况吧！', start).lastInsertRowid)
-    for (let r = 0; r < 25; r++) insertComment.run(threadPost, everyone[(r + 1) % everyone.length], busy, `${pick(random, replyTexts)}（${pick(random, ['宁波', '青岛', '深圳', '天津', '厦门'])}）`, start + (r + 1) * 1000)
-    insertComment.run(threadPost, 3, null, '先占个座，晚上下班了慢慢看。', start + 30_000)
+    const busy = await insertComment(db, threadPost, 2, null, '这篇总结得太到位了，大家都来说说自己港口的情况吧！', start)
+    for (let r = 0; r < 25; r++) await insertComment(db, threadPost, everyone[(r + 1) % everyone.length], busy, `${pick(random, replyTexts)}（${pick(random, ['宁波', '青岛', '深圳', '天津', '厦门'])}）`, start + (r + 1) * 1000)
+    await insertComment(db, threadPost, 3, null, '先占个座，晚上下班了慢慢看。', start + 30_000)
 
-    for (const followee of [2, 3, 4, ...extraIds.slice(0, 5)]) insertFollow.run(busyUser, followee, now - between(random, 1, 60) * day)
+    for (const followee of [2, 3, 4, ...extraIds.slice(0, 5)]) await insertFollow(db, busyUser, followee, now - between(random, 1, 60) * day)
     for (const follower of everyone) {
       if (follower === busyUser || follower === quietUser) continue
-      for (const followee of sample(random, everyone.filter((id) => id !== follower), between(random, 1, 6))) insertFollow.run(follower, followee, now - between(random, 1, 60) * day)
+      for (const followee of sample(random, everyone.filter((id) => id !== follower), between(random, 1, 6))) await insertFollow(db, follower, followee, now - between(random, 1, 60) * day)
     }
     // Demo user 1 and three of the people they follow follow each other; one of their fans they do not follow back.
     const [longName, longerName] = extraIds.slice(-2)
-    insertFollow.run(busyUser, longName, now - 3 * day)
-    for (const [index, fan] of [2, 3, longName, longerName].entries()) insertFollow.run(fan, busyUser, now - (index + 1) * day)
+    await insertFollow(db, busyUser, longName, now - 3 * day)
+    for (const [index, fan] of [2, 3, longName, longerName].entries()) await insertFollow(db, fan, busyUser, now - (index + 1) * day)
 
     // Demo user 1 comments on others' posts, on one of them twice, and on a post of their own, and favours both kinds.
     const olderThan = (plan: SeedPost, mine: boolean) => plan.release && (plan.author === busyUser) === mine && plan.at < now - day
     const [twice, once, favoured] = postIds.filter((_, index) => olderThan(plans[index], false)).slice(0, 3)
     const own = postIds[plans.findIndex((plan) => olderThan(plan, true))]
     const hoursAgo = (hours: number) => now - hours * 60 * minute
-    const first = Number(insertComment.run(twice, busyUser, null, '这个数据很有参考价值，收藏了。', hoursAgo(6)).lastInsertRowid)
-    insertComment.run(own, busyUser, null, '补充一句：周末夜班的靠泊计划已经调整。', hoursAgo(5))
-    insertComment.run(once, busyUser, null, '我们码头也遇到过类似的情况。', hoursAgo(4))
-    insertComment.run(twice, busyUser, first, '再补充一点：下周还有两条船要加靠。', hoursAgo(3))
-    for (const [index, postId] of [own, twice, favoured].entries()) insertFavourite.run(postId, busyUser, hoursAgo(index + 1))
+    const first = await insertComment(db, twice, busyUser, null, '这个数据很有参考价值，收藏了。', hoursAgo(6))
+    await insertComment(db, own, busyUser, null, '补充一句：周末夜班的靠泊计划已经调整。', hoursAgo(5))
+    await insertComment(db, once, busyUser, null, '我们码头也遇到过类似的情况。', hoursAgo(4))
+    await insertComment(db, twice, busyUser, first, '再补充一点：下周还有两条船要加靠。', hoursAgo(3))
+    for (const [index, postId] of [own, twice, favoured].entries()) await mark(db, 'post_favourites', postId, busyUser, hoursAgo(index + 1))
 
     // Added last, so that the random draws above stay as they were.
-    const delimiterTopicId = Number(insertTopic.run(delimiterTopic.title, delimiterTopic.content, delimiterTopic.type, 2, topicStatus.approved, 321, now - 20 * day).lastInsertRowid)
-    for (const plan of delimiterPlans) insertPlan(plan, delimiterTopicId, null)
-    insertTopic.run(waitingTopic.title, waitingTopic.content, '', busyUser, topicStatus.waiting, 0, now - day)
+    const delimiterTopicId = await insertTopic(db, delimiterTopic.title, delimiterTopic.content, delimiterTopic.type, 2, topicStatus.approved, 321, now - 20 * day)
+    for (const plan of delimiterPlans) await insertPlan(db, plan, delimiterTopicId, null)
+    await insertTopic(db, waitingTopic.title, waitingTopic.content, '', busyUser, topicStatus.waiting, 0, now - day)
   })()
 }

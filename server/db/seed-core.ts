@@ -49,24 +49,24 @@ const banners: { scene: BannerScene; caption: string; subtitle: string; target: 
 ]
 
 /** A demo user's state reached as the app reaches it: an application, then the review; a level the review gives no one is set as it stands. */
-function seedCertification(app: FastifyInstance, user: (typeof demoUsers)[number], now: number): void {
+async function seedCertification(app: FastifyInstance, user: (typeof demoUsers)[number], now: number): Promise<void> {
   if (user.attestStatus === attestStates.none) return
   const kind = user.attestLevel === '2' ? 'company' : 'personal'
   const fields = kind === 'company'
     ? { companyName: user.company, name: user.name, position: user.position, phone: '0532-82986000' }
     : { name: user.name, position: user.position, orgName: user.company || '个人', leaveMsg: `hi，我是${user.name}，请添加我` }
-  app.applications.apply(user.id, kind, fields, now)
+  await app.applications.apply(user.id, kind, fields, now)
   if (user.attestStatus === attestStates.reviewing) return
-  const application = app.applications.waiting().find((row) => row.visitor_id === user.id)
-  if (application) app.applications.decide(application.id, user.attestStatus === attestStates.certified, now)
-  app.visitors.setAttest(user.id, user.attestStatus, user.attestLevel)
+  const application = (await app.applications.waiting()).find((row) => row.visitor_id === user.id)
+  if (application) await app.applications.decide(application.id, user.attestStatus === attestStates.certified, now)
+  await app.visitors.setAttest(user.id, user.attestStatus, user.attestLevel)
 }
 
 export async function seedCore(app: FastifyInstance): Promise<void> {
   const now = app.now()
   for (const [index, user] of demoUsers.entries()) {
     const avatar = user.avatar ? await app.files.save(await renderSvg(avatarSvg(index, user.name, user.loginName), 'png'), 'png') : null
-    app.visitors.create({
+    await app.visitors.create({
       id: user.id,
       mobile: user.mobile,
       loginName: user.loginName,
@@ -80,13 +80,13 @@ export async function seedCore(app: FastifyInstance): Promise<void> {
       birthday: user.birthday,
       createdAt: now - (demoUsers.length - index) * 86_400_000 * 30,
     })
-    seedCertification(app, user, now)
+    await seedCertification(app, user, now)
   }
 
-  for (const [type, entries] of Object.entries(dictionaries)) app.dicts.add(type, entries)
+  for (const [type, entries] of Object.entries(dictionaries)) await app.dicts.add(type, entries)
 
   for (const [index, banner] of banners.entries()) {
     const file = await app.files.save(await renderSvg(bannerSvg(banner.scene, banner.caption, banner.subtitle), 'webp'), 'webp')
-    app.banners.add({ file, target: banner.target, srcUrl: banner.srcUrl, sort: index })
+    await app.banners.add({ file, target: banner.target, srcUrl: banner.srcUrl, sort: index })
   }
 }

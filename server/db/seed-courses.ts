@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { renderSvg } from '../files/pictures'
-import type { CommentTable } from '../repositories/comments'
+import { writeTransaction } from '../lib/transaction'
+import type { Db } from './schema'
+import { afterOwnIds } from './sql'
 import { bannerScenes, bannerSvg, courseCoverSvg, coverHeight } from './core-pictures'
 import { dictionaries } from './seed-core'
 import { readClip, saveClip } from './seed/clip'
@@ -21,13 +23,18 @@ const typeLabel = (type: string) => dictionaries.course_type.find((entry) => ent
  * Writes `count` first-level comments on a thing, after `at`; the newest gets `replies` replies, the
  * others a few or none.
  */
-function seedThread(comments: CommentTable, random: Random, people: number[], subjectId: number, at: number, count: number, replies: number, texts: string[]) {
+/** Where each kind of thing keeps its comments, and the column naming the thing. */
+type CommentPlace = { table: 'tidelo_course_comments'; subject: 'tidelo_course_id' } | { table: 'course_comments'; subject: 'course_id' }
+
+async function seedThread(db: Db, place: CommentPlace, random: Random, people: number[], subjectId: number, at: number, count: number, replies: number, texts: string[]) {
+  const comment = async (visitorId: number, pid: number | null, content: string, now: number) => (await db.insertInto(place.table)
+    .values({ [place.subject]: subjectId, visitor_id: visitorId, pid, content, created_at: now } as never).returning('id').executeTakeFirstOrThrow()).id
   for (let c = 0; c < count; c++) {
     const written = at + (c + 1) * 17 * minute
-    const { id } = comments.create({ subjectId, visitorId: pick(random, people), pid: null, content: pick(random, texts), now: written })
+    const id = await comment(pick(random, people), null, pick(random, texts), written)
     const answers = c === count - 1 ? replies : random() < 0.4 ? between(random, 1, 3) : 0
     for (let r = 0; r < answers; r++) {
-      comments.create({ subjectId, visitorId: people[(c + r + 1) % people.length], pid: id, content: `${pick(random, threadReplyTexts)}（${r + 1}）`, now: written + (r + 1) * 10_000 })
+      await comment(people[(c + r + 1) % people.length], id, `${pick(random, threadReplyTexts)}（${r + 1}）`, written + (r + 1) * 10_000)
     }
   }
 }
@@ -36,7 +43,6 @@ function seedThread(comments: CommentTable, random: Random, people: number[], su
 export async function seedCourses(app: FastifyInstance): Promise<void> {
   const random = seededRandom(20_251_225)
   const now = app.now()
-  const db = app.db
   const courses: CoursePlan[] = [featuredCourse, ...otherCourses]
   const picture = async (svg: string) => app.files.save(await renderSvg(svg, 'webp'), 'webp')
 
@@ -50,39 +56,37 @@ export async function seedCourses(app: FastifyInstance): Promise<void> {
     // Lesson posters: the course's scene without a caption.
     Promise.all(bannerScenes.map(async (scene) => [scene, await picture(bannerSvg(scene, '', '', coverHeight))] as const)).then((pairs) => new Map(pairs)),
   ])
-  const people = db.prepare<[], number>('SELECT id FROM visitors ORDER BY id').pluck().all()
+  const people = (await app.db.selectFrom('visitors').select('id').orderBy('id').execute()).map((row) => row.id)
   const stored = (name: string) => `/files/${name}`
 
-  const insertTalk = db.prepare('INSERT INTO tidelo_courses (title, title_file, file, created_at) VALUES (?, ?, ?, ?)')
-  const insertCourse = db.prepare(`INSERT INTO courses (id, type, title, title_file, price, content, created_at)
-    VALUES (@id, @type, @title, @cover, @price, @content, @at)`)
-  const insertLesson = db.prepare(`INSERT INTO course_subsections (course_id, position, title, file_type, file, title_file, time_long, views_num)
-    VALUES (@course, @position, @title, @kind, @file, @poster, @timeLong, @viewsNum)`)
-
-  db.transaction(() => {
+  await writeTransaction(app.database, async (db) => {
     // The newest talk item has 7 comments, one of them with 25 replies; the next has 5; the third none.
-    tideloCourseTitles.forEach((title, index) => {
+    for (const [index, title] of tideloCourseTitles.entries()) {
       const at = now - (index * 4 + 1) * day
-      const id = Number(insertTalk.run(title, talkCoverFiles[index % talkCoverFiles.length], clip, at).lastInsertRowid)
+      const { id } = await db.insertInto('tidelo_courses').values({ title, title_file: talkCoverFiles[index % talkCoverFiles.length], file: clip, created_at: at })
+        .returning('id').executeTakeFirstOrThrow()
       const count = [7, 5, 0][index] ?? between(random, 0, 3)
-      seedThread(app.comments.tideloCourses, random, people, id, at, count, index === 0 ? 25 : 0, talkCommentTexts)
-    })
+      await seedThread(db, { table: 'tidelo_course_comments', subject: 'tidelo_course_id' }, random, people, id, at, count, index === 0 ? 25 : 0, talkCommentTexts)
+    }
 
-    courses.forEach((plan, index) => {
+    for (const [index, plan] of courses.entries()) {
       const at = now - (index + 1) * day
       const cover = courseCovers[index]
       const poster = posters.get(plan.scene)!
       const content = index === 0 ? featuredIntroduction(stored(cover), stored(poster)) : shortIntroduction(plan, stored(cover))
-      const id = Number(insertCourse.run({
-        id: index === 0 ? featuredCourseId : null, type: plan.type, title: plan.title, cover, price: plan.price ?? null, content, at,
-      }).lastInsertRowid)
-      plan.lessons.forEach((lesson, position) => insertLesson.run({
-        course: id, position: position + 1, title: lesson.title, kind: lesson.kind,
-        file: lesson.kind === 'sp' ? clip : lesson.kind === 'yp' ? tone : null,
-        poster: lesson.kind === '' ? null : poster, timeLong: lesson.timeLong ?? null, viewsNum: lesson.viewsNum,
-      }))
+      const { id } = await db.insertInto('courses').values({
+        ...(index === 0 ? { id: featuredCourseId } : {}), type: plan.type, title: plan.title, title_file: cover, price: plan.price ?? null, content, created_at: at,
+      }).returning('id').executeTakeFirstOrThrow()
+      if (index === 0) await afterOwnIds({ db, dialect: app.dialect }, 'courses')
+      for (const [position, lesson] of plan.lessons.entries()) {
+        await db.insertInto('course_subsections').values({
+          course_id: id, position: position + 1, title: lesson.title, file_type: lesson.kind,
+          file: lesson.kind === 'sp' ? clip : lesson.kind === 'yp' ? tone : null,
+          title_file: lesson.kind === '' ? null : poster, time_long: lesson.timeLong ?? null, views_num: lesson.viewsNum,
+        }).execute()
+      }
       const count = index === 0 ? 4 : index % 3 === 0 ? between(random, 1, 3) : 0
-      seedThread(app.comments.courses, random, people, id, at, count, index === 0 ? 25 : 0, courseCommentTexts)
-    })
+      await seedThread(db, { table: 'course_comments', subject: 'course_id' }, random, people, id, at, count, index === 0 ? 25 : 0, courseCommentTexts)
+    }
   })()
 }

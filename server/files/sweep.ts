@@ -11,7 +11,7 @@ const thumbnailNamePattern = /^(.+)-\d+-\d+x\d+\.(?:jpg|webp)$/
  * pictures no row refers to any more: their thumbnails and generated covers. Only files last written before
  * `cutoff` (in the store: `storedCutoff`) are touched, so a write still in progress elsewhere is left alone.
  */
-export async function sweepLeftovers(files: FileStore, referenced: () => Set<string>, cutoff: number, storedCutoff = cutoff): Promise<string[]> {
+export async function sweepLeftovers(files: FileStore, referenced: () => Promise<Set<string>>, cutoff: number, storedCutoff = cutoff): Promise<string[]> {
   const removed: string[] = []
 
   for (const name of await readdir(files.tmpDir).catch(() => [])) {
@@ -23,7 +23,7 @@ export async function sweepLeftovers(files: FileStore, referenced: () => Set<str
   }
 
   const { objects } = files
-  const names = referenced()
+  const names = await referenced()
   /** A stored file, or a cover of one, that no row refers to; other names are none of the sweep's business. */
   const unreferenced = (name: string) => {
     const cover = coverNamePattern.exec(name)

@@ -4,6 +4,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
 import { Refusal } from '../lib/envelope'
+import { wellFormedText } from '../lib/text'
 
 /** The file of an upload, written to a temporary file while it arrived. */
 export interface StagedFile {
@@ -40,7 +41,7 @@ function capped(file: StagedFile, limit: number) {
 export async function readUpload<F extends string>(
   request: FastifyRequest,
   fieldNames: readonly F[],
-  maxBytes: (fields: UploadFields<F>) => number,
+  maxBytes: (fields: UploadFields<F>) => number | Promise<number>,
 ): Promise<Upload<F>> {
   if (!request.isMultipart()) throw new Refusal('请选择要上传的文件')
   const fields: UploadFields<F> = {}
@@ -56,9 +57,9 @@ export async function readUpload<F extends string>(
           continue
         }
         file = { path: request.server.files.stagingPath(), size: 0 }
-        await pipeline(part.file, capped(file, maxBytes(fields)), createWriteStream(file.path, { flags: 'wx', mode: 0o600 }))
+        await pipeline(part.file, capped(file, await maxBytes(fields)), createWriteStream(file.path, { flags: 'wx', mode: 0o600 }))
       } else if ((fieldNames as readonly string[]).includes(part.fieldname)) {
-        fields[part.fieldname as F] = String(part.value)
+        fields[part.fieldname as F] = wellFormedText(String(part.value))
       }
     }
   } catch (error) {

@@ -39,7 +39,7 @@ export function pageResult<T>(rows: T[], size: number): PageResult<T> {
 }
 
 /** One page of records: `pick` reads the rows of the window, one more than the page holds; `present` shapes each row. */
-export function pagedList<R, T>(page: Page<object>, pick: (window: Window) => R[], present: (row: R) => T): PageResult<T> {
-  const { list, hasNextPage } = pageResult(pick({ limit: page.size + 1, offset: page.offset }), page.size)
+export async function pagedList<R, T>(page: Page<object>, pick: (window: Window) => Promise<R[]>, present: (row: R) => T): Promise<PageResult<T>> {
+  const { list, hasNextPage } = pageResult(await pick({ limit: page.size + 1, offset: page.offset }), page.size)
   return { list: list.map(present), hasNextPage }
 }

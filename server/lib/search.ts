@@ -1,8 +1,23 @@
-// Search texts are matched literally: no character of the user's text acts as a pattern or query operator, NUL
-// included. As SQLite's LIKE does, ASCII letters match either case and every other character only itself.
+import { sql, type RawBuilder } from 'kysely'
+import type { Dialect } from '../db/connect'
 
-/** SQL true when the column holds `@text`: `instr` counts bytes, where LIKE would stop at a NUL. */
-export const holds = (column: string): string => `instr(lower(${column}), lower(@text)) > 0`
+// Search texts are matched literally: no character of the user's text acts as a pattern or query operator, NUL
+// included.
+
+/** A LIKE pattern that finds the text anywhere, every character of it taken as itself (the backslash escapes). */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`
+}
+
+/**
+ * SQL true when the column holds the text, each database its own way. SQLite: `instr` counts bytes, where LIKE would
+ * stop at a NUL; as its LIKE does, ASCII letters match either case and every other character only itself. PostgreSQL:
+ * ILIKE, which its trigram indexes serve, every letter in either case; its texts never hold NUL.
+ */
+export function holds(dialect: Dialect, column: RawBuilder<unknown>, text: string): RawBuilder<unknown> {
+  if (dialect === 'sqlite') return sql`instr(lower(${column}), lower(${text})) > 0`
+  return text.includes('\0') ? sql`FALSE` : sql`${column} ILIKE ${containing(text)} ESCAPE '\\'`
+}
 
 /** An FTS5 query for the text as one phrase: inside its quotes only a doubled quote means anything. */
 export function phrase(text: string): string {

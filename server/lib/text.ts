@@ -13,11 +13,12 @@ export function cappedText(value: string | null | undefined, max: number, name: 
   return text
 }
 
-const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
+// NUL too: PostgreSQL's texts cannot hold it.
+const unstorable = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]|\0/g
 
-/** The text with every unpaired surrogate replaced by U+FFFD, so it can be stored as UTF-8. */
+/** The text with every unpaired surrogate and NUL replaced by U+FFFD, so it can be stored as UTF-8 in either database. */
 export function wellFormedText(text: string): string {
-  return text.replace(loneSurrogate, '\ufffd')
+  return text.replace(unstorable, '\ufffd')
 }
 
 /** Mends every text of a parsed JSON value in place, keys too; walks without recursion, whatever the depth. */

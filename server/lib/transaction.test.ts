@@ -1,41 +1,48 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
+import BetterSqlite from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
+import { databaseFile, openDatabase } from '../db/connect'
+import { testDatabase } from '../testing/helper'
 import { writeTransaction } from './transaction'
 
 const dir = mkdtempSync(join(tmpdir(), 'tidelo-tx-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-/** Two connections to one WAL database, as two worker processes have. */
-function twoProcesses() {
-  const file = join(dir, `${Math.random().toString(16).slice(2)}.db`)
-  const first = new Database(file)
-  first.pragma('journal_mode = WAL')
-  first.exec('CREATE TABLE counts (n INTEGER)')
-  first.exec('INSERT INTO counts VALUES (0)')
-  // No waiting: in one thread the other connection could only wait for the time-out.
-  const other = new Database(file)
-  other.pragma('busy_timeout = 0')
-  return { first, other }
-}
-
 describe('write transactions shared by processes', () => {
-  it('hold the write lock from the start, so a read-then-write cannot be broken by another process', () => {
-    const { first, other } = twoProcesses()
-    let otherWrite: string | undefined
-    const increment = writeTransaction(first, () => {
-      const { n } = first.prepare('SELECT n FROM counts').get() as { n: number }
+  it('keep a read-then-write whole when another process writes in between', async () => {
+    const dataDir = mkdtempSync(join(dir, 'data-'))
+    const { databaseUrl, drop } = await testDatabase()
+    const first = await openDatabase({ dataDir, databaseUrl })
+    await first.db.insertInto('dict_entries').values({ dict_type: 'count', label: '', value: '', sort: 0 }).execute()
+    const add100 = "UPDATE dict_entries SET sort = sort + 100 WHERE dict_type = 'count'"
+    // The other process: on SQLite a connection that does not wait (in one thread it could only wait for its time-out).
+    const other = first.dialect === 'sqlite' ? new BetterSqlite(databaseFile(dataDir)) : (await openDatabase({ dataDir, databaseUrl })).db
+    const otherWrites = async (): Promise<boolean> => {
       try {
-        other.prepare('UPDATE counts SET n = n + 100').run()
+        if (other instanceof BetterSqlite) other.pragma('busy_timeout = 0')
+        await (other instanceof BetterSqlite ? other.prepare(add100).run() : sql.raw(add100).execute(other))
+        return true
       } catch (error) {
-        otherWrite = (error as { code?: string }).code
+        expect((error as { code?: string }).code).toBe('SQLITE_BUSY')
+        return false
       }
-      first.prepare('UPDATE counts SET n = ?').run(n + 1)
-    })
-    increment()
-    expect(otherWrite).toBe('SQLITE_BUSY')
-    expect(first.prepare('SELECT n FROM counts').get()).toEqual({ n: 1 })
+    }
+
+    let otherWrote: boolean | undefined
+    await writeTransaction(first, async (db) => {
+      const { sort } = await db.selectFrom('dict_entries').select('sort').where('dict_type', '=', 'count').executeTakeFirstOrThrow()
+      otherWrote ??= await otherWrites()
+      await db.updateTable('dict_entries').set({ sort: sort + 1 }).where('dict_type', '=', 'count').execute()
+    })()
+    // SQLite holds the write lock from the start, so the other write is refused; PostgreSQL lets it through and runs
+    // this transaction again on the new count. Either way no write is lost.
+    expect(otherWrote).toBe(first.dialect === 'postgres')
+    expect((await first.db.selectFrom('dict_entries').select('sort').where('dict_type', '=', 'count').executeTakeFirstOrThrow()).sort).toBe(otherWrote ? 101 : 1)
+    await (other instanceof BetterSqlite ? other.close() : other.destroy())
+    await first.db.destroy()
+    await drop()
   })
 })

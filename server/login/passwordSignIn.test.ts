@@ -51,7 +51,7 @@ describe('failed password sign-ins', () => {
   it('stay counted across a restart', async () => {
     const user = demoUsers[3]
     for (let i = 0; i < 5; i++) await signIn(user.mobile, 'wrong', freshAddress())
-    const again = await buildApp({ dataDir: t.dataDir, now: t.clock.now })
+    const again = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, now: t.clock.now })
     const answer = await post(again, '/app/login/login/password', { loginName: user.mobile, password: user.password })
     expect(answer.body.message).toBe('尝试次数过多，请稍后再试')
     await again.close()

@@ -13,15 +13,15 @@ export const accountKey = (visitorId: number) => `account:${visitorId}`
  * the address. The password is hashed only when neither limit is waiting.
  */
 export async function passwordSignIn(app: FastifyInstance, loginName: string, password: string, address: string): Promise<string> {
-  const user = app.visitors.findBySignInName(loginName)
+  const user = await app.visitors.findBySignInName(loginName)
   const limits: FailureLimit[] = [
     { key: user ? accountKey(user.id) : `name:${loginName}`, free: freeTries.account },
     { key: `address:${address}`, free: freeTries.address },
   ]
-  if (!app.signInFailures.reserve(limits, app.now())) throw new Refusal('尝试次数过多，请稍后再试')
+  if (!(await app.signInFailures.reserve(limits, app.now()))) throw new Refusal('尝试次数过多，请稍后再试')
   const valid = await verifyPassword(password, user?.password_hash)
   if (!user || !valid) throw new Refusal('账号或密码错误')
-  app.signInFailures.release(limits, app.now())
-  app.signInFailures.clear(accountKey(user.id))
+  await app.signInFailures.release(limits, app.now())
+  await app.signInFailures.clear(accountKey(user.id))
   return app.sessions.open(user.id)
 }

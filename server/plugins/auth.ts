@@ -12,7 +12,7 @@ export default fp(async (app) => {
   app.decorateRequest('userId', null)
   app.addHook('onRequest', async (request) => {
     const token = request.headers.authorization
-    request.userId = typeof token === 'string' && token !== '' ? app.sessions.userOf(token) : null
+    request.userId = typeof token === 'string' && token !== '' ? await app.sessions.userOf(token) : null
     // Matched by the registered route, so an encoded path cannot slip past.
     if (request.userId == null && request.routeOptions.url?.startsWith('/app/my/')) throw new Refusal('请先登录')
   })

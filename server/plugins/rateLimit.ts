@@ -13,16 +13,11 @@ type Outcome = Parameters<FastifyRateLimitStore['incr']>[1]
 function databaseStore(counts: RequestCountRepository, now: () => number) {
   return class DatabaseStore implements FastifyRateLimitStore {
     incr(key: string, outcome: Outcome, timeWindow: number): void {
-      let tallied
-      try {
-        const at = now()
-        const { count, windowStart } = counts.tally(`rate:${key}`, at, timeWindow)
-        tallied = { current: count, ttl: windowStart + timeWindow - at }
-      } catch (error) {
-        outcome(error as Error)
-        return
-      }
-      outcome(null, tallied)
+      const at = now()
+      counts.tally(`rate:${key}`, at, timeWindow).then(
+        ({ count, windowStart }) => outcome(null, { current: count, ttl: windowStart + timeWindow - at }),
+        (error: unknown) => outcome(error as Error),
+      )
     }
 
     child(): FastifyRateLimitStore {

@@ -19,7 +19,7 @@ export const NAMED_CACHE = 'no-cache'
 export async function serveCompressed(
   app: FastifyInstance,
   distDir: string | undefined,
-  firstPicture: (request: FastifyRequest) => string | null = () => null,
+  firstPicture: (request: FastifyRequest) => Promise<string | null> = async () => null,
 ): Promise<void> {
   // The app never sends compressed bodies, so none are accepted. Answers made per request are
   // compressed in one call at brotli's quickest level: streamed through zlib's thread pool (the
@@ -33,6 +33,13 @@ export async function serveCompressed(
     globalDecompression: false,
   })
   if (!distDir || !existsSync(join(distDir, 'index.html'))) return
+  // The static files' headers are set as each is opened, where nothing may wait; the page's preload is added as it goes out.
+  const pages = new WeakSet<FastifyRequest>()
+  app.addHook('onSend', async (request, reply) => {
+    if (!pages.has(request)) return
+    const picture = await firstPicture(request)
+    if (picture) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`)
+  })
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
@@ -44,8 +51,7 @@ export async function serveCompressed(
     setHeaders: (reply, path) => {
       const file = relative(distDir, path)
       reply.header('Cache-Control', file.startsWith(`assets${sep}`) ? HASHED_CACHE : NAMED_CACHE)
-      const picture = /^index\.html(\.(br|gz))?$/.test(file) && firstPicture(reply.request)
-      if (picture) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`)
+      if (/^index\.html(\.(br|gz))?$/.test(file)) pages.add(reply.request)
     },
   })
 }

@@ -48,7 +48,7 @@ describe('sweeping leftovers', () => {
     const inProgress = await leaveObject(`files/${'e'.repeat(32)}.png`)
     const uploading = leaveUpload(`${'d'.repeat(32)}.tmp`, false)
 
-    await sweepLeftovers(t.app.files, () => referencedFileNames(t.app.db), cutoff)
+    await sweepLeftovers(t.app.files, () => referencedFileNames(t.app.database), cutoff)
     for (const key of swept) expect([key, await present(key)]).toEqual([key, false])
     for (const key of [inProgress, strange, ...kept.map((name) => `files/${name}`)]) expect([key, await present(key)]).toEqual([key, true])
     expect([existsSync(sweptUpload), existsSync(uploading)]).toEqual([false, true])
@@ -60,11 +60,11 @@ describe('sweeping the thumbnail cache', () => {
     const { app } = t
     const picture = (colour: string) => renderSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${colour}"/></svg>`)
     const withFiles = async (type: 'tp' | 'sp', files: Promise<string>[]) => {
-      const id = app.posts.create({ authorId: 1, type, title: '', content: '码头', isRelease: true, now: 0 })
+      const id = await app.posts.create({ authorId: 1, type, title: '', content: '码头', isRelease: true, now: 0 })
       const names = []
       for (const file of files) {
         const name = await file
-        app.posts.addFile(id, type === 'sp' ? 'video' : 'image', name, 1, 9)
+        await app.posts.addFile(id, type === 'sp' ? 'video' : 'image', name, 1, 9)
         names.push(name)
       }
       return { id, names }
@@ -91,12 +91,12 @@ describe('sweeping the thumbnail cache', () => {
     expect(await keys('cache/covers/')).toEqual([`cache/covers/${clip.names[0]}.jpg`])
     const otherThumbnails = (await keys('cache/thumbs/')).filter((key) => !thumbnailed.some((name) => key.startsWith(`cache/thumbs/${name}-`)))
 
-    app.posts.remove(gone.id)
-    app.posts.remove(clip.id)
+    await app.posts.remove(gone.id)
+    await app.posts.remove(clip.id)
     // A bucket dates objects to the second: the cutoff falls after every one written so far.
     const cutoff = Math.floor(Date.now() / 1000) * 1000 + 1000
     await sleep(cutoff + 50 - Date.now())
-    await sweepLeftovers(app.files, () => referencedFileNames(app.db), cutoff)
+    await sweepLeftovers(app.files, () => referencedFileNames(app.database), cutoff)
     expect(await keys('cache/thumbs/')).toEqual([...otherThumbnails, ...await thumbnailsOf(kept.names[0])].sort())
     expect(await thumbnailsOf(kept.names[0])).toHaveLength(4)
     expect(await keys('cache/covers/')).toEqual([])
@@ -109,35 +109,35 @@ describe('the start-up sweep', () => {
   beforeAll(() => t.app.close())
 
   it('takes only leftovers older than an hour, since another process may be writing', async () => {
-    const writer = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
+    const writer = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, fileStore: t.fileStore })
     const unreferenced = `files/${'3'.repeat(32)}.png`
     await writer.files.objects.put(unreferenced, Buffer.from('in progress'), 'image/png')
     await writer.close()
     const [old, fresh] = [leaveUpload(`${'1'.repeat(32)}.tmp`), leaveUpload(`${'2'.repeat(32)}.tmp`, false)]
 
-    const again = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
+    const again = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, fileStore: t.fileStore })
     expect([existsSync(old), existsSync(fresh), await again.files.objects.stat(unreferenced)]).toEqual([false, true, expect.anything()])
     await again.close()
   })
 
   it('takes fresh leftovers too when it is the only process on the data folder, but not from a bucket other machines share', async () => {
     const fresh = leaveUpload(`${'f'.repeat(32)}.tmp`, false)
-    const setup = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
+    const setup = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, fileStore: t.fileStore })
     const unreferenced = `files/${'4'.repeat(32)}.png`
     await setup.files.objects.put(unreferenced, Buffer.from('left over'), 'image/png')
     await setup.close()
     // The bucket's dates are whole seconds: the start must come after the object's.
     await sleep(1100)
 
-    const again = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore, soleProcess: true })
+    const again = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, fileStore: t.fileStore, soleProcess: true })
     const kept = await again.files.objects.stat(unreferenced)
     expect([existsSync(fresh), kept !== null]).toEqual([false, t.fileStore.kind === 's3'])
     await again.close()
   })
 
-  it('creates the data folder and the database for their owner only', async () => {
-    const again = await buildApp({ dataDir: t.dataDir, fileStore: t.fileStore })
-    again.db.prepare('INSERT INTO dict_entries (dict_type, label, value) VALUES (?, ?, ?)').run('t', 'x', 'y')
+  it('creates the data folder and the SQLite database for their owner only', async () => {
+    const again = await buildApp({ dataDir: t.dataDir, databaseUrl: undefined, fileStore: t.fileStore })
+    await again.db.insertInto('dict_entries').values({ dict_type: 't', label: 'x', value: 'y' }).execute()
     const modes = ['', 'tidelo.db', 'tidelo.db-wal'].map((name) => statSync(join(t.dataDir, name)).mode & 0o777)
     expect(modes).toEqual([0o700, 0o600, 0o600])
     await again.close()

@@ -15,7 +15,7 @@ const repeatEvery = 3_600_000
 export default fp<{ soleProcess: boolean }>(async (app, options) => {
   const sweep = async (cutoff: number) => {
     const storedCutoff = app.files.objects.shared ? Math.min(cutoff, Date.now() - grace) : cutoff
-    const removed = await sweepLeftovers(app.files, () => referencedFileNames(app.db), cutoff, storedCutoff)
+    const removed = await sweepLeftovers(app.files, () => referencedFileNames(app.database), cutoff, storedCutoff)
     if (removed.length > 0) app.log.info({ count: removed.length }, 'swept leftover files')
   }
   await sweep(options.soleProcess ? Date.now() : Date.now() - grace)

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { DbHandle } from '../db/connect'
 import { writeTransaction } from '../lib/transaction'
 
 export type ApplicationKind = 'personal' | 'company'
@@ -33,40 +33,36 @@ export const attestStates = { none: 0, reviewing: 1, certified: 2, rejected: 3 }
 /** The level a certified person gets by the kind of application. */
 const levels: Record<ApplicationKind, string> = { personal: '1', company: '2' }
 
-export function applicationRepository(db: Database.Database) {
-  const stateOf = db.prepare<[number], { attest_status: number }>('SELECT attest_status FROM visitors WHERE id = ?')
-  const insert = db.prepare(`INSERT INTO attest_applications (visitor_id, kind, name, position, org_name, leave_msg, company_name, phone, created_at)
-    VALUES (@visitor, @kind, @name, @position, @orgName, @leaveMsg, @companyName, @phone, @now)`)
-  const setState = db.prepare<[number, number]>('UPDATE visitors SET attest_status = ? WHERE id = ?')
-  const certify = db.prepare<[string, number]>(`UPDATE visitors SET attest_status = ${attestStates.certified}, attest_level = ? WHERE id = ?`)
-  const waiting = db.prepare<[], WaitingApplication>(`SELECT a.id, a.visitor_id, v.name AS visitor_name, a.kind, a.name, a.position,
-    a.org_name, a.leave_msg, a.company_name, a.phone, a.created_at
-    FROM attest_applications a JOIN visitors v ON v.id = a.visitor_id WHERE a.status = 1 ORDER BY a.id`)
-  const waitingById = db.prepare<[number], { visitor_id: number; kind: ApplicationKind }>(
-    'SELECT visitor_id, kind FROM attest_applications WHERE id = ? AND status = 1')
-  const decide = db.prepare<[number, number, number]>('UPDATE attest_applications SET status = ?, reviewed_at = ? WHERE id = ?')
-
+export function applicationRepository(database: DbHandle) {
+  const { db } = database
   return {
     /**
      * Files an application for a person who has never applied or was rejected, and puts them under review;
      * otherwise answers the state that stopped it.
      */
-    apply: writeTransaction(db, (visitor: number, kind: ApplicationKind, fields: ApplicationFields, now: number): 'applied' | number => {
-      const state = stateOf.get(visitor)?.attest_status ?? attestStates.none
+    apply: writeTransaction(database, async (db, visitor: number, kind: ApplicationKind, fields: ApplicationFields, now: number): Promise<'applied' | number> => {
+      const row = await db.selectFrom('visitors').select('attest_status').where('id', '=', visitor).executeTakeFirst()
+      const state = row?.attest_status ?? attestStates.none
       if (state !== attestStates.none && state !== attestStates.rejected) return state
-      insert.run({ orgName: null, leaveMsg: null, companyName: null, phone: null, ...fields, visitor, kind, now })
-      setState.run(attestStates.reviewing, visitor)
+      await db.insertInto('attest_applications').values({
+        visitor_id: visitor, kind, name: fields.name, position: fields.position, org_name: fields.orgName ?? null, leave_msg: fields.leaveMsg ?? null,
+        company_name: fields.companyName ?? null, phone: fields.phone ?? null, created_at: now,
+      }).execute()
+      await db.updateTable('visitors').set({ attest_status: attestStates.reviewing }).where('id', '=', visitor).execute()
       return 'applied'
     }),
     /** Applications under review, the oldest first. */
-    waiting: (): WaitingApplication[] => waiting.all(),
+    waiting: (): Promise<WaitingApplication[]> => db.selectFrom('attest_applications as a').innerJoin('visitors as v', 'v.id', 'a.visitor_id')
+      .select(['a.id', 'a.visitor_id', 'v.name as visitor_name', 'a.kind', 'a.name', 'a.position', 'a.org_name', 'a.leave_msg', 'a.company_name', 'a.phone', 'a.created_at'])
+      .where('a.status', '=', 1).orderBy('a.id').execute(),
     /** Approves (the person certified at their kind's level) or rejects one application under review; false when none is. */
-    decide: writeTransaction(db, (id: number, approve: boolean, now: number): boolean => {
-      const application = waitingById.get(id)
+    decide: writeTransaction(database, async (db, id: number, approve: boolean, now: number): Promise<boolean> => {
+      const application = await db.selectFrom('attest_applications').select(['visitor_id', 'kind']).where('id', '=', id).where('status', '=', 1).executeTakeFirst()
       if (!application) return false
-      decide.run(approve ? attestStates.certified : attestStates.rejected, now, id)
-      if (approve) certify.run(levels[application.kind], application.visitor_id)
-      else setState.run(attestStates.rejected, application.visitor_id)
+      await db.updateTable('attest_applications').set({ status: approve ? attestStates.certified : attestStates.rejected, reviewed_at: now }).where('id', '=', id).execute()
+      await db.updateTable('visitors')
+        .set(approve ? { attest_status: attestStates.certified, attest_level: levels[application.kind] } : { attest_status: attestStates.rejected })
+        .where('id', '=', application.visitor_id).execute()
       return true
     }),
   }

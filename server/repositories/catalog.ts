@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3'
-import { writeTransaction } from '../lib/transaction'
+import type { DbHandle } from '../db/connect'
 
 export interface DictEntry {
   dictLabel: string
@@ -12,23 +11,22 @@ export interface BannerRow {
   src_url: string
 }
 
-export function dictRepository(db: Database.Database) {
-  const list = db.prepare<[string], DictEntry>('SELECT label AS dictLabel, value AS dictValue FROM dict_entries WHERE dict_type = ? ORDER BY sort, id')
-  const insert = db.prepare<[string, string, string, number]>('INSERT INTO dict_entries (dict_type, label, value, sort) VALUES (?, ?, ?, ?)')
+export function dictRepository({ db }: DbHandle) {
   return {
-    list: (type: string): DictEntry[] => list.all(type),
-    add: (type: string, entries: DictEntry[]) => writeTransaction(db, () => {
-      entries.forEach((entry, index) => insert.run(type, entry.dictLabel, entry.dictValue, index))
-    })(),
+    list: (type: string): Promise<DictEntry[]> => db.selectFrom('dict_entries').select(['label as dictLabel', 'value as dictValue'])
+      .where('dict_type', '=', type).orderBy('sort').orderBy('id').execute(),
+    add: async (type: string, entries: DictEntry[]): Promise<void> => {
+      if (entries.length === 0) return
+      await db.insertInto('dict_entries').values(entries.map((entry, index) => ({ dict_type: type, label: entry.dictLabel, value: entry.dictValue, sort: index }))).execute()
+    },
   }
 }
 
-export function bannerRepository(db: Database.Database) {
-  const list = db.prepare<[], BannerRow>('SELECT file, target, src_url FROM banners WHERE enabled = 1 ORDER BY sort, id')
-  const insert = db.prepare<[string, number, string, number]>('INSERT INTO banners (file, target, src_url, sort) VALUES (?, ?, ?, ?)')
+export function bannerRepository({ db }: DbHandle) {
   return {
-    list: (): BannerRow[] => list.all(),
-    add: (banner: { file: string; target: 0 | 1; srcUrl: string; sort: number }) => void insert.run(banner.file, banner.target, banner.srcUrl, banner.sort),
+    list: (): Promise<BannerRow[]> => db.selectFrom('banners').select(['file', 'target', 'src_url']).where('enabled', '=', 1).orderBy('sort').orderBy('id').execute(),
+    add: async (banner: { file: string; target: 0 | 1; srcUrl: string; sort: number }): Promise<void> =>
+      void await db.insertInto('banners').values({ file: banner.file, target: banner.target, src_url: banner.srcUrl, sort: banner.sort }).execute(),
   }
 }
 

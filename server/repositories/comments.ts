@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { DbHandle } from '../db/connect'
+import { pageOf, unlessGone } from '../db/sql'
 import type { Window } from '../lib/paging'
 
 export interface CommentRow {
@@ -34,29 +36,30 @@ const commentTables = {
 } as const
 
 /** Two-level comments of one kind of thing. */
-function commentTable(db: Database.Database, [table, subject]: (typeof commentTables)[keyof typeof commentTables]) {
-  // `table` and `subject` are fixed names; every value is bound.
-  const columns = `c.id, c.${subject} AS subject_id, c.visitor_id, c.pid, c.content, c.created_at`
-  const cards = `SELECT ${columns}, v.name AS visitor_name, v.avatar_file AS visitor_avatar,
+function commentTable({ db }: DbHandle, [name, subjectName]: (typeof commentTables)[keyof typeof commentTables]) {
+  // `name` and `subjectName` are fixed names; every value is bound.
+  const table = sql.table(name)
+  const subject = sql.ref(`c.${subjectName}`)
+  const columns = sql`c.id, ${subject} AS subject_id, c.visitor_id, c.pid, c.content, c.created_at`
+  const cards = sql`SELECT ${columns}, v.name AS visitor_name, v.avatar_file AS visitor_avatar,
     (SELECT count(*) FROM ${table} r WHERE r.pid = c.id) AS two_number
     FROM ${table} c JOIN visitors v ON v.id = c.visitor_id`
-  const byId = db.prepare<[number], CommentRow>(`SELECT ${columns} FROM ${table} c WHERE c.id = ?`)
-  const insert = db.prepare<NewComment>(`INSERT INTO ${table} (${subject}, visitor_id, pid, content, created_at)
-    VALUES (@subjectId, @visitorId, @pid, @content, @now)`)
-  const card = db.prepare<[number], CommentCardRow>(`${cards} WHERE c.id = ?`)
-  const firstLevel = db.prepare<Window & { subjectId: number }, CommentCardRow>(`${cards}
-    WHERE c.${subject} = @subjectId AND c.pid IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`)
-  const replies = db.prepare<Window & { pid: number }, CommentCardRow>(`${cards}
-    WHERE c.pid = @pid ORDER BY c.created_at, c.id LIMIT @limit OFFSET @offset`)
+  const card = async (id: number) => (await sql<CommentCardRow>`${cards} WHERE c.id = ${id}`.execute(db)).rows[0]
 
   return {
-    findById: (id: number): CommentRow | null => byId.get(id) ?? null,
-    /** Writes the comment and answers it as a list shows it. */
-    create: (comment: NewComment): CommentCardRow => card.get(Number(insert.run(comment).lastInsertRowid))!,
+    findById: async (id: number): Promise<CommentRow | null> => (await sql<CommentRow>`SELECT ${columns} FROM ${table} c WHERE c.id = ${id}`.execute(db)).rows[0] ?? null,
+    /** Writes the comment and answers it as a list shows it; null when the thing or the comment answered went meanwhile. */
+    async create(comment: NewComment): Promise<CommentCardRow | null> {
+      const inserted = await unlessGone(sql<{ id: number }>`INSERT INTO ${table} (${sql.id(subjectName)}, visitor_id, pid, content, created_at)
+        VALUES (${comment.subjectId}, ${comment.visitorId}, ${comment.pid}, ${comment.content}, ${comment.now}) RETURNING id`.execute(db), null)
+      return inserted && card(inserted.rows[0].id)
+    },
     /** First-level comments of the thing, newest first. */
-    firstLevel: (subjectId: number, window: Window): CommentCardRow[] => firstLevel.all({ ...window, subjectId }),
+    firstLevel: async (subjectId: number, window: Window): Promise<CommentCardRow[]> => (await sql<CommentCardRow>`${cards}
+      WHERE ${subject} = ${subjectId} AND c.pid IS NULL ORDER BY c.created_at DESC, c.id DESC ${pageOf(window)}`.execute(db)).rows,
     /** Replies of a first-level comment, oldest first, as a conversation reads. */
-    replies: (pid: number, window: Window): CommentCardRow[] => replies.all({ ...window, pid }),
+    replies: async (pid: number, window: Window): Promise<CommentCardRow[]> => (await sql<CommentCardRow>`${cards}
+      WHERE c.pid = ${pid} ORDER BY c.created_at, c.id ${pageOf(window)}`.execute(db)).rows,
   }
 }
 
@@ -64,11 +67,11 @@ export type CommentTable = ReturnType<typeof commentTable>
 export type CommentedKind = keyof typeof commentTables
 
 /** The comments of posts, talk items and courses. */
-export function commentRepository(db: Database.Database): Record<CommentedKind, CommentTable> {
+export function commentRepository(database: DbHandle): Record<CommentedKind, CommentTable> {
   return {
-    posts: commentTable(db, commentTables.posts),
-    tideloCourses: commentTable(db, commentTables.tideloCourses),
-    courses: commentTable(db, commentTables.courses),
+    posts: commentTable(database, commentTables.posts),
+    tideloCourses: commentTable(database, commentTables.tideloCourses),
+    courses: commentTable(database, commentTables.courses),
   }
 }
 

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { DbHandle } from '../db/connect'
+import { pageOf } from '../db/sql'
 import type { Window } from '../lib/paging'
 
 /** One item of the Tidelo talk series. */
@@ -34,34 +36,28 @@ export interface SubsectionRow {
   views_num: number
 }
 
-const page = 'LIMIT @limit OFFSET @offset'
-
-export function tideloCourseRepository(db: Database.Database) {
-  const columns = 'id, title, title_file, file'
-  const list = db.prepare<Window, TideloCourseRow>(`SELECT ${columns} FROM tidelo_courses ORDER BY created_at DESC, id DESC ${page}`)
-  const byId = db.prepare<[number], TideloCourseRow>(`SELECT ${columns} FROM tidelo_courses WHERE id = ?`)
+export function tideloCourseRepository({ db }: DbHandle) {
+  const talks = db.selectFrom('tidelo_courses').select(['id', 'title', 'title_file', 'file'])
   return {
     /** The talk series, newest first. */
-    list: (window: Window): TideloCourseRow[] => list.all(window),
-    findById: (id: number): TideloCourseRow | null => byId.get(id) ?? null,
+    list: (window: Window): Promise<TideloCourseRow[]> => talks.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute(),
+    findById: async (id: number): Promise<TideloCourseRow | null> => (await talks.where('id', '=', id).executeTakeFirst()) ?? null,
   }
 }
 
-export function courseRepository(db: Database.Database) {
-  const card = `c.id, c.type, c.title, c.title_file, c.price,
+export function courseRepository({ db }: DbHandle) {
+  const card = sql`c.id, c.type, c.title, c.title_file, c.price,
     (SELECT count(*) FROM course_subsections s WHERE s.course_id = c.id) AS subsection_sum`
-  const newest = `ORDER BY c.created_at DESC, c.id DESC ${page}`
-  const ofType = db.prepare<Window & { type: string }, CourseCardRow>(`SELECT ${card} FROM courses c WHERE c.type = @type ${newest}`)
-  const every = db.prepare<Window, CourseCardRow>(`SELECT ${card} FROM courses c ${newest}`)
-  const byId = db.prepare<[number], CourseRow>(`SELECT ${card}, c.content FROM courses c WHERE c.id = ?`)
-  const subsections = db.prepare<Window & { courseId: number }, SubsectionRow>(`SELECT id, course_id, title, file_type, file,
-    title_file, time_long, views_num FROM course_subsections WHERE course_id = @courseId ORDER BY position ${page}`)
   return {
     /** Courses of one type, or of every type when `type` is null; newest first. */
-    list: (type: string | null, window: Window): CourseCardRow[] => (type === null ? every.all(window) : ofType.all({ ...window, type })),
-    findById: (id: number): CourseRow | null => byId.get(id) ?? null,
+    list: async (type: string | null, window: Window): Promise<CourseCardRow[]> => (await sql<CourseCardRow>`SELECT ${card} FROM courses c
+      ${type === null ? sql`` : sql`WHERE c.type = ${type}`} ORDER BY c.created_at DESC, c.id DESC ${pageOf(window)}`.execute(db)).rows,
+    findById: async (id: number): Promise<CourseRow | null> =>
+      (await sql<CourseRow>`SELECT ${card}, c.content FROM courses c WHERE c.id = ${id}`.execute(db)).rows[0] ?? null,
     /** A course's lessons in their order. */
-    subsections: (courseId: number, window: Window): SubsectionRow[] => subsections.all({ ...window, courseId }),
+    subsections: (courseId: number, window: Window): Promise<SubsectionRow[]> => db.selectFrom('course_subsections')
+      .select(['id', 'course_id', 'title', 'file_type', 'file', 'title_file', 'time_long', 'views_num'])
+      .where('course_id', '=', courseId).orderBy('position').limit(window.limit).offset(window.offset).execute(),
   }
 }
 

@@ -1,6 +1,9 @@
-import type Database from 'better-sqlite3'
-import { writeTransaction } from '../lib/transaction'
+import { sql } from 'kysely'
+import type { DbHandle } from '../db/connect'
+import { pageOf, unlessGone } from '../db/sql'
+import type { Db } from '../db/schema'
 import type { Window } from '../lib/paging'
+import { writeTransaction } from '../lib/transaction'
 
 export interface PersonRow {
   id: number
@@ -9,40 +12,39 @@ export interface PersonRow {
 }
 
 /** Marks that people put on posts, at most one per person and post. */
-function postMarks(db: Database.Database, table: 'post_likes' | 'post_favourites') {
-  // `table` is one of two fixed names; every value is bound.
-  const add = db.prepare<[number, number, number]>(`INSERT OR IGNORE INTO ${table} (post_id, visitor_id, created_at) VALUES (?, ?, ?)`)
-  const remove = db.prepare<[number, number]>(`DELETE FROM ${table} WHERE post_id = ? AND visitor_id = ?`)
-  const count = db.prepare<[number], { n: number }>(`SELECT count(*) AS n FROM ${table} WHERE post_id = ?`)
-  const people = db.prepare<Window & { postId: number }, PersonRow>(`SELECT v.id, v.name, v.avatar_file
-    FROM ${table} m JOIN visitors v ON v.id = m.visitor_id WHERE m.post_id = @postId
-    ORDER BY m.created_at DESC, m.visitor_id LIMIT @limit OFFSET @offset`)
+function postMarks(database: DbHandle, table: 'post_likes' | 'post_favourites') {
+  const count = async (db: Db, postId: number) =>
+    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('post_id', '=', postId).executeTakeFirstOrThrow()).n)
+
+  const add = writeTransaction(database, async (db, postId: number, visitorId: number, now: number): Promise<number> => {
+    await db.insertInto(table).values({ post_id: postId, visitor_id: visitorId, created_at: now }).onConflict((oc) => oc.doNothing()).execute()
+    return count(db, postId)
+  }, 'read committed')
 
   return {
-    /** Marks the post and answers its count, read in the same transaction. */
-    add: writeTransaction(db, (postId: number, visitorId: number, now: number): number => {
-      add.run(postId, visitorId, now)
-      return count.get(postId)!.n
-    }),
-    remove: writeTransaction(db, (postId: number, visitorId: number): number => {
-      remove.run(postId, visitorId)
-      return count.get(postId)!.n
-    }),
+    /** Marks the post and answers its count, read in the same transaction; null when the post is gone. */
+    add: (postId: number, visitorId: number, now: number): Promise<number | null> => unlessGone(add(postId, visitorId, now), null),
+    remove: writeTransaction(database, async (db, postId: number, visitorId: number): Promise<number> => {
+      await db.deleteFrom(table).where('post_id', '=', postId).where('visitor_id', '=', visitorId).execute()
+      return count(db, postId)
+    }, 'read committed'),
     /** Who marked the post, newest first. */
-    people: (postId: number, window: Window): PersonRow[] => people.all({ ...window, postId }),
+    people: async (postId: number, window: Window): Promise<PersonRow[]> => (await sql<PersonRow>`SELECT v.id, v.name, v.avatar_file
+      FROM ${sql.table(table)} m JOIN visitors v ON v.id = m.visitor_id WHERE m.post_id = ${postId}
+      ORDER BY m.created_at DESC, m.visitor_id ${pageOf(window)}`.execute(database.db)).rows,
   }
 }
 
 /** Likes, favourites and follows. Saving twice or removing what is not there changes nothing. */
-export function interactionRepository(db: Database.Database) {
-  const follow = db.prepare<[number, number, number]>('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
-  const unfollow = db.prepare<[number, number]>('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
-
+export function interactionRepository(database: DbHandle) {
+  const { db } = database
   return {
-    likes: postMarks(db, 'post_likes'),
-    favourites: postMarks(db, 'post_favourites'),
-    follow: (follower: number, followee: number, now: number) => void follow.run(follower, followee, now),
-    unfollow: (follower: number, followee: number) => void unfollow.run(follower, followee),
+    likes: postMarks(database, 'post_likes'),
+    favourites: postMarks(database, 'post_favourites'),
+    follow: async (follower: number, followee: number, now: number): Promise<void> =>
+      void await db.insertInto('follows').values({ follower_id: follower, followee_id: followee, created_at: now }).onConflict((oc) => oc.doNothing()).execute(),
+    unfollow: async (follower: number, followee: number): Promise<void> =>
+      void await db.deleteFrom('follows').where('follower_id', '=', follower).where('followee_id', '=', followee).execute(),
   }
 }
 

@@ -1,26 +1,22 @@
-import type Database from 'better-sqlite3'
+import type { DbHandle } from '../db/connect'
 import { writeTransaction } from '../lib/transaction'
 
-export function requestCountRepository(db: Database.Database) {
-  const find = db.prepare<[string], { window_start: number; count: number }>('SELECT window_start, count FROM request_counts WHERE key = ?')
-  const save = db.prepare<[string, number, number]>(
-    'INSERT INTO request_counts (key, window_start, count) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count')
-  const forget = db.prepare<[number]>('DELETE FROM request_counts WHERE window_start <= ?')
-
+export function requestCountRepository(database: DbHandle) {
   /** Counts one request under the key in the window that holds `now`: the count so far, this one included, and when its window began. */
-  const tally = writeTransaction(db, (key: string, now: number, window: number): { count: number; windowStart: number } => {
-    forget.run(now - window)
-    const row = find.get(key)
+  const tally = writeTransaction(database, async (db, key: string, now: number, window: number): Promise<{ count: number; windowStart: number }> => {
+    await db.deleteFrom('request_counts').where('window_start', '<=', now - window).execute()
+    const row = await db.selectFrom('request_counts').select(['window_start', 'count']).where('key', '=', key).executeTakeFirst()
     const count = row && now - row.window_start < window ? row.count + 1 : 1
     const windowStart = row && count > 1 ? row.window_start : now
-    save.run(key, windowStart, count)
+    await db.insertInto('request_counts').values({ key, window_start: windowStart, count })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ window_start: windowStart, count })).execute()
     return { count, windowStart }
   })
 
   return {
     tally,
     /** Counts one request under the key in the window that holds `now`; answers the count so far, this one included. */
-    count: (key: string, now: number, window: number): number => tally(key, now, window).count,
+    count: async (key: string, now: number, window: number): Promise<number> => (await tally(key, now, window)).count,
   }
 }
 

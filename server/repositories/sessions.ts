@@ -1,43 +1,46 @@
-import type Database from 'better-sqlite3'
+import type { DbHandle } from '../db/connect'
 import { hashToken, newToken } from '../lib/auth'
 
 /** Use renews a session at most this often, so that reading does not write on every request. */
 const renewEvery = 3_600_000
 
-export function sessionRepository(db: Database.Database, clock: { now: () => number; lifetime: number }) {
-  const insert = db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, visitor_id, created_at, used_at) VALUES (?, ?, ?, ?)')
-  const find = db.prepare<[string], { visitor_id: number; used_at: number }>('SELECT visitor_id, used_at FROM sessions WHERE token_hash = ?')
-  const renew = db.prepare<[number, string]>('UPDATE sessions SET used_at = ? WHERE token_hash = ?')
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
-  const removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE visitor_id = ?')
-  const removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE visitor_id = ? AND token_hash <> ?')
-  const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE used_at <= ?')
+/**
+ * Sessions live in the database, so that every process knows them. None of their writes depends on a read that
+ * another process could change in between: an expired session is removed whoever sees it first, and a renewal only
+ * moves the time of use forward.
+ */
+export function sessionRepository({ db }: DbHandle, clock: { now: () => number; lifetime: number }) {
+  const remove = (hash: string) => db.deleteFrom('sessions').where('token_hash', '=', hash).execute()
 
   return {
     /** Opens a session and returns its token; the token itself is never stored. Expired sessions are dropped. */
-    open(visitorId: number): string {
+    async open(visitorId: number): Promise<string> {
       const now = clock.now()
-      removeExpired.run(now - clock.lifetime)
+      await db.deleteFrom('sessions').where('used_at', '<=', now - clock.lifetime).execute()
       const token = newToken()
-      insert.run(hashToken(token), visitorId, now, now)
+      await db.insertInto('sessions').values({ token_hash: hashToken(token), visitor_id: visitorId, created_at: now, used_at: now }).execute()
       return token
     },
     /** The session's user, renewing it; null for an unknown or expired token. */
-    userOf(token: string): number | null {
+    async userOf(token: string): Promise<number | null> {
       const hash = hashToken(token)
-      const row = find.get(hash)
+      const row = await db.selectFrom('sessions').select(['visitor_id', 'used_at']).where('token_hash', '=', hash).executeTakeFirst()
       if (!row) return null
       const now = clock.now()
       if (row.used_at <= now - clock.lifetime) {
-        remove.run(hash)
+        await remove(hash)
         return null
       }
-      if (now - row.used_at >= renewEvery) renew.run(now, hash)
+      if (now - row.used_at >= renewEvery) await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', hash).where('used_at', '<', now).execute()
       return row.visitor_id
     },
-    revoke: (token: string) => void remove.run(hashToken(token)),
+    revoke: async (token: string): Promise<void> => void await remove(hashToken(token)),
     /** Ends every session of the user but the one of `keep`, when given. */
-    revokeAll: (visitorId: number, keep?: string) => void (keep ? removeOthers.run(visitorId, hashToken(keep)) : removeAll.run(visitorId)),
+    async revokeAll(visitorId: number, keep?: string): Promise<void> {
+      let query = db.deleteFrom('sessions').where('visitor_id', '=', visitorId)
+      if (keep) query = query.where('token_hash', '<>', hashToken(keep))
+      await query.execute()
+    },
   }
 }
 

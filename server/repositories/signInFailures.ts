@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3'
+import type { DbHandle } from '../db/connect'
+import type { Db } from '../db/schema'
 import { writeTransaction } from '../lib/transaction'
 
 export interface FailureLimit {
@@ -25,45 +26,43 @@ export function waitAfter(failures: number, free: number, rules: FailureRules): 
   return failures < free ? 0 : Math.min(rules.firstWait * 2 ** (failures - free), rules.longestWait)
 }
 
-export function signInFailureRepository(db: Database.Database, rules: FailureRules) {
-  const find = db.prepare<[string], FailureRow>('SELECT failures, last_at, locked_until FROM sign_in_failures WHERE key = ?')
-  const save = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sign_in_failures (key, failures, last_at, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until')
-  const remove = db.prepare<[string]>('DELETE FROM sign_in_failures WHERE key = ?')
-  const forget = db.prepare<[number]>('DELETE FROM sign_in_failures WHERE last_at <= ?')
-
-  const current = (key: string, now: number): FailureRow | undefined => {
-    const row = find.get(key)
+export function signInFailureRepository(database: DbHandle, rules: FailureRules) {
+  const current = async (db: Db, key: string, now: number): Promise<FailureRow | undefined> => {
+    const row = await db.selectFrom('sign_in_failures').select(['failures', 'last_at', 'locked_until']).where('key', '=', key).executeTakeFirst()
     return row && row.last_at > now - rules.forgetAfter ? row : undefined
   }
+  const save = (db: Db, key: string, failures: number, lastAt: number, lockedUntil: number) => db.insertInto('sign_in_failures')
+    .values({ key, failures, last_at: lastAt, locked_until: lockedUntil })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ failures, last_at: lastAt, locked_until: lockedUntil })).execute()
 
   return {
     /**
      * Counts an attempt as failed before the password is checked, so that attempts running at the
      * same time cannot pass the limit together; false (and nothing counted) while any limit waits.
      */
-    reserve: writeTransaction(db, (limits: readonly FailureLimit[], now: number): boolean => {
-      forget.run(now - rules.forgetAfter)
-      const rows = limits.map((limit) => current(limit.key, now))
+    reserve: writeTransaction(database, async (db, limits: readonly FailureLimit[], now: number): Promise<boolean> => {
+      await db.deleteFrom('sign_in_failures').where('last_at', '<=', now - rules.forgetAfter).execute()
+      const rows: (FailureRow | undefined)[] = []
+      for (const limit of limits) rows.push(await current(db, limit.key, now))
       if (rows.some((row) => row && row.locked_until > now)) return false
-      limits.forEach((limit, index) => {
+      for (const [index, limit] of limits.entries()) {
         const failures = (rows[index]?.failures ?? 0) + 1
         const wait = waitAfter(failures, limit.free, rules)
-        save.run(limit.key, failures, now, wait ? now + wait : 0)
-      })
+        await save(db, limit.key, failures, now, wait ? now + wait : 0)
+      }
       return true
     }),
     /** Takes back a reserved attempt that succeeded. */
-    release: writeTransaction(db, (limits: readonly FailureLimit[], now: number) => {
+    release: writeTransaction(database, async (db, limits: readonly FailureLimit[], now: number): Promise<void> => {
       for (const limit of limits) {
-        const row = current(limit.key, now)
+        const row = await current(db, limit.key, now)
         if (!row) continue
         const failures = row.failures - 1
-        save.run(limit.key, failures, row.last_at, waitAfter(failures, limit.free, rules) ? row.locked_until : 0)
+        await save(db, limit.key, failures, row.last_at, waitAfter(failures, limit.free, rules) ? row.locked_until : 0)
       }
     }),
     /** Forgets every failure under the key (a sign-in that succeeded, a password reset). */
-    clear: (key: string) => void remove.run(key),
+    clear: async (key: string): Promise<void> => void await database.db.deleteFrom('sign_in_failures').where('key', '=', key).execute(),
   }
 }
 

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { DbHandle } from '../db/connect'
+import type { Db } from '../db/schema'
 import { writeTransaction } from '../lib/transaction'
 
 export interface SmsCodeRow {
@@ -13,28 +15,43 @@ export interface SmsCodeRow {
   used: number
 }
 
-export function smsCodeRepository(db: Database.Database) {
-  const latest = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-  const countForMobile = db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
-  const insert = db.prepare(`
-    INSERT INTO sms_codes (mobile, code_hash, salt, address, created_at, expires_at)
-    VALUES (@mobile, @codeHash, @salt, @address, @createdAt, @expiresAt)`)
-  const voidOthers = db.prepare<[string]>('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0')
-  const addTry = db.prepare<[number, number]>('UPDATE sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id = ?')
-  const markUsed = db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0')
+export interface NewSmsCode {
+  mobile: string
+  codeHash: string
+  salt: string
+  address: string
+  createdAt: number
+  expiresAt: number
+}
 
+const latestFor = async (db: Db, mobile: string): Promise<SmsCodeRow | null> => (await db.selectFrom('sms_codes').selectAll()
+  .where('mobile', '=', mobile).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()) ?? null
+
+export function smsCodeRepository(database: DbHandle) {
+  const { db } = database
   return {
-    latestFor: (mobile: string): SmsCodeRow | null => latest.get(mobile) ?? null,
-    countForMobileSince: (mobile: string, since: number) => countForMobile.get(mobile, since)!.n,
-    /** Stores a new code; older codes of the number stop working. */
-    issue: writeTransaction(db, (code: { mobile: string; codeHash: string; salt: string; address: string; createdAt: number; expiresAt: number }) => {
-      voidOthers.run(code.mobile)
-      insert.run(code)
+    latestFor: (mobile: string): Promise<SmsCodeRow | null> => latestFor(db, mobile),
+    /**
+     * Stores a new code once `allow` (which throws to refuse) has seen the number's latest code and how many it got
+     * since `since`; older codes of the number stop working. The check and the write are one transaction, so that
+     * requests at the same time cannot pass the limits together.
+     */
+    issue: writeTransaction(database, async (db, code: NewSmsCode, since: number, allow: (latest: SmsCodeRow | null, countSince: number) => void): Promise<void> => {
+      const { n } = await db.selectFrom('sms_codes').select((eb) => eb.fn.countAll().as('n'))
+        .where('mobile', '=', code.mobile).where('created_at', '>', since).executeTakeFirstOrThrow()
+      allow(await latestFor(db, code.mobile), Number(n))
+      await db.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', code.mobile).where('used', '=', 0).execute()
+      await db.insertInto('sms_codes').values({
+        mobile: code.mobile, code_hash: code.codeHash, salt: code.salt, address: code.address, created_at: code.createdAt, expires_at: code.expiresAt,
+      }).execute()
     }),
     /** Counts a wrong try; the code is void once `limit` tries have failed. */
-    addTry: (id: number, limit: number) => void addTry.run(limit, id),
+    addTry: async (id: number, limit: number): Promise<void> => void await db.updateTable('sms_codes')
+      .set({ tries: sql<number>`tries + 1`, used: sql<number>`CASE WHEN tries + 1 >= ${limit} THEN 1 ELSE used END` })
+      .where('id', '=', id).execute(),
     /** True when this call consumed the code (it was still unused). */
-    consume: (id: number): boolean => markUsed.run(id).changes === 1,
+    consume: async (id: number): Promise<boolean> =>
+      (await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', id).where('used', '=', 0).executeTakeFirst()).numUpdatedRows === 1n,
   }
 }
 

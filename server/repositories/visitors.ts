@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { DbHandle } from '../db/connect'
+import { afterOwnIds } from '../db/sql'
 import { writeTransaction } from '../lib/transaction'
 
 export type Sex = '0' | '1' | '2'
@@ -46,46 +48,45 @@ export interface ProfileChange {
   avatarFile?: string
 }
 
-export function visitorRepository(db: Database.Database) {
-  const byId = db.prepare<[number], VisitorRow>('SELECT * FROM visitors WHERE id = ?')
-  const byMobile = db.prepare<[string], VisitorRow>('SELECT * FROM visitors WHERE mobile = ?')
-  const bySignInName = db.prepare<[{ name: string }], VisitorRow>(
-    'SELECT * FROM visitors WHERE mobile = @name OR login_name = @name ORDER BY mobile = @name DESC LIMIT 1',
-  )
-  const insert = db.prepare(`
-    INSERT INTO visitors (id, mobile, login_name, password_hash, name, avatar_file, sex, signature, company, position, birthday, created_at)
-    VALUES (@id, @mobile, @loginName, @passwordHash, @name, @avatarFile, @sex, @signature, @company, @position, @birthday, @createdAt)`)
-  const setPassword = db.prepare<[string, number]>('UPDATE visitors SET password_hash = ? WHERE id = ?')
-  const setProfile = db.prepare(`UPDATE visitors SET name = @name, sex = @sex, birthday = @birthday, signature = @signature,
-    company = @company, position = @position WHERE id = @id`)
-  const setAvatar = db.prepare<[string, number]>('UPDATE visitors SET avatar_file = ? WHERE id = ?')
-  const avatarInUse = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM visitors WHERE avatar_file = ?')
-  const setAttest = db.prepare<[number, string, number]>('UPDATE visitors SET attest_status = ?, attest_level = ? WHERE id = ?')
+export function visitorRepository(database: DbHandle) {
+  const { db } = database
+  const byId = (id: number) => db.selectFrom('visitors').selectAll().where('id', '=', id).executeTakeFirst() as Promise<VisitorRow | undefined>
 
   return {
-    findById: (id: number): VisitorRow | null => byId.get(id) ?? null,
-    findByMobile: (mobile: string): VisitorRow | null => byMobile.get(mobile) ?? null,
+    findById: async (id: number): Promise<VisitorRow | null> => (await byId(id)) ?? null,
+    findByMobile: async (mobile: string): Promise<VisitorRow | null> =>
+      ((await db.selectFrom('visitors').selectAll().where('mobile', '=', mobile).executeTakeFirst()) as VisitorRow | undefined) ?? null,
     /** By mobile number or login name; a mobile number wins over someone else's equal login name. */
-    findBySignInName: (name: string): VisitorRow | null => bySignInName.get({ name }) ?? null,
-    create(visitor: NewVisitor): number {
-      const info = insert.run({
-        id: null, loginName: null, passwordHash: null, avatarFile: null, sex: '2', signature: '', company: '', position: '', birthday: null,
-        ...visitor,
-      })
-      return Number(info.lastInsertRowid)
+    findBySignInName: async (name: string): Promise<VisitorRow | null> => ((await db.selectFrom('visitors').selectAll()
+      .where((eb) => eb.or([eb('mobile', '=', name), eb('login_name', '=', name)]))
+      .orderBy(sql`CASE WHEN mobile = ${name} THEN 0 ELSE 1 END`).limit(1).executeTakeFirst()) as VisitorRow | undefined) ?? null,
+    async create(visitor: NewVisitor): Promise<number> {
+      const { id } = await db.insertInto('visitors').values({
+        ...(visitor.id === undefined ? {} : { id: visitor.id }),
+        mobile: visitor.mobile, login_name: visitor.loginName ?? null, password_hash: visitor.passwordHash ?? null, name: visitor.name,
+        avatar_file: visitor.avatarFile ?? null, sex: visitor.sex === undefined ? '2' : visitor.sex, signature: visitor.signature ?? '',
+        company: visitor.company ?? '', position: visitor.position ?? '', birthday: visitor.birthday ?? null, created_at: visitor.createdAt,
+      }).returning('id').executeTakeFirstOrThrow()
+      if (visitor.id !== undefined) await afterOwnIds(database, 'visitors')
+      return id
     },
-    setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
+    setPassword: async (id: number, passwordHash: string): Promise<void> =>
+      void await db.updateTable('visitors').set({ password_hash: passwordHash }).where('id', '=', id).execute(),
     /** Saves a profile; answers the avatar it replaced when nobody has that one any more (seeded people share some). */
-    updateProfile: writeTransaction(db, (id: number, change: ProfileChange): string | null => {
+    updateProfile: writeTransaction(database, async (db, id: number, change: ProfileChange): Promise<string | null> => {
       const { avatarFile, ...texts } = change
-      const replaced = avatarFile === undefined ? null : byId.get(id)?.avatar_file ?? null
-      setProfile.run({ ...texts, id })
-      if (avatarFile !== undefined) setAvatar.run(avatarFile, id)
-      return replaced !== null && avatarInUse.get(replaced)!.n === 0 ? replaced : null
+      const replaced = avatarFile === undefined ? null : (await byIdOn(db, id))?.avatar_file ?? null
+      await db.updateTable('visitors').set({ ...texts, ...(avatarFile === undefined ? {} : { avatar_file: avatarFile }) }).where('id', '=', id).execute()
+      if (replaced === null || replaced === avatarFile) return null
+      const inUse = await db.selectFrom('visitors').select('id').where('avatar_file', '=', replaced).limit(1).executeTakeFirst()
+      return inUse ? null : replaced
     }),
     /** Seeds or mends a certification state directly; applications change it through their own repository. */
-    setAttest: (id: number, status: number, level: string) => void setAttest.run(status, level, id),
+    setAttest: async (id: number, status: number, level: string): Promise<void> =>
+      void await db.updateTable('visitors').set({ attest_status: status, attest_level: level }).where('id', '=', id).execute(),
   }
 }
+
+const byIdOn = (db: DbHandle['db'], id: number) => db.selectFrom('visitors').select('avatar_file').where('id', '=', id).executeTakeFirst()
 
 export type VisitorRepository = ReturnType<typeof visitorRepository>

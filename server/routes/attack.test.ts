@@ -18,8 +18,8 @@ beforeAll(async () => {
   topic = (await post<{ id: number }>(t.app, '/app/topic/addSave', { title: '待审话题', content: '只有发起人看得到' }, ada)).body.data!.id
   postId = (await publish(t.app, ada, { title: '港口 100% 满载_', content: 'abc\u0000def 码头' })).id
   draft = (await publish(t.app, ada, { title: '草稿', isRelease: 0 })).id
-  talk = addTideloCourse(t.app)
-  course = addCourse(t.app)
+  talk = await addTideloCourse(t.app)
+  course = await addCourse(t.app)
   comment = (await post<{ id: number }>(t.app, '/app/visitorOperating/comment/save', { commentPostId: postId, content: '第一条' }, bo)).body.data!.id
 })
 afterAll(() => t.close())
@@ -144,14 +144,14 @@ describe('another person\'s things', () => {
 
 describe('saving a profile', () => {
   const profile = { name: '林悦', sex: '0', birthDay: '1993-09-03' }
-  const avatarOf = (id: number) => (t.app.db.prepare('SELECT avatar_file FROM visitors WHERE id = ?').get(id) as { avatar_file: string }).avatar_file
+  const avatarOf = async (id: number) => (await t.app.visitors.findById(id))!.avatar_file
 
   it('keeps an avatar file that another person still shows when one of them takes a new picture', async () => {
     // The seed gives several people one avatar file.
-    const shared = avatarOf(2)
-    t.app.db.prepare('UPDATE visitors SET avatar_file = ? WHERE id = 3').run(shared)
+    const shared = await avatarOf(2)
+    await t.app.db.updateTable('visitors').set({ avatar_file: shared }).where('id', '=', 3).execute()
     expect((await sendForm(t.app, bo, '/app/visitorOperating/update/visitor', profile, await png(3))).body.result).toBe(0)
-    expect(avatarOf(2)).not.toBe(shared)
+    expect(await avatarOf(2)).not.toBe(shared)
     expect((await t.app.inject({ method: 'GET', url: `/files/${shared}` })).statusCode).toBe(200)
   })
 
@@ -160,11 +160,11 @@ describe('saving a profile', () => {
     ['a prototype key among the fields', { ...profile, __proto__: '1', constructor: '1' }, undefined],
     ['a field past the form\'s field size', { ...profile, signature: '浪'.repeat(40_000) }, undefined],
   ])('answers %s with a refusal and changes nothing', async (_case, fields, token) => {
-    const before = t.app.visitors.findById(2)
+    const before = await t.app.visitors.findById(2)
     const form = multipart(fields, await png(4))
     const response = await t.app.inject({ method: 'POST', url: '/app/visitorOperating/update/visitor', payload: form.payload, headers: { ...form.headers, authorization: token ?? bo } })
     expect([response.statusCode, response.json().result]).toEqual([200, 1])
-    expect(t.app.visitors.findById(2)).toEqual(before)
+    expect(await t.app.visitors.findById(2)).toEqual(before)
   })
 })
 
@@ -175,9 +175,9 @@ describe('the review command\'s listing', () => {
     expect((await post(t.app, '/app/topic/addSave', { title: forged, content: forged }, ada)).body.result).toBe(0)
     const wang = (await signInAll(t.app))[4]
     expect((await post(t.app, '/app/visitor/attest/personal/addSave', { name: '王博', position: '工程师', orgName: '蓝湾', leaveMsg: forged }, wang)).body.result).toBe(0)
-    const topics = reviewTopics({ topics: t.app.topics, dicts: t.app.dicts }, []).lines
-    const applications = reviewApplications({ applications: t.app.applications }, [], t.app.now()).lines
-    for (const [lines, entries] of [[topics, t.app.topics.waiting().length], [applications, t.app.applications.waiting().length]] as const) {
+    const topics = (await reviewTopics({ topics: t.app.topics, dicts: t.app.dicts }, [])).lines
+    const applications = (await reviewApplications({ applications: t.app.applications }, [], t.app.now())).lines
+    for (const [lines, entries] of [[topics, (await t.app.topics.waiting()).length], [applications, (await t.app.applications.waiting()).length]] as const) {
       expect(lines.filter((line) => line.startsWith('#'))).toHaveLength(entries)
       expect(lines.join('')).not.toMatch(new RegExp(`[\\p{Cc}${marks}]`, 'u'))
       expect(lines.join('')).toContain('好\ufffd#1')

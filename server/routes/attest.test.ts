@@ -111,17 +111,17 @@ describe('certification', () => {
 
   it('is approved at the level of its kind or rejected by the review command, and never shows in a person answer', async () => {
     expect((await apply(ada, 'company', company)).result).toBe(0)
-    const waiting = review().lines.join('\n')
+    const waiting = (await review()).lines.join('\n')
     expect(waiting).toContain('企业认证  东方港务集团 / 李海港 / 码头调度主管 / 0532-82986000')
-    const id = t.app.applications.waiting().find((row) => row.visitor_id === demoUsers[0].id)!.id
-    expect(review('approve', String(id))).toEqual({ ok: true, lines: [`Application #${id} is approved.`] })
+    const id = (await t.app.applications.waiting()).find((row) => row.visitor_id === demoUsers[0].id)!.id
+    expect(await review('approve', String(id))).toEqual({ ok: true, lines: [`Application #${id} is approved.`] })
     expect(await state(ada)).toEqual([2, '2'])
-    expect(review('reject', String(id)).ok).toBe(false)
+    expect((await review('reject', String(id))).ok).toBe(false)
 
-    const chenxi = t.app.applications.waiting().find((row) => row.visitor_id === demoUsers[3].id)!.id
-    expect(review('reject', String(chenxi)).ok).toBe(true)
+    const chenxi = (await t.app.applications.waiting()).find((row) => row.visitor_id === demoUsers[3].id)!.id
+    expect((await review('reject', String(chenxi))).ok).toBe(true)
     expect(await state(di)).toEqual([3, ''])
-    expect(review('approve').ok).toBe(false)
+    expect((await review('approve')).ok).toBe(false)
 
     const answers = JSON.stringify([await mine(ada), (await post(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: 1 }, bo)).body])
     expect(answers).not.toMatch(/0532|leaveMsg|companyName|orgName/)

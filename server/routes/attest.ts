@@ -9,7 +9,7 @@ const attestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const kind of Object.keys(applicationForms) as ApplicationKind[]) {
     const body = Type.Object(Object.fromEntries(applicationForms[kind].map(([field]) => [field, Type.Optional(Nullable(Type.String()))])))
     app.post(`/app/visitor/attest/${kind}/addSave`, { schema: { body } }, async (request) => {
-      applyForCertification(app, request, kind)
+      await applyForCertification(app, request, kind)
       return ok()
     })
   }

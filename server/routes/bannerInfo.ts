@@ -4,14 +4,14 @@ import { ok } from '../lib/envelope'
 
 const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/bannerInfo/list', async (request) =>
-    ok(app.banners.list().map((banner) => ({ fileUrl: app.files.url(request, banner.file), target: banner.target, srcUrl: banner.src_url }))),
+    ok((await app.banners.list()).map((banner) => ({ fileUrl: app.files.url(request, banner.file), target: banner.target, srcUrl: banner.src_url }))),
   )
 }
 
 export default bannerRoutes
 
 /** The first banner's picture, which the home tab shows first and largest. */
-export function firstBannerPicture(app: FastifyInstance, request: FastifyRequest): string | null {
-  const [first] = app.banners.list()
+export async function firstBannerPicture(app: FastifyInstance, request: FastifyRequest): Promise<string | null> {
+  const [first] = await app.banners.list()
   return first ? app.files.url(request, first.file) : null
 }

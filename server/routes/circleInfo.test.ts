@@ -180,14 +180,11 @@ describe('the circle directory', () => {
 
   it('reads the previews of a whole page in one query, whatever the page size', async () => {
     for (const circle of quiet) await postInto(ed, circle.id, '预览')
-    const statement = Object.getPrototypeOf(t.app.db.prepare('SELECT 1')) as { all: () => unknown; get: () => unknown }
     const executions = async (size: number) => {
-      const all = vi.spyOn(statement, 'all')
-      const one = vi.spyOn(statement, 'get')
+      const queries = vi.spyOn(t.app.db.getExecutor(), 'executeQuery')
       const rows = (await list('/app/circleInfo/list', ada, 1, size)).list
-      const count = all.mock.calls.length + one.mock.calls.length
-      all.mockRestore()
-      one.mockRestore()
+      const count = queries.mock.calls.length
+      queries.mockRestore()
       return { count, previews: rows.filter((row) => row.postInfoList!.length > 0).length }
     }
     const small = await executions(2)

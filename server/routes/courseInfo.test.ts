@@ -110,7 +110,7 @@ describe('the catalogue', () => {
   })
 
   it('answers an empty catalogue for a course without lessons and refuses an unknown course', async () => {
-    expect((await lessons(addCourse(t.app))).data).toEqual({ list: [], hasNextPage: false })
+    expect((await lessons(await addCourse(t.app))).data).toEqual({ list: [], hasNextPage: false })
     expect(await lessons(999999)).toEqual({ result: 1, message: '课程不存在' })
     expect((await post(t.app, '/app/courseInfo/subsection/list', { page: 1, size: 10, reqData: {} })).body).toEqual({ result: 1, message: '课程不存在' })
   })

@@ -12,18 +12,18 @@ const courseInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/courseInfo/list', { schema: { body: PageQuery({ type: Type.Optional(Nullable(Type.String({ maxLength: 64 }))) }) } }, async (request) => {
     const page = readPage(request.body)
     const url = addresses(app, request)
-    return ok(pagedList(page, (window) => app.courses.list(page.reqData.type || null, window), (row) => courseCard(row, url)))
+    return ok(await pagedList(page, (window) => app.courses.list(page.reqData.type || null, window), (row) => courseCard(row, url)))
   })
 
   app.get('/app/courseInfo/edit/:id', { schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) } }, async (request) =>
-    ok(courseInfo(existingCourse(app, parseId(request.params.id)), addresses(app, request))))
+    ok(courseInfo(await existingCourse(app, parseId(request.params.id)), addresses(app, request))))
 
   app.post('/app/courseInfo/subsection/list', { schema: { body: PageQuery({ courseId: Type.Optional(Id) }) } }, async (request) => {
     const page = readPage(request.body)
     const { courseId } = page.reqData
-    const course = existingCourse(app, courseId === undefined ? null : toId(courseId))
+    const course = await existingCourse(app, courseId === undefined ? null : toId(courseId))
     const url = addresses(app, request)
-    return ok(pagedList(page, (window) => app.courses.subsections(course.id, window), (row) => subsectionInfo(row, url)))
+    return ok(await pagedList(page, (window) => app.courses.subsections(course.id, window), (row) => subsectionInfo(row, url)))
   })
 }
 

@@ -12,7 +12,7 @@ let circleId: number
 beforeAll(async () => {
   t = await makeApp()
   ;[ada, bo, cy, di, ed] = await signInAll(t.app)
-  circleId = t.app.circles.create({ name: '船员之家', content: '聊换班、聊生活', createdBy: 4, now: t.clock.now() })
+  circleId = await t.app.circles.create({ name: '船员之家', content: '聊换班、聊生活', createdBy: 4, now: t.clock.now() })
 })
 afterAll(() => t.close())
 
@@ -132,7 +132,7 @@ describe('a page of cards, read in one go', () => {
 
 describe('suggested circles and topics', () => {
   it('joins and leaves a circle, harmlessly when repeated, answering the member count with its creator', async () => {
-    const id = t.app.circles.create({ name: '冷链与特种箱', content: '', createdBy: 4, now: t.clock.now() })
+    const id = await t.app.circles.create({ name: '冷链与特种箱', content: '', createdBy: 4, now: t.clock.now() })
     for (let i = 0; i < 2; i++) {
       expect((await post(t.app, '/app/circleInfo/comeCircle', { id }, bo)).body.data).toMatchObject({ id, joinType: 'Y', visitorNumber: 2 })
     }
@@ -147,8 +147,8 @@ describe('suggested circles and topics', () => {
   })
 
   it('puts circles the viewer has not joined first, even one quieter than a joined one', async () => {
-    const busy = t.app.circles.create({ name: '集装箱码头', content: '', createdBy: 2, now: t.clock.now() })
-    const quiet = t.app.circles.create({ name: '引航员', content: '', createdBy: 3, now: t.clock.now() })
+    const busy = await t.app.circles.create({ name: '集装箱码头', content: '', createdBy: 2, now: t.clock.now() })
+    const quiet = await t.app.circles.create({ name: '引航员', content: '', createdBy: 3, now: t.clock.now() })
     for (const token of [ada, cy, di]) await post(t.app, '/app/circleInfo/comeCircle', { id: busy }, token)
     const list = (await post<Page<{ id: number; joinType: string; visitorNumber: number }>>(t.app, '/app/home/circle/list', { page: 1, size: 50, reqData: {} }, ada)).body.data!.list
     const [busyAt, quietAt] = [list.findIndex((c) => c.id === busy), list.findIndex((c) => c.id === quiet)]
@@ -158,8 +158,8 @@ describe('suggested circles and topics', () => {
   })
 
   it('recommends topics with their creator and the number of released posts', async () => {
-    const quiet = t.app.topics.create({ title: '船舶检验', content: 'PSC', type: 'safety', createdBy: 1, viewsNum: 900, now: t.clock.now() })
-    const busy = t.app.topics.create({ title: '港口自动化', content: '远控岸桥', type: 'port_news', createdBy: 2, viewsNum: 12, now: t.clock.now() })
+    const quiet = await t.app.topics.create({ title: '船舶检验', content: 'PSC', type: 'safety', createdBy: 1, viewsNum: 900, now: t.clock.now() })
+    const busy = await t.app.topics.create({ title: '港口自动化', content: '远控岸桥', type: 'port_news', createdBy: 2, viewsNum: 12, now: t.clock.now() })
     await timeline([[ada, { topicId: busy }, '/app/topic/post/addSave'], [bo, { topicId: busy }, '/app/topic/post/addSave'], [bo, { topicId: busy, isRelease: 0 }, '/app/topic/post/addSave']])
     const list = (await post<Page<Record<string, unknown>>>(t.app, '/app/home/topic/tj/list', { page: 1, size: 20, reqData: {} })).body.data!.list
     expect(list.map((topic) => topic.id)).toEqual([busy, quiet])

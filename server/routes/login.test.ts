@@ -49,9 +49,9 @@ describe('password sign-in', () => {
     }
   })
 
-  it('stores passwords as salted scrypt hashes, never in the clear', () => {
-    const rows = t.app.db.prepare('SELECT password_hash FROM visitors').all() as { password_hash: string }[]
-    const hashes = rows.map((row) => row.password_hash)
+  it('stores passwords as salted scrypt hashes, never in the clear', async () => {
+    const rows = await t.app.db.selectFrom('visitors').select('password_hash').execute()
+    const hashes = rows.map((row) => row.password_hash ?? '')
     expect(hashes.every((hash) => /^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/.test(hash))).toBe(true)
     expect(hashes.some((hash) => hash.includes(ada.password))).toBe(false)
     // Everyone has the same demo password, yet the hashes all differ.
@@ -62,19 +62,19 @@ describe('password sign-in', () => {
 describe('sessions', () => {
   it('keeps only the hash of a token, and the token identifies its user', async () => {
     const token = await signIn(t.app, bo)
-    const stored = t.app.db.prepare('SELECT token_hash, visitor_id FROM sessions').all() as { token_hash: string; visitor_id: number }[]
+    const stored = await t.app.db.selectFrom('sessions').select(['token_hash', 'visitor_id']).execute()
     expect(stored.some((row) => row.token_hash === token)).toBe(false)
     const request = { headers: { authorization: token } }
-    expect(t.app.sessions.userOf(request.headers.authorization)).toBe(bo.id)
-    expect(t.app.sessions.userOf(token.replace(/.$/, (c) => (c === '0' ? '1' : '0')))).toBeNull()
+    expect(await t.app.sessions.userOf(request.headers.authorization)).toBe(bo.id)
+    expect(await t.app.sessions.userOf(token.replace(/.$/, (c) => (c === '0' ? '1' : '0')))).toBeNull()
   })
 
   it('sign-out revokes the presented token only, and answers success without one', async () => {
     const first = await signIn(t.app, bo)
     const second = await signIn(t.app, bo)
     expect(await post(t.app, '/app/login/login/outLogin', {}, first)).toMatchObject({ status: 200, body: { result: 0 } })
-    expect(t.app.sessions.userOf(first)).toBeNull()
-    expect(t.app.sessions.userOf(second)).toBe(bo.id)
+    expect(await t.app.sessions.userOf(first)).toBeNull()
+    expect(await t.app.sessions.userOf(second)).toBe(bo.id)
     expect((await post(t.app, '/app/login/login/outLogin', {}, '')).body.result).toBe(0)
     expect((await post(t.app, '/app/login/login/outLogin', {})).body.result).toBe(0)
   })
@@ -85,13 +85,13 @@ describe('sessions', () => {
     const idle = await signIn(t.app, bo)
     for (let days = 0; days < 40; days += 10) {
       t.clock.advance(10 * day)
-      expect(t.app.sessions.userOf(kept)).toBe(bo.id)
+      expect(await t.app.sessions.userOf(kept)).toBe(bo.id)
     }
     expect((await post(t.app, '/app/my/postInfoDraft/list', { page: 1, size: 10 }, idle)).body.message).toBe('请先登录')
     t.clock.advance(31 * day)
     await signIn(t.app, bo)
-    const rows = t.app.db.prepare('SELECT count(*) AS n FROM sessions WHERE used_at <= ?').get(t.clock.now() - 30 * day) as { n: number }
-    expect(rows.n).toBe(0)
+    const rows = await t.app.db.selectFrom('sessions').select('token_hash').where('used_at', '<=', t.clock.now() - 30 * day).execute()
+    expect(rows).toHaveLength(0)
   })
 })
 
@@ -108,7 +108,7 @@ describe('SMS codes', () => {
     expect((await requestCode(mobile)).body).toEqual({ result: 0, message: '成功' })
     const code = latestCode(mobile)
     expect(code).toMatch(/^\d{6}$/)
-    const rows = t.app.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').all(mobile) as Record<string, unknown>[]
+    const rows = await t.app.db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).execute()
     expect(JSON.stringify(rows)).not.toContain(code)
   })
 
@@ -119,7 +119,7 @@ describe('SMS codes', () => {
     const code = latestCode(mobile)
     const first = await post<{ token: string }>(t.app, '/app/login/login/code', { loginName: mobile, code })
     expect(first.body.result).toBe(0)
-    expect(t.app.sessions.userOf(first.body.data!.token)).toBe(demoUsers[2].id)
+    expect(await t.app.sessions.userOf(first.body.data!.token)).toBe(demoUsers[2].id)
     expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({ result: 1, message: '验证码错误' })
   })
 
@@ -172,7 +172,7 @@ describe('SMS codes', () => {
     for (let i = 0; i < 21; i++) answers.push((await requestCode('13912345678', address)).body.message)
     expect(answers.slice(0, 20).every((m) => m === '该手机号未注册')).toBe(true)
     expect(answers[20]).toBe('请求过于频繁，请稍后再试')
-    const restarted = await buildApp({ dataDir: t.dataDir, now: t.clock.now })
+    const restarted = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, now: t.clock.now })
     expect((await post(restarted, '/app/login/getCode', { loginName: '13912345678' }, undefined, { remoteAddress: address })).body.message).toBe('请求过于频繁，请稍后再试')
     await restarted.close()
     t.clock.advance(3_600_001)
@@ -188,7 +188,7 @@ describe('password reset', () => {
     await requestCode(mobile)
     const reset = await post(t.app, '/app/login/upPassword', { loginName: mobile, code: latestCode(mobile), password: 'new-harbour-9' })
     expect(reset.body).toEqual({ result: 0, message: '成功' })
-    expect(t.app.sessions.userOf(session)).toBeNull()
+    expect(await t.app.sessions.userOf(session)).toBeNull()
     expect((await post(t.app, '/app/login/login/password', { loginName: mobile, password: ada.password })).body.message).toBe('账号或密码错误')
     expect((await post(t.app, '/app/login/login/password', { loginName: ada.loginName, password: 'new-harbour-9' })).body.result).toBe(0)
   })
@@ -202,17 +202,17 @@ describe('password reset', () => {
     await requestCode(user.mobile)
     const change = { loginName: user.mobile, code: latestCode(user.mobile), password: 'quay-side-42' }
     expect((await post(t.app, '/app/login/upPassword', change, here)).body.result).toBe(0)
-    expect(t.app.sessions.userOf(here)).toBe(user.id)
-    expect(t.app.sessions.userOf(elsewhere)).toBeNull()
-    expect(t.app.sessions.userOf(stranger)).toBe(demoUsers[4].id)
+    expect(await t.app.sessions.userOf(here)).toBe(user.id)
+    expect(await t.app.sessions.userOf(elsewhere)).toBeNull()
+    expect(await t.app.sessions.userOf(stranger)).toBe(demoUsers[4].id)
 
     // someone else's token keeps nothing of this account alive
     t.clock.advance(61_000)
     await requestCode(user.mobile)
     const reset = { loginName: user.mobile, code: latestCode(user.mobile), password: 'quay-side-43' }
     expect((await post(t.app, '/app/login/upPassword', reset, stranger)).body.result).toBe(0)
-    expect(t.app.sessions.userOf(here)).toBeNull()
-    expect(t.app.sessions.userOf(stranger)).toBe(demoUsers[4].id)
+    expect(await t.app.sessions.userOf(here)).toBeNull()
+    expect(await t.app.sessions.userOf(stranger)).toBe(demoUsers[4].id)
   })
 
   it('refuses a wrong code and a too short password without using up the code', async () => {

@@ -12,8 +12,8 @@ const maxPassword = 64
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/login/getCode', { schema: { body: Type.Object({ loginName: Text(32) }) } }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
-    limitAddress(app, request.ip)
-    if (!app.visitors.findByMobile(mobile)) throw new Refusal('该手机号未注册')
+    await limitAddress(app, request.ip)
+    if (!(await app.visitors.findByMobile(mobile))) throw new Refusal('该手机号未注册')
     await issueCode(app, mobile, request.ip)
     return ok()
   })
@@ -28,11 +28,11 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { body: Type.Object({ loginName: Text(32), code: Text(16) }) },
   }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
-    const user = app.visitors.findByMobile(mobile)
+    const user = await app.visitors.findByMobile(mobile)
     if (!user) throw new Refusal('验证码错误')
-    useCode(app, mobile, request.body.code)
-    app.signInFailures.clear(accountKey(user.id))
-    return ok({ token: app.sessions.open(user.id) })
+    await useCode(app, mobile, request.body.code)
+    await app.signInFailures.clear(accountKey(user.id))
+    return ok({ token: await app.sessions.open(user.id) })
   })
 
   app.post('/app/login/upPassword', {
@@ -41,19 +41,19 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const mobile = requireMobile(request.body.loginName)
     const { password } = request.body
     if (password.length < minPassword || password.length > maxPassword) throw new Refusal(`密码长度需为${minPassword}-${maxPassword}位`)
-    const user = app.visitors.findByMobile(mobile)
+    const user = await app.visitors.findByMobile(mobile)
     if (!user) throw new Refusal('验证码错误')
-    useCode(app, mobile, request.body.code)
-    app.visitors.setPassword(user.id, await hashPassword(password))
-    app.signInFailures.clear(accountKey(user.id))
+    await useCode(app, mobile, request.body.code)
+    await app.visitors.setPassword(user.id, await hashPassword(password))
+    await app.signInFailures.clear(accountKey(user.id))
     // Every other device is signed out; a signed-in user changing their own password stays signed in here.
-    app.sessions.revokeAll(user.id, request.userId === user.id ? request.headers.authorization : undefined)
+    await app.sessions.revokeAll(user.id, request.userId === user.id ? request.headers.authorization : undefined)
     return ok()
   })
 
   app.post('/app/login/login/outLogin', async (request) => {
     const token = request.headers.authorization
-    if (typeof token === 'string' && token !== '') app.sessions.revoke(token)
+    if (typeof token === 'string' && token !== '') await app.sessions.revoke(token)
     return ok()
   })
 }

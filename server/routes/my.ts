@@ -9,14 +9,14 @@ import { PageQuery, readPage, type Window } from '../lib/paging'
 const myRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/my/postInfoDraft/list', { schema: { body: PageQuery() } }, async (request) => {
     const user = requireUser(request)
-    return ok(postPage(app, request, readPage(request.body), (window) => app.posts.draftIds(user, window)))
+    return ok(await postPage(app, request, readPage(request.body), (window) => app.posts.draftIds(user, window)))
   })
 
   // The user's own activity; nothing in the body names whose.
-  const ownPosts = (path: string, pick: (user: number, window: Window) => number[]) =>
+  const ownPosts = (path: string, pick: (user: number, window: Window) => Promise<number[]>) =>
     app.post(path, { schema: { body: PageQuery() } }, async (request) => {
       const user = requireUser(request)
-      return ok(postPage(app, request, readPage(request.body), (window) => pick(user, window)))
+      return ok(await postPage(app, request, readPage(request.body), (window) => pick(user, window)))
     })
   ownPosts('/app/my/postInfo/list', app.activity.publishedBy)
   ownPosts('/app/my/comment/list', app.activity.commentedBy)
@@ -24,10 +24,10 @@ const myRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/app/my/draftRelease', { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
     const user = requireUser(request)
-    const post = ownPost(app, user, toId(request.body.id), { missing: '草稿不存在', notOwner: '只能发布自己的草稿' })
+    const post = await ownPost(app, user, toId(request.body.id), { missing: '草稿不存在', notOwner: '只能发布自己的草稿' })
     if (post.is_release === 1) throw new Refusal('这篇帖子已经发布')
-    app.posts.release(post.id, app.now())
-    return ok(postInfos(app, request, [post.id])[0])
+    await app.posts.release(post.id, app.now())
+    return ok((await postInfos(app, request, [post.id]))[0])
   })
 }
 

@@ -140,9 +140,9 @@ describe('privacy', () => {
 describe('a person\'s timeline', () => {
   it('lists the person\'s released posts newest first, with the parts of their China date, across a year\'s end', async () => {
     const at = (utc: number, title: string) => t.app.posts.create({ authorId: 3, type: 'wz', title, content: '正文', isRelease: true, now: utc })
-    const lastOfYear = at(Date.UTC(2024, 11, 31, 15, 59), '年末')
-    const firstOfYear = at(Date.UTC(2024, 11, 31, 16, 0), '元旦')
-    t.app.posts.create({ authorId: 3, type: 'wz', title: '草稿', content: '正文', isRelease: false, now: Date.UTC(2025, 0, 2) })
+    const lastOfYear = await at(Date.UTC(2024, 11, 31, 15, 59), '年末')
+    const firstOfYear = await at(Date.UTC(2024, 11, 31, 16, 0), '元旦')
+    await t.app.posts.create({ authorId: 3, type: 'wz', title: '草稿', content: '正文', isRelease: false, now: Date.UTC(2025, 0, 2) })
     const page = { page: 1, size: 50, reqData: { createBy: 3 } }
     for (const token of [undefined, bo, cy]) {
       const timeline = (await post<Page<{ id: number; title: string; yearStr: string; monthStr: string; dayStr: string; hourAndMinuteStr: string }>>(

@@ -15,26 +15,26 @@ import type { PersonListRow } from '../repositories/people'
 const listSchema = { body: PageQuery() }
 
 const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const people = (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (window: Window) => PersonListRow[]) => {
+  const people = async (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (window: Window) => Promise<PersonListRow[]>) => {
     const url = addresses(app, request)
-    return ok(pagedList(readPage(request.body), pick, (row) => personInfo(row, url, request.userId)))
+    return ok(await pagedList(readPage(request.body), pick, (row) => personInfo(row, url, request.userId)))
   }
 
-  app.post('/app/my/visitorInfo', { schema: { body: Type.Object({}) } }, async (request) => ok(profile(app, request, requireUser(request))))
+  app.post('/app/my/visitorInfo', { schema: { body: Type.Object({}) } }, async (request) => ok(await profile(app, request, requireUser(request))))
 
   app.post('/app/othervisitor/visitorInfo/visitorId', { schema: { body: Type.Object({ visitorId: Id }) } }, async (request) =>
-    ok(profile(app, request, toId(request.body.visitorId))))
+    ok(await profile(app, request, toId(request.body.visitorId))))
 
   // A person's timeline: each post carries the parts of its date that the timeline groups by.
   app.post('/app/othervisitor/postInfo/visitorId', { schema: { body: PageQuery({ createBy: Type.Optional(Nullable(Id)) }) } }, async (request) => {
     const page = readPage(request.body)
     const { createBy } = page.reqData
-    const author = existingPerson(app, createBy == null ? null : toId(createBy))
-    return ok(postPage(app, request, page, (window) => app.activity.publishedBy(author, window), (row) => dateParts(shownAt(row))))
+    const author = await existingPerson(app, createBy == null ? null : toId(createBy))
+    return ok(await postPage(app, request, page, (window) => app.activity.publishedBy(author, window), (row) => dateParts(shownAt(row))))
   })
 
   // The user's own fans and follows; nothing in the body names whose.
-  const ownPeople = (path: string, pick: (user: number, window: Window) => PersonListRow[]) =>
+  const ownPeople = (path: string, pick: (user: number, window: Window) => Promise<PersonListRow[]>) =>
     app.post(path, { schema: listSchema }, async (request) => {
       const user = requireUser(request)
       return people(request, (window) => pick(user, window))

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sql } from 'kysely'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PostInfo } from '../content/present'
@@ -16,9 +17,9 @@ beforeAll(async () => {
   t = await makeApp()
   ;[ada, bo] = await signInAll(t.app)
   const now = t.clock.now()
-  circleId = t.app.circles.create({ name: '宁波港船代圈', content: '', createdBy: 2, now })
-  topicId = t.app.topics.create({ title: '集装箱运价', content: '', type: 'market', createdBy: 2, now })
-  pendingTopicId = t.app.topics.create({ title: '待审核话题', content: '', type: 'market', createdBy: 2, status: 0, now })
+  circleId = await t.app.circles.create({ name: '宁波港船代圈', content: '', createdBy: 2, now })
+  topicId = await t.app.topics.create({ title: '集装箱运价', content: '', type: 'market', createdBy: 2, now })
+  pendingTopicId = await t.app.topics.create({ title: '待审核话题', content: '', type: 'market', createdBy: 2, status: 0, now })
 })
 afterAll(() => t.close())
 
@@ -80,7 +81,7 @@ describe('publishing', () => {
 
   it('posts into a circle and a topic, and into a topic under review only as its creator', async () => {
     const inCircle = await publish(t.app, ada, { circleId: String(circleId) }, '/app/circleInfo/post/addSave')
-    expect(t.app.posts.findById(inCircle.id)!.circle_id).toBe(circleId)
+    expect((await t.app.posts.findById(inCircle.id))!.circle_id).toBe(circleId)
     expect((await post(t.app, '/app/topic/post/addSave', { content: '内容', type: 'wz', isRelease: 1, topicId: pendingTopicId }, ada)).body)
       .toEqual({ result: 1, message: '话题正在审核中，暂不能参与' })
     expect((await publish(t.app, bo, { topicId: pendingTopicId }, '/app/topic/post/addSave')).topicInfo).toEqual({ id: pendingTopicId, title: '待审核话题' })
@@ -227,8 +228,8 @@ describe('deleting while uploading', () => {
     const saved = await publish(t.app, ada, { type: 'tp' })
     const stored = await t.storedFiles()
     const fileCount = t.app.posts.fileCount
-    vi.spyOn(t.app.posts, 'fileCount').mockImplementationOnce((id) => {
-      t.app.posts.remove(id)
+    vi.spyOn(t.app.posts, 'fileCount').mockImplementationOnce(async (id) => {
+      await t.app.posts.remove(id)
       return fileCount(id)
     })
     expect((await upload(t.app, ada, saved.id, await png(61))).body).toEqual({ result: 1, message: '帖子不存在' })
@@ -250,10 +251,11 @@ describe('deleting', () => {
     expect((await post(t.app, '/app/postInfo/remove', { id: saved.id }, ada)).body.result).toBe(0)
 
     expect((await read(saved.id, ada)).body).toEqual({ result: 1, message: '帖子不存在' })
-    const left = t.app.db.prepare(`SELECT
-      (SELECT count(*) FROM post_likes WHERE post_id = @id) + (SELECT count(*) FROM post_favourites WHERE post_id = @id)
-      + (SELECT count(*) FROM comments WHERE post_id = @id) + (SELECT count(*) FROM post_files WHERE post_id = @id) AS n`).get({ id: saved.id })
-    expect(left).toEqual({ n: 0 })
+    const id = saved.id
+    const { rows } = await sql<{ n: number }>`SELECT
+      (SELECT count(*) FROM post_likes WHERE post_id = ${id}) + (SELECT count(*) FROM post_favourites WHERE post_id = ${id})
+      + (SELECT count(*) FROM comments WHERE post_id = ${id}) + (SELECT count(*) FROM post_files WHERE post_id = ${id}) AS n`.execute(t.app.db)
+    expect(rows).toEqual([{ n: 0 }])
     expect((await t.app.inject({ method: 'GET', url: new URL(picture.body.data!.fileUrl).pathname })).statusCode).toBe(404)
     expect((await post(t.app, '/app/postInfo/remove', { id: saved.id }, ada)).body).toEqual({ result: 1, message: '帖子不存在' })
   })

@@ -11,19 +11,19 @@ const postInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/app/postInfo/edit/:id', {
     schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) },
   }, async (request) => {
-    const post = visiblePost(app, request, parseId(request.params.id))
-    return ok(postInfos(app, request, [post.id])[0])
+    const post = await visiblePost(app, request, parseId(request.params.id))
+    return ok((await postInfos(app, request, [post.id]))[0])
   })
 
   app.post('/app/postInfo/remove', { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
     const user = requireUser(request)
-    const post = ownPost(app, user, toId(request.body.id), { missing: '帖子不存在', notOwner: '只能删除自己的帖子' })
-    const unused = app.posts.remove(post.id)
+    const post = await ownPost(app, user, toId(request.body.id), { missing: '帖子不存在', notOwner: '只能删除自己的帖子' })
+    const unused = await app.posts.remove(post.id)
     await Promise.all(unused.map((name) => app.files.remove(name).catch((err) => request.log.warn({ err }, 'file not removed'))))
     return ok({ id: post.id })
   })
 
-  app.post('/app/postInfo/addSave', { schema: publishSchema }, async (request) => ok(publishPost(app, request, request.body, 'none')))
+  app.post('/app/postInfo/addSave', { schema: publishSchema }, async (request) => ok(await publishPost(app, request, request.body, 'none')))
   app.post('/app/postInfo/addSaveFile', async (request) => ok(await attachFile(app, request)))
 }
 

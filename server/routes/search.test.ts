@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonInfo, PostInfo } from '../content/present'
 import { publish, signInAll } from '../content/test-fixtures'
+import { wellFormedText } from '../lib/text'
 import { searchReach } from '../repositories/posts'
 import { buildApp } from '../app'
 import { makeApp, post, type TestApp } from '../testing/helper'
@@ -83,7 +84,7 @@ describe('searching posts', () => {
 
   it('finds a post by its new words once its text changes, and no longer by the old ones', async () => {
     const edited = await write(ada, '', '船期表')
-    t.app.db.prepare("UPDATE posts SET content = '靠泊计划' WHERE id = ?").run(edited)
+    await t.app.db.updateTable('posts').set({ content: '靠泊计划' }).where('id', '=', edited).execute()
     for (const text of ['船期表', '期表', '表']) expect(await found('tz', text)).not.toContain(edited)
     for (const text of ['靠泊计划', '泊计', '划']) expect(await found('tz', text)).toContain(edited)
   })
@@ -99,7 +100,7 @@ describe('searching posts', () => {
 
   it('lists the newest first, posts of one moment by id, in pages that neither repeat nor skip', async () => {
     const ids = [await write(ada, '分页测试一', '甲'), await write(bo, '分页测试二', '乙'), await write(cy, '分页测试三', '丙')]
-    t.app.db.prepare('UPDATE posts SET published_at = ? WHERE id IN (?, ?)').run(t.app.posts.findById(ids[2])!.published_at, ids[0], ids[1])
+    await t.app.db.updateTable('posts').set({ published_at: (await t.app.posts.findById(ids[2]))!.published_at }).where('id', 'in', [ids[0], ids[1]]).execute()
     for (const text of ['分页测试', '分页']) {
       const pages = [(await search('tz', text, undefined, 1, 2)).data!, (await search('tz', text, undefined, 2, 2)).data!]
       expect(pages.map((page) => page.hasNextPage)).toEqual([true, false])
@@ -111,14 +112,13 @@ describe('searching posts', () => {
 describe('searching a text that many posts hold', () => {
   it('finds it in publication order, as literally as the index does', async () => {
     // More posts than the index hands out: the search reads the posts in publication order instead.
-    const insert = t.app.db.prepare(`INSERT INTO posts (author_id, type, title, content, is_release, created_at, published_at)
-      VALUES (2, 'wz', '', ?, ?, ?, ?)`)
     const at = t.clock.now() + 3_600_000
     const decoy = (i: number) => (Math.floor(i / 8) % 2 === 0 ? `限时 50%x折扣 第${i}篇` : `限时 50a_折扣 第${i}篇`)
-    t.app.db.transaction(() => {
-      for (let i = 0; i < 2400; i++) insert.run(i % 8 === 7 ? decoy(i) : `限时 50%_折扣 第${i}篇`, 1, at + i, at + i)
-      insert.run('限时 50%_折扣 草稿', 0, at + 9000, null)
-    })()
+    const row = (content: string, release: 0 | 1, time: number) => ({ author_id: 2, type: 'wz' as const, title: '', content, is_release: release, created_at: time, published_at: release ? time : null })
+    await t.app.db.insertInto('posts').values([
+      ...Array.from({ length: 2400 }, (_, i) => row(i % 8 === 7 ? decoy(i) : `限时 50%_折扣 第${i}篇`, 1, at + i)),
+      row('限时 50%_折扣 草稿', 0, at + 9000),
+    ]).execute()
     const contents = async (text: string, page: number) => {
       const answer = (await search('tz', text, undefined, page, 5)).data!
       return { contents: answer.list.map((p) => p.content), hasNextPage: answer.hasNextPage }
@@ -131,11 +131,11 @@ describe('searching a text that many posts hold', () => {
 
 describe('searching circles, people and topics', () => {
   let port: number, crew: number
-  beforeAll(() => {
-    port = t.app.circles.create({ name: '港口_摄影', content: '码头的日出', createdBy: 2, now: t.clock.now() })
-    crew = t.app.circles.create({ name: '船员之家', content: '聊换班，100%真实', createdBy: 3, now: t.clock.now() })
-    t.app.topics.create({ title: '运价100%', content: '附加费', type: 'market', createdBy: 1, now: t.clock.now() })
-    t.app.topics.create({ title: '冷链', content: '温控_冷藏箱', type: 'logistics', createdBy: 2, now: t.clock.now() })
+  beforeAll(async () => {
+    port = await t.app.circles.create({ name: '港口_摄影', content: '码头的日出', createdBy: 2, now: t.clock.now() })
+    crew = await t.app.circles.create({ name: '船员之家', content: '聊换班，100%真实', createdBy: 3, now: t.clock.now() })
+    await t.app.topics.create({ title: '运价100%', content: '附加费', type: 'market', createdBy: 1, now: t.clock.now() })
+    await t.app.topics.create({ title: '冷链', content: '温控_冷藏箱', type: 'logistics', createdBy: 2, now: t.clock.now() })
   })
 
   it('finds circles by name or description as directory rows with the viewer\'s flag and previews', async () => {
@@ -180,14 +180,15 @@ describe('a search text holding NUL', () => {
     nulPost = await write(ada, '', '港\u0000口作业')
     endPost = await write(bo, '', '南沙港')
     await write(cy, '', '港口')
-    nulCircle = t.app.circles.create({ name: '港\u0000口圈', content: '', createdBy: 2, now: t.clock.now() })
-    t.app.circles.create({ name: '南沙港', content: '', createdBy: 2, now: t.clock.now() })
-    nulTopic = t.app.topics.create({ title: '港\u0000口话题', content: '', type: 'market', createdBy: 1, now: t.clock.now() })
-    t.app.topics.create({ title: '南沙港', content: '', type: 'market', createdBy: 1, now: t.clock.now() })
-    t.app.db.prepare('UPDATE topics SET status = 1').run()
-    const rename = t.app.db.prepare('UPDATE visitors SET name = ? WHERE id = ?')
-    rename.run('港\u0000口人', 3)
-    rename.run('南沙港', 2)
+    // Texts are kept as they arrive, their NUL (which PostgreSQL cannot keep) made U+FFFD, and a search text is too.
+    nulCircle = await t.app.circles.create({ name: wellFormedText('港\u0000口圈'), content: '', createdBy: 2, now: t.clock.now() })
+    await t.app.circles.create({ name: '南沙港', content: '', createdBy: 2, now: t.clock.now() })
+    nulTopic = await t.app.topics.create({ title: wellFormedText('港\u0000口话题'), content: '', type: 'market', createdBy: 1, now: t.clock.now() })
+    await t.app.topics.create({ title: '南沙港', content: '', type: 'market', createdBy: 1, now: t.clock.now() })
+    await t.app.db.updateTable('topics').set({ status: 1 }).execute()
+    const rename = (name: string, id: number) => t.app.db.updateTable('visitors').set({ name }).where('id', '=', id).execute()
+    await rename(wellFormedText('港\u0000口人'), 3)
+    await rename('南沙港', 2)
   })
 
   // LIKE stops at a NUL: "港\0口" would find every text ending in 港, and "\0" every text.
@@ -205,13 +206,10 @@ describe('a search text holding NUL', () => {
 
 describe('searching a text that many old posts hold', () => {
   it('looks for it among the newest posts only', async () => {
-    const insert = t.app.db.prepare(`INSERT INTO posts (author_id, type, title, content, is_release, created_at, published_at)
-      VALUES (2, 'wz', '', ?, 1, ?, ?)`)
     const at = t.clock.now() + 7_200_000
-    t.app.db.transaction(() => {
-      for (let i = 0; i < 2100; i++) insert.run(`旧闻${i}`, at + i, at + i)
-      for (let i = 0; i < searchReach - 1; i++) insert.run('无关', at + 3000 + i, at + 3000 + i)
-    })()
+    const row = (content: string, time: number) => ({ author_id: 2, type: 'wz' as const, title: '', content, is_release: 1 as const, created_at: time, published_at: time })
+    const rows = [...Array.from({ length: 2100 }, (_, i) => row(`旧闻${i}`, at + i)), ...Array.from({ length: searchReach - 1 }, (_, i) => row('无关', at + 3000 + i))]
+    for (let i = 0; i < rows.length; i += 1000) await t.app.db.insertInto('posts').values(rows.slice(i, i + 1000)).execute()
     expect((await search('tz', '旧闻', undefined, 1, 2)).data!.list.map((p) => p.content)).toEqual(['旧闻2099'])
     // Rare, it is found anywhere through the index.
     expect(await found('tz', '旧闻7')).toHaveLength(10)
@@ -221,7 +219,7 @@ describe('searching a text that many old posts hold', () => {
 describe('the search limit', () => {
   it('refuses an address past its searches a minute, in every process on the database, until the minute is over', async () => {
     const limited = await makeApp({ searchesPerMinute: 3 })
-    const other = await buildApp({ dataDir: limited.dataDir, now: limited.clock.now, searchesPerMinute: 3 })
+    const other = await buildApp({ dataDir: limited.dataDir, databaseUrl: limited.databaseUrl, fileStore: limited.fileStore, now: limited.clock.now, searchesPerMinute: 3 })
     try {
       const ask = async (app: typeof other, remoteAddress = '127.0.0.1') => (await post(app, '/app/home/search/list',
         { page: 1, size: 10, reqData: { searchType: 'tz', searchContent: '港口' } }, undefined, { remoteAddress })).body

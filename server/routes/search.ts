@@ -8,7 +8,7 @@ import { ok, Refusal } from '../lib/envelope'
 import { pagedList, PageQuery, readPage, type Page, type PageResult } from '../lib/paging'
 import { Nullable, Text } from '../lib/schemas'
 
-type Search = (app: FastifyInstance, request: FastifyRequest, page: Page<object>, text: string) => PageResult<unknown>
+type Search = (app: FastifyInstance, request: FastifyRequest, page: Page<object>, text: string) => Promise<PageResult<unknown>>
 
 /** What each kind of search finds, newest first: posts, circles, people and topics. */
 const searches = new Map<string, Search>(Object.entries({
@@ -34,7 +34,7 @@ const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const search = searchType == null ? undefined : searches.get(searchType)
     if (!search) throw new Refusal('搜索类型不正确')
     const text = searchContent ?? ''
-    return ok(text === '' ? { list: [], hasNextPage: false } : search(app, request, page, text))
+    return ok(text === '' ? { list: [], hasNextPage: false } : await search(app, request, page, text))
   })
 }
 

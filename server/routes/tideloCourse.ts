@@ -10,11 +10,11 @@ import { pagedList, PageQuery, readPage } from '../lib/paging'
 const tideloCourseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/tideloCourse/list', { schema: { body: PageQuery() } }, async (request) => {
     const url = addresses(app, request)
-    return ok(pagedList(readPage(request.body), (window) => app.tideloCourses.list(window), (row) => tideloCourseInfo(row, url)))
+    return ok(await pagedList(readPage(request.body), (window) => app.tideloCourses.list(window), (row) => tideloCourseInfo(row, url)))
   })
 
   app.get('/app/tideloCourse/edit/:id', { schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) } }, async (request) =>
-    ok(tideloCourseInfo(existingTideloCourse(app, parseId(request.params.id)), addresses(app, request))))
+    ok(tideloCourseInfo(await existingTideloCourse(app, parseId(request.params.id)), addresses(app, request))))
 }
 
 export default tideloCourseRoutes

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reviewTopics } from '../content/topicReview'
 import type { PostInfo } from '../content/present'
@@ -34,7 +35,7 @@ const create = async (token: string, title: string, content = '一起聊聊') =>
 /** A topic of this type, approved as the review command approves it. */
 const approved = async (token: string, title: string, type: string) => {
   const topic = await create(token, title)
-  expect(review('approve', String(topic.id), type).ok).toBe(true)
+  expect((await review('approve', String(topic.id), type)).ok).toBe(true)
   return topic.id
 }
 /** Reads a topic's page from an address, signed in with the token or not. */
@@ -68,7 +69,7 @@ describe('creating a topic', () => {
     const topic = await create(ada, '港'.repeat(200), '海'.repeat(100))
     expect(topic).toMatchObject({ title: '港'.repeat(200), content: '海'.repeat(100), createBy: 1, createName: '李海港', postNum: 0, viewsNum: 0, type: '' })
     expect(topic.createTitleFile).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
-    expect(t.app.topics.findById(topic.id)!.status).toBe(topicStatus.waiting)
+    expect((await t.app.topics.findById(topic.id))!.status).toBe(topicStatus.waiting)
     expect((await create(ada, '   ', ' ')).title).toBe('   ')
   })
 })
@@ -115,8 +116,8 @@ describe('a topic waiting for review', () => {
   it('joins the market of its type once approved, and a rejected one is gone for its creator too', async () => {
     const later = (await create(ada, '待审核：冷链新规')).id
     const dropped = (await create(ada, '待审核：广告')).id
-    expect(review('approve', String(later), 'logistics')).toEqual({ ok: true, lines: [`Topic #${later} is approved as logistics.`] })
-    expect(review('reject', String(dropped))).toEqual({ ok: true, lines: [`Topic #${dropped} is rejected.`] })
+    expect(await review('approve', String(later), 'logistics')).toEqual({ ok: true, lines: [`Topic #${later} is approved as logistics.`] })
+    expect(await review('reject', String(dropped))).toEqual({ ok: true, lines: [`Topic #${dropped} is rejected.`] })
     expect(titles(await market('logistics'))).toContain('待审核：冷链新规')
 
     expect((await get(t.app, `/app/topic/edit/${dropped}`, ada)).body).toEqual({ result: 1, message: '话题不存在' })
@@ -129,21 +130,21 @@ describe('a topic waiting for review', () => {
 describe('the review command', () => {
   it('approves only a waiting topic, only into a topic type, and lists what waits', async () => {
     const topic = await create(cy, '待审核：船员心理')
-    expect(review().lines).toEqual(expect.arrayContaining([expect.stringContaining(`#${topic.id}  待审核：船员心理  (周航, `), expect.stringMatching(/^Topic types: port_news \(港口动态\), market/)]))
-    expect(review('approve', String(topic.id), 'nothing')).toMatchObject({ ok: false, lines: [expect.stringContaining('"nothing" is no topic type')] })
-    expect(review('approve', String(topic.id))).toEqual({ ok: false, lines: expect.arrayContaining([expect.stringContaining('approve <id> <type>')]) })
-    expect(review('approve', String(topic.id), 'crew').ok).toBe(true)
-    expect(t.app.topics.findById(topic.id)).toMatchObject({ status: topicStatus.approved, type: 'crew' })
+    expect((await review()).lines).toEqual(expect.arrayContaining([expect.stringContaining(`#${topic.id}  待审核：船员心理  (周航, `), expect.stringMatching(/^Topic types: port_news \(港口动态\), market/)]))
+    expect(await review('approve', String(topic.id), 'nothing')).toMatchObject({ ok: false, lines: [expect.stringContaining('"nothing" is no topic type')] })
+    expect(await review('approve', String(topic.id))).toEqual({ ok: false, lines: expect.arrayContaining([expect.stringContaining('approve <id> <type>')]) })
+    expect((await review('approve', String(topic.id), 'crew')).ok).toBe(true)
+    expect(await t.app.topics.findById(topic.id)).toMatchObject({ status: topicStatus.approved, type: 'crew' })
     for (const args of [['approve', String(topic.id), 'market'], ['reject', String(topic.id)], ['reject', '999999']]) {
-      expect(review(...args)).toMatchObject({ ok: false, lines: [expect.stringMatching(/^No topic #\d+ is waiting for review\.$/)] })
+      expect(await review(...args)).toMatchObject({ ok: false, lines: [expect.stringMatching(/^No topic #\d+ is waiting for review\.$/)] })
     }
-    expect(review('reject', 'x').ok).toBe(false)
+    expect((await review('reject', 'x')).ok).toBe(false)
   })
 
-  it('runs as a command on the database of TIDELO_DATA_DIR while the server has it open', async () => {
+  it('runs as a command on the database the settings name while the server has it open', async () => {
     const topic = await create(cy, '待审核：命令行')
     const run = (...args: string[]) => promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/review-cli.ts', 'topics', ...args],
-      { cwd: rootDir, env: { ...process.env, TIDELO_DATA_DIR: t.dataDir } })
+      { cwd: rootDir, env: { ...process.env, TIDELO_DATA_DIR: t.dataDir, TIDELO_DATABASE_URL: t.databaseUrl ?? '' } })
     expect((await run()).stdout).toContain(`#${topic.id}  待审核：命令行`)
     expect((await run('approve', String(topic.id), 'safety')).stdout).toBe(`Topic #${topic.id} is approved as safety.\n`)
     expect(titles(await market('safety'))).toContain('待审核：命令行')
@@ -159,7 +160,7 @@ describe('the topic market', () => {
     viewed = await approved(cy, '市场：燃油附加费', 'market')
     twin = await approved(ada, '市场：运价指数', 'market')
     // Two topics made in the same millisecond: the id decides between them.
-    t.app.db.prepare('UPDATE topics SET created_at = (SELECT created_at FROM topics WHERE id = ?) WHERE id = ?').run(viewed, twin)
+    await sql`UPDATE topics SET created_at = (SELECT created_at FROM topics WHERE id = ${viewed}) WHERE id = ${twin}`.execute(t.app.db)
     await postInto(ada, busy)
     await postInto(bo, busy)
     await postInto(bo, busy, { isRelease: 0 })
@@ -188,24 +189,24 @@ describe('the topic market', () => {
   })
 
   it('counts one view per reader a day: per person signed in, per address signed out, also many readings at once', async () => {
-    const before = t.app.topics.findById(quiet)!.views_num
+    const before = (await t.app.topics.findById(quiet))!.views_num
     const answers = await Promise.all(Array.from({ length: 20 }, () => read(quiet, '10.0.1.1')))
     expect(answers.map((topic) => topic.viewsNum)).toEqual(Array(20).fill(before + 1))
     // Signed in, the person counts, wherever they read from; the address they share with others does not.
     for (const [address, token] of [['10.0.1.1', ada], ['10.0.1.2', ada], ['10.0.1.1', bo], ['10.0.1.3', undefined]] as const) await read(quiet, address, token)
-    expect(t.app.topics.findById(quiet)!.views_num).toBe(before + 4)
+    expect((await t.app.topics.findById(quiet))!.views_num).toBe(before + 4)
     for (const id of ['424242', 'x', '0']) expect((await get(t.app, `/app/topic/edit/${id}`)).body).toEqual({ result: 1, message: '话题不存在' })
   })
 
   it('counts a reader again once the day is over, and forgets the marks older than a day', async () => {
-    const before = t.app.topics.findById(viewed)!.views_num
+    const before = (await t.app.topics.findById(viewed))!.views_num
     await read(viewed, '10.0.2.1', cy)
     t.clock.advance(viewWindow - 1)
     await read(viewed, '10.0.2.1', cy)
-    expect(t.app.topics.findById(viewed)!.views_num).toBe(before + 1)
+    expect((await t.app.topics.findById(viewed))!.views_num).toBe(before + 1)
     t.clock.advance(1)
     expect((await read(viewed, '10.0.2.1', cy)).viewsNum).toBe(before + 2)
-    expect(t.app.db.prepare('SELECT reader FROM topic_views').all()).toEqual([{ reader: 'visitor:3' }])
+    expect(await t.app.db.selectFrom('topic_views').select('reader').execute()).toEqual([{ reader: 'visitor:3' }])
   })
 
   it('answers the topic with its creator and counts only its released posts, also after one is deleted', async () => {

@@ -15,9 +15,9 @@ import { Nullable } from '../lib/schemas'
 import { topicStatus, type TopicCardRow } from '../repositories/topics'
 
 const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const topics = (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (window: Window) => TopicCardRow[]) => {
+  const topics = async (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (window: Window) => Promise<TopicCardRow[]>) => {
     const url = addresses(app, request)
-    return ok(pagedList(readPage(request.body), pick, (row) => topicInfo(row, url)))
+    return ok(await pagedList(readPage(request.body), pick, (row) => topicInfo(row, url)))
   }
 
   app.post('/app/topic/list', {
@@ -34,8 +34,8 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) },
   }, async (request) => {
     const id = parseId(request.params.id)
-    if (id !== null) app.topics.view(id, request.userId, request.userId === null ? `address:${request.ip}` : `visitor:${request.userId}`, app.now())
-    return ok(topicInfo(visibleTopic(app, request, id), addresses(app, request)))
+    if (id !== null) await app.topics.view(id, request.userId, request.userId === null ? `address:${request.ip}` : `visitor:${request.userId}`, app.now())
+    return ok(topicInfo(await visibleTopic(app, request, id), addresses(app, request)))
   })
 
   app.post('/app/topic/post/list', {
@@ -43,9 +43,9 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const page = readPage(request.body)
     const { topicId, selectType } = page.reqData
-    const topic = visibleTopic(app, request, topicId == null ? null : toId(topicId))
+    const topic = await visibleTopic(app, request, topicId == null ? null : toId(topicId))
     const order = listOrder(selectType)
-    return ok(postPage(app, request, page, (window) => app.topics.postIds(topic.id, order, window)))
+    return ok(await postPage(app, request, page, (window) => app.topics.postIds(topic.id, order, window)))
   })
 
   // A new topic waits for review; until then only its creator sees it.
@@ -53,12 +53,12 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { body: Type.Object({ title: Type.Optional(Nullable(Type.String())), content: Type.Optional(Nullable(Type.String())) }) },
   }, async (request) => {
     const user = requireUser(request)
-    const id = app.topics.create({ ...topicTexts(request.body), type: '', status: topicStatus.waiting, createdBy: user, now: app.now() })
-    return ok(topicInfo(visibleTopic(app, request, id), addresses(app, request)))
+    const id = await app.topics.create({ ...topicTexts(request.body), type: '', status: topicStatus.waiting, createdBy: user, now: app.now() })
+    return ok(topicInfo(await visibleTopic(app, request, id), addresses(app, request)))
   })
 
   // The user's own topics; nothing in the body names whose.
-  const ownTopics = (path: string, pick: (user: number, window: Window) => TopicCardRow[]) =>
+  const ownTopics = (path: string, pick: (user: number, window: Window) => Promise<TopicCardRow[]>) =>
     app.post(path, { schema: { body: PageQuery() } }, async (request) => {
       const user = requireUser(request)
       return topics(request, (window) => pick(user, window))
@@ -66,7 +66,7 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
   ownTopics('/app/my/topicInfo/create/list', app.topics.createdBy)
   ownTopics('/app/my/topicInfo/participate/list', app.topics.participatedBy)
 
-  app.post('/app/topic/post/addSave', { schema: publishSchema }, async (request) => ok(publishPost(app, request, request.body, 'topic')))
+  app.post('/app/topic/post/addSave', { schema: publishSchema }, async (request) => ok(await publishPost(app, request, request.body, 'topic')))
   app.post('/app/topic/post/addSaveFile', async (request) => ok(await attachFile(app, request)))
 }
 

@@ -14,32 +14,37 @@ const visitorBody = { body: Type.Object({ attentionVisitorId: Id }) }
 
 const visitorOperatingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A like or favourite call answers the viewer's new flag and the post's fresh count.
-  const onPost = (path: string, answer: (postId: number, user: number) => object) =>
+  const onPost = (path: string, answer: (postId: number, user: number) => Promise<object>) =>
     app.post(path, { schema: postBody }, async (request) => {
       const user = requireUser(request)
-      const post = releasedPost(app, request, toId(request.body.postId))
-      return ok({ postId: post.id, ...answer(post.id, user) })
+      const post = await releasedPost(app, request, toId(request.body.postId))
+      return ok({ postId: post.id, ...(await answer(post.id, user)) })
     })
-  onPost('/app/visitorOperating/liked/save', (post, user) => ({ likedType: 'Y', likedNum: app.interactions.likes.add(post, user, app.now()) }))
-  onPost('/app/visitorOperating/liked/remove', (post, user) => ({ likedType: 'N', likedNum: app.interactions.likes.remove(post, user) }))
-  onPost('/app/visitorOperating/collect/save', (post, user) => ({ collectType: 'Y', collectNum: app.interactions.favourites.add(post, user, app.now()) }))
-  onPost('/app/visitorOperating/collect/remove', (post, user) => ({ collectType: 'N', collectNum: app.interactions.favourites.remove(post, user) }))
+  // A post deleted between the check and the mark is as gone as one deleted before.
+  const marked = (count: number | null) => {
+    if (count === null) throw new Refusal('帖子不存在')
+    return count
+  }
+  onPost('/app/visitorOperating/liked/save', async (post, user) => ({ likedType: 'Y', likedNum: marked(await app.interactions.likes.add(post, user, app.now())) }))
+  onPost('/app/visitorOperating/liked/remove', async (post, user) => ({ likedType: 'N', likedNum: await app.interactions.likes.remove(post, user) }))
+  onPost('/app/visitorOperating/collect/save', async (post, user) => ({ collectType: 'Y', collectNum: marked(await app.interactions.favourites.add(post, user, app.now())) }))
+  onPost('/app/visitorOperating/collect/remove', async (post, user) => ({ collectType: 'N', collectNum: await app.interactions.favourites.remove(post, user) }))
 
-  const followee = (visitor: Id, user: number) => {
+  const followee = async (visitor: Id, user: number) => {
     const id = toId(visitor)
     if (id === user) throw new Refusal('不能关注自己')
     return existingPerson(app, id)
   }
   app.post('/app/visitorOperating/attention/save', { schema: visitorBody }, async (request) => {
     const user = requireUser(request)
-    const id = followee(request.body.attentionVisitorId, user)
-    app.interactions.follow(user, id, app.now())
+    const id = await followee(request.body.attentionVisitorId, user)
+    await app.interactions.follow(user, id, app.now())
     return ok({ attentionVisitorId: id, attentionType: 'Y' })
   })
   app.post('/app/visitorOperating/attention/remove', { schema: visitorBody }, async (request) => {
     const user = requireUser(request)
-    const id = followee(request.body.attentionVisitorId, user)
-    app.interactions.unfollow(user, id)
+    const id = await followee(request.body.attentionVisitorId, user)
+    await app.interactions.unfollow(user, id)
     return ok({ attentionVisitorId: id, attentionType: 'N' })
   })
 
@@ -52,9 +57,9 @@ const visitorOperatingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, marks] of [['/app/visitorOperating/liked/visitorList', 'likes'], ['/app/visitorOperating/collect/visitorList', 'favourites']] as const) {
     app.post(path, { schema: { body: PageQuery({ postId: Type.Optional(Id) }) } }, async (request) => {
       const page = readPage(request.body)
-      const post = visiblePost(app, request, page.reqData.postId === undefined ? null : toId(page.reqData.postId))
+      const post = await visiblePost(app, request, page.reqData.postId === undefined ? null : toId(page.reqData.postId))
       const url = addresses(app, request)
-      return ok(pagedList(page, (window) => app.interactions[marks].people(post.id, window), (row) => personInfo(row, url, request.userId)))
+      return ok(await pagedList(page, (window) => app.interactions[marks].people(post.id, window), (row) => personInfo(row, url, request.userId)))
     })
   }
 }

@@ -8,6 +8,7 @@ import { demoUsers, seedCore } from '../db/seed-core'
 import { storedPrefix, type FileStoreSettings } from '../files/store'
 import type { Envelope } from '../lib/envelope'
 import { newBucket } from './s3'
+import { onCluster } from './postgresCluster'
 
 export interface TestApp {
   app: FastifyInstance
@@ -16,6 +17,8 @@ export interface TestApp {
   fileStore: FileStoreSettings
   /** Names of the files (and covers) in the store, in order. */
   storedFiles: () => Promise<string[]>
+  /** The PostgreSQL database of this app; undefined on SQLite, whose database is in the data folder. */
+  databaseUrl: string | undefined
   clock: TestClock
   close: () => Promise<void>
 }
@@ -29,6 +32,11 @@ export function testClock(start = Date.UTC(2025, 5, 1, 2, 0, 0)): TestClock {
   let time = start
   return { now: () => time, advance: (ms) => void (time += ms) }
 }
+
+/** The database the server tests run on: the vitest project's (`server` SQLite, `server-pg` PostgreSQL). */
+export const testDialect = inject('postgresUrl') ? 'postgres' : 'sqlite'
+
+let databases = 0
 
 /**
  * Where a test app keeps its files: a new bucket when the test project runs on the S3-compatible server,
@@ -47,8 +55,29 @@ export async function storedFiles(app: FastifyInstance): Promise<string[]> {
 }
 
 /**
- * A fresh app on its own temporary data directory (and bucket, on the S3 test project) with a clock the test moves;
- * SMS codes go to the development outbox unless `devOutbox` is false.
+ * A fresh database for one test: on PostgreSQL a copy of the migrated template, or an `empty` one (the address, and
+ * `drop`); on SQLite none is needed, the app making its own in its data folder.
+ */
+export async function testDatabase(options: { empty?: boolean } = {}): Promise<{ databaseUrl: string | undefined; drop: () => Promise<void> }> {
+  const cluster = inject('postgresUrl')
+  if (!cluster) return { databaseUrl: undefined, drop: async () => undefined }
+  const name = `test_${process.pid}_${++databases}`
+  // Copies of one template are made one at a time: while one is made, another is refused (the template is "in use").
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await onCluster(cluster, [`CREATE DATABASE ${name} TEMPLATE ${options.empty ? 'template0' : 'tidelo_template'}`])
+      break
+    } catch (error) {
+      if (attempt >= 100 || (error as { code?: string }).code !== '55006') throw error
+      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80))
+    }
+  }
+  return { databaseUrl: cluster.replace('/postgres?', `/${name}?`), drop: () => onCluster(cluster, [`DROP DATABASE ${name} WITH (FORCE)`]) }
+}
+
+/**
+ * A fresh app on its own temporary data directory and database (and bucket, on the S3 test project) with a clock the
+ * test moves; SMS codes go to the development outbox unless `devOutbox` is false.
  * `seed`: 'core' seeds people, dictionaries and banners; 'all' everything; false nothing.
  * `setup` may add routes before the app is ready.
  */
@@ -59,7 +88,9 @@ export async function makeApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-test-'))
   const clock = testClock()
   const fileStore = options.fileStore ?? await testFileStore()
-  const app = await buildApp({ dataDir, now: clock.now, seed: seed === 'all', devOutbox: true, ...rest, fileStore })
+  // The whole seed goes into a database made by this start, as on a first start.
+  const database = await testDatabase({ empty: seed === 'all' })
+  const app = await buildApp({ dataDir, databaseUrl: database.databaseUrl, now: clock.now, seed: seed === 'all', devOutbox: true, ...rest, fileStore })
   if (seed === 'core') await seedCore(app)
   setup?.(app)
   await app.ready()
@@ -68,9 +99,11 @@ export async function makeApp(
     dataDir,
     fileStore,
     storedFiles: () => storedFiles(app),
+    databaseUrl: database.databaseUrl,
     clock,
     close: async () => {
       await app.close()
+      await database.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
