@@ -158,8 +158,8 @@ describe('searching circles, people and topics', () => {
 
   it('matches "%", "_" and a backslash in names as themselves', async () => {
     const person = (mobile: string, name: string) => t.app.visitors.create({ mobile, name, createdAt: t.clock.now() })
-    const [percent, underscore, backslash] = [person('13900009001', '运价100%'), person('13900009002', 'chief_mate'), person('13900009003', '港口\\调度')]
-    person('13900009004', 'chiefXmate')
+    const [percent, underscore, backslash] = [await person('13900009001', '运价100%'), await person('13900009002', 'chief_mate'), await person('13900009003', '港口\\调度')]
+    await person('13900009004', 'chiefXmate')
     expect(await found('yh', '%')).toEqual([percent])
     expect(await found('yh', '_')).toEqual([underscore])
     expect(await found('yh', 'f_m')).toEqual([underscore])
