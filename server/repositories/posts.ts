@@ -69,6 +69,10 @@ const ids = (rows: { id: number }[]) => rows.map((row) => row.id)
 
 export function postRepository(database: DbHandle) {
   const { db, dialect } = database
+  // A card's files in order, as a JSON array in a text: each database gathers them with its own function.
+  const filesOf = dialect === 'sqlite'
+    ? sql`(SELECT json_group_array(f.file ORDER BY f.position) FROM post_files f WHERE f.post_id = p.id)`
+    : sql`(SELECT CAST(coalesce(json_agg(f.file ORDER BY f.position), '[]') AS text) FROM post_files f WHERE f.post_id = p.id)`
   const idsOf = async (query: ReturnType<typeof sql<{ id: number }>>) => ids((await query.execute(db)).rows)
   const fileCount = async (postId: number, on = db) =>
     Number((await on.selectFrom('post_files').select((eb) => eb.fn.countAll().as('n')).where('post_id', '=', postId).executeTakeFirstOrThrow()).n)
@@ -133,13 +137,11 @@ export function postRepository(database: DbHandle) {
     /** The cards of these posts, in the order given, for a viewer (null when signed out). */
     async cards(postIds: number[], viewer: number | null): Promise<PostCardRow[]> {
       if (postIds.length === 0) return []
-      const { rows } = await sql<Omit<PostCardRow, 'files'>>`SELECT ${cardColumns(viewer)}
+      const { rows } = await sql<Omit<PostCardRow, 'files'> & { files: string }>`SELECT ${cardColumns(viewer)}, ${filesOf} AS files
         FROM posts p JOIN visitors v ON v.id = p.author_id
         LEFT JOIN topics t ON t.id = p.topic_id AND ${viewerSeesTopic(viewer)}
         WHERE p.id IN (${sql.join(postIds)})`.execute(db)
-      const files = await db.selectFrom('post_files').select(['post_id', 'file']).where('post_id', 'in', postIds).orderBy('post_id').orderBy('position').execute()
-      const byId = new Map(rows.map((row) => [row.id, { ...row, files: [] as string[] }]))
-      for (const { post_id, file } of files) byId.get(post_id)?.files.push(file)
+      const byId = new Map(rows.map((row) => [row.id, { ...row, files: JSON.parse(row.files) as string[] }]))
       return postIds.flatMap((id) => byId.get(id) ?? [])
     },
 
