@@ -214,7 +214,7 @@ describe('the join button of circle detail', () => {
     await expect.poll(() => page.getByText('加入成功').isVisible()).toBe(true)
     expect(await button.textContent()).toBe('已加入')
     await page.screenshot({ path: `/tmp/tidelo-circle-join-${size.width}-${last.offset}.png` })
-    await send('/app/circleInfo/outCircle', { circleId: circle() }, user)
+    await send('/app/circleInfo/outCircle', { circleId: await circle() }, user)
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })
