@@ -9,7 +9,8 @@ const runs = 300
 const started = performance.now()
 const dataDir = await buildBenchData()
 console.log(`built ${benchPosts} posts in ${Math.round(performance.now() - started)} ms`)
-const app = await buildApp({ dataDir })
+// It times the searches themselves, not the search limit.
+const app = await buildApp({ dataDir, searchesPerMinute: Number.MAX_SAFE_INTEGER })
 
 /** Times a POST with this body, or a GET without one; a record counts as one row. */
 async function time(label: string, url: string, body: unknown, headers: Record<string, string> = {}) {
