@@ -1,6 +1,6 @@
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publish, signInAll } from './content/test-fixtures'
+import { publish, signInAll } from './testing/fixtures'
 import { get, makeApp, post, type TestApp } from './testing/helper'
 
 let t: TestApp

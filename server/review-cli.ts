@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
-import { applicationUsage, reviewApplications, type ReviewOutcome } from './content/review'
-import { reviewTopics, topicUsage } from './content/topicReview'
+import { applicationUsage, reviewApplications, type ReviewOutcome } from './services/applicationReview'
+import { reviewTopics, topicUsage } from './services/topicReview'
 import { databaseFile, openDatabase } from './db/connect'
 import { applicationRepository } from './repositories/applications'
 import { dictRepository } from './repositories/catalog'

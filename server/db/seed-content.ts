@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Insertable } from 'kysely'
 import sharp from 'sharp'
-import { chinaTime, dateParts } from '../content/time'
+import { chinaTime, dateParts } from '../services/time'
 import { encodePicture, phoneWidth } from '../files/pictures'
 import { writeTransaction } from '../lib/transaction'
 import { topicStatus } from '../repositories/topics'

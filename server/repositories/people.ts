@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely'
-import type { PersonFacts } from '../content/present'
+import type { PersonFacts } from '../services/present'
 import type { DbHandle } from '../db/connect'
 import { flag, pageOf } from '../db/sql'
 import type { Window } from '../lib/paging'

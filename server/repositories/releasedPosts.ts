@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { ListOrder } from '../content/order'
+import type { ListOrder } from '../services/order'
 import type { DbHandle } from '../db/connect'
 import { pageOf } from '../db/sql'
 import type { Window } from '../lib/paging'

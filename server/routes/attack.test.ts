@@ -1,9 +1,9 @@
 // Hostile requests against the circle, people, topic, search, talk and course calls: bad bodies, other people's
 // things, forged sessions. Every answer is the envelope, none a 5xx, none carries a private field.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addCourse, addTideloCourse, multipart, png, publish, sendForm, signInAll } from '../content/test-fixtures'
-import { reviewApplications } from '../content/review'
-import { reviewTopics } from '../content/topicReview'
+import { addCourse, addTideloCourse, multipart, png, publish, sendForm, signInAll } from '../testing/fixtures'
+import { reviewApplications } from '../services/applicationReview'
+import { reviewTopics } from '../services/topicReview'
 import { demoUsers, get, makeApp, post, type TestApp } from '../testing/helper'
 
 let t: TestApp

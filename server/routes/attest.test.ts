@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { png, sendForm, signInAll, type FilePart } from '../content/test-fixtures'
-import type { PersonInfo } from '../content/present'
-import { reviewApplications } from '../content/review'
+import { png, sendForm, signInAll, type FilePart } from '../testing/fixtures'
+import type { PersonInfo } from '../services/present'
+import { reviewApplications } from '../services/applicationReview'
 import { demoUsers, makeApp, post, type TestApp } from '../testing/helper'
 
 let t: TestApp

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { applicationForms, applyForCertification } from '../content/certification'
+import { applicationForms, applyForCertification } from '../services/certification'
 import { ok } from '../lib/envelope'
 import { Nullable } from '../lib/schemas'
 import type { ApplicationKind } from '../repositories/applications'

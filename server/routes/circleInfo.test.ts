@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { png, publish, sendForm, signInAll, type FilePart } from '../content/test-fixtures'
-import type { PostInfo } from '../content/present'
+import { png, publish, sendForm, signInAll, type FilePart } from '../testing/fixtures'
+import type { PostInfo } from '../services/present'
 import { get, makeApp, post, type TestApp } from '../testing/helper'
 
 interface Page<T> { list: T[]; hasNextPage: boolean }

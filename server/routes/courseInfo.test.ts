@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addCourse } from '../content/test-fixtures'
+import { addCourse } from '../testing/fixtures'
 import { dictionaries } from '../db/seed-core'
 import { seedCourses } from '../db/seed-courses'
 import { featuredCourseId, toneSeconds } from '../db/seed/course-texts'

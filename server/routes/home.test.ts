@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PostInfo } from '../content/present'
-import { png, publish, signInAll, upload } from '../content/test-fixtures'
+import type { PostInfo } from '../services/present'
+import { png, publish, signInAll, upload } from '../testing/fixtures'
 import { makeApp, post, type TestApp } from '../testing/helper'
 
 interface Page<T = PostInfo> { list: T[]; hasNextPage: boolean }

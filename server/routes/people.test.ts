@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PersonInfo } from '../content/present'
-import { publish, signInAll } from '../content/test-fixtures'
+import type { PersonInfo } from '../services/present'
+import { publish, signInAll } from '../testing/fixtures'
 import { demoUsers, makeApp, post, type TestApp } from '../testing/helper'
 
 interface Page<T = PersonInfo> { list: T[]; hasNextPage: boolean }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { attachFile } from '../content/attach'
-import { Id, parseId, toId } from '../content/ids'
-import { ownPost, postInfos, visiblePost } from '../content/posts'
-import { publishPost, publishSchema } from '../content/publish'
+import { attachFile } from '../services/attach'
+import { Id, parseId, toId } from '../services/ids'
+import { ownPost, postInfos, visiblePost } from '../services/posts'
+import { publishPost, publishSchema } from '../services/publish'
 import { requireUser } from '../lib/auth'
 import { ok } from '../lib/envelope'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PersonInfo, PostInfo } from '../content/present'
-import { publish, signInAll } from '../content/test-fixtures'
+import type { PersonInfo, PostInfo } from '../services/present'
+import { publish, signInAll } from '../testing/fixtures'
 import { wellFormedText } from '../lib/text'
 import { searchReach } from '../repositories/posts'
 import { buildApp } from '../app'

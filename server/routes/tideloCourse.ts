@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { existingTideloCourse, tideloCourseInfo } from '../content/courses'
-import { parseId } from '../content/ids'
-import { addresses } from '../content/present'
+import { existingTideloCourse, tideloCourseInfo } from '../services/courses'
+import { parseId } from '../services/ids'
+import { addresses } from '../services/present'
 import { ok } from '../lib/envelope'
 import { pagedList, PageQuery, readPage } from '../lib/paging'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PostInfo } from '../content/present'
-import { publish, signInAll } from '../content/test-fixtures'
+import type { PostInfo } from '../services/present'
+import { publish, signInAll } from '../testing/fixtures'
 import { get, makeApp, post, type TestApp } from '../testing/helper'
 
 let t: TestApp

@@ -1,7 +1,7 @@
 /** The grid menus of the home and discover screens, and the screen each entry opens. */
 import { tidePage } from '@/config/settings'
 import { webPage, type ScreenTarget } from '@/lib/bannerLink'
-import { partnerReportPage, partnerSearchPage } from '@/pages/home/brivex/partnerPages'
+import { partnerReportPage, partnerSearchPage } from './partnerPages'
 import courseIcon from '@/assets/icons/menu-course.svg'
 import topicIcon from '@/assets/icons/menu-topic.svg'
 import reportIcon from '@/assets/icons/menu-report.svg'

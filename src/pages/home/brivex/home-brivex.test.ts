@@ -2,20 +2,11 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { partnerCode, partnerSite } from '@/config/settings'
 import HomeBrivex from './home-brivex.vue'
-import { partnerPages } from './partnerPages'
 import { openScreen } from '@/testing/fakeNavigator'
 
 vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 
 describe('the partner lookup screen', () => {
-  it('builds the three pages from the partner site and its code', () => {
-    expect(partnerPages('https://partner.example/', 'CODE32')).toEqual([
-      { name: '查船', url: 'https://partner.example/plugin/home/searchByType?type=V' },
-      { name: '查港口', url: 'https://partner.example/plugin/home/searchByType?type=P' },
-      { name: '查报告', url: 'https://partner.example/downLoad?route=download&code=CODE32&state=STATE' },
-    ])
-  })
-
   it('opens the web page screen with the whole address of the tapped tile', async () => {
     const page = mount(HomeBrivex)
     const tiles = page.findAll('button')

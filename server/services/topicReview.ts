@@ -2,7 +2,7 @@ import type { DictRepository } from '../repositories/catalog'
 import type { TopicRepository } from '../repositories/topics'
 import { printable } from '../lib/text'
 import { parseId } from './ids'
-import type { ReviewOutcome } from './review'
+import type { ReviewOutcome } from './applicationReview'
 import { createTime } from './time'
 
 export const topicUsage = [

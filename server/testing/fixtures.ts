@@ -1,8 +1,8 @@
 // Helpers for the content tests: signed-in demo users, publishing through the API, multipart uploads.
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { demoUsers, post, signIn, type Answer } from '../testing/helper'
-import type { PostInfo } from './present'
+import { demoUsers, post, signIn, type Answer } from './helper'
+import type { PostInfo } from '../services/present'
 
 export async function signInAll(app: FastifyInstance): Promise<string[]> {
   return Promise.all(demoUsers.map((user) => signIn(app, user)))
