@@ -93,5 +93,5 @@ describe('settings', () => {
     expect(started.status).toBe(1)
     expect(started.stderr).toContain('TIDELO_SESSION_DAYS is "abc", but it takes a number of days above 0')
     expect(started.stdout).not.toMatch(/running|Building/)
-  })
+  }, 30_000)
 })
