@@ -2,9 +2,10 @@
 // 100,000 posts, first in one process, then with one worker process per core: npm run bench:throughput.
 // BENCH_CONNECTIONS (50), BENCH_SECONDS per round (5), BENCH_ROUNDS (3), BENCH_CLIENTS, load processes (4),
 // BENCH_WORKERS (one per core; 1 leaves the second part out) and BENCH_POSTS change the set-up;
-// BENCH_ENCODING (say "gzip, deflate, br", as phones send) asks for compressed answers. BENCH_SEARCHES ("10,40")
-// measures the recommended feed instead, alone and beside that many connections of two-character searches that
-// match nothing; BENCH_SEARCHES_PER_MINUTE changes how many searches an address may make.
+// BENCH_ENCODING (say "gzip, deflate, br", as phones send) asks for compressed answers. A search of posts for a word
+// that a quarter of them hold is measured with the search limit raised out of reach (each search is still counted).
+// BENCH_SEARCHES ("10,40") measures the recommended feed instead, alone and beside that many connections of
+// two-character searches that match nothing; BENCH_SEARCHES_PER_MINUTE changes how many searches an address may make.
 import { fork } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
@@ -22,7 +23,8 @@ const rounds = setting('BENCH_ROUNDS', 3)
 const clients = setting('BENCH_CLIENTS', 4)
 const workers = setting('BENCH_WORKERS', availableParallelism())
 const searchConnections = (process.env.BENCH_SEARCHES ?? '').split(',').filter(Boolean).map(Number)
-const searchesPerMinute = process.env.BENCH_SEARCHES_PER_MINUTE ? Number(process.env.BENCH_SEARCHES_PER_MINUTE) : undefined
+const searchesPerMinute = process.env.BENCH_SEARCHES_PER_MINUTE ? Number(process.env.BENCH_SEARCHES_PER_MINUTE)
+  : searchConnections.length > 0 ? undefined : Number.MAX_SAFE_INTEGER
 const encoding: Record<string, string> = process.env.BENCH_ENCODING ? { 'accept-encoding': process.env.BENCH_ENCODING } : {}
 
 interface Scenario {
@@ -130,6 +132,9 @@ function scenarios(token: string): Scenario[] {
     feed,
     { label: 'dynamic feed, pages 1–10', calls: pages('/app/home/moving/post/list') },
     { label: 'post detail, 1,000 posts', calls: released.map((id) => ({ method: 'GET', path: `/app/postInfo/edit/${id}`, headers: auth })) },
+    { label: 'search for a common word, pages 1–3', calls: [1, 2, 3].map((page): LoadCall => ({
+      method: 'POST', path: '/app/home/search/list', headers: auth, body: JSON.stringify({ page, size: 10, reqData: { searchType: 'tz', searchContent: '集装箱' } }),
+    })) },
   ]
 }
 

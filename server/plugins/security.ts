@@ -42,12 +42,13 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
 /** The app's own page may not be framed at all; its other pages (the download page) only by the app. */
 const isAppPage = (request: IncomingMessage) => /^\/(?:index\.html)?(?:[?#]|$)/.test(request.url ?? '')
 
-/** The headers `secure` sets, collected rather than set on a response. */
-function headersOf(secure: (request: IncomingMessage, response: ServerResponse) => void): Record<string, string> {
+/** What `secure` does to a response of this address, collected once rather than done: the headers it sets and removes. */
+function effectOf(secure: (request: IncomingMessage, response: ServerResponse) => void, url: string) {
   const headers: Record<string, string> = {}
-  const collector = { setHeader: (name: string, value: string) => void (headers[name] = value), removeHeader: () => {} }
-  secure({ url: '' } as IncomingMessage, collector as unknown as ServerResponse)
-  return headers
+  const removed: string[] = []
+  const collector = { setHeader: (name: string, value: string) => void (headers[name] = value), removeHeader: (name: string) => void removed.push(name) }
+  secure({ url } as IncomingMessage, collector as unknown as ServerResponse)
+  return { headers, set: Object.entries(headers), removed }
 }
 
 /**
@@ -86,8 +87,17 @@ export default fp<PageSecurityOptions>(async (app, options) => {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
   })
-  const secure = (request: IncomingMessage, response: ServerResponse) => headers(request, response, () => {})
+  // The headers depend on the request only through whether it asks for the app's page: each of the two sets is built
+  // once, and every answer gets its copy.
+  const build = (request: IncomingMessage, response: ServerResponse) => headers(request, response, () => {})
+  const appPage = effectOf(build, '/')
+  const otherPage = effectOf(build, '')
+  const secure = (request: IncomingMessage, response: ServerResponse) => {
+    const { set, removed } = isAppPage(request) ? appPage : otherPage
+    for (const name of removed) response.removeHeader(name)
+    for (const [name, value] of set) response.setHeader(name, value)
+  }
   app.decorate('secureAnswer', secure)
-  app.decorate('socketAnswerHeaders', headersOf(secure))
+  app.decorate('socketAnswerHeaders', otherPage.headers)
   app.addHook('onRequest', async (request, reply) => secure(request.raw, reply.raw))
 }, { name: 'security' })

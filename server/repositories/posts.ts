@@ -64,6 +64,8 @@ const newestFirst = (window: Window) => sql`ORDER BY published_at DESC, id DESC 
 const rareMatches = 2000
 /** How many of the newest posts a search of a common text reads at most. */
 export const searchReach = 10_000
+/** How many of the newest posts a search reads before anything else: a common text fills its page among them. */
+const glance = 200
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id)
 
@@ -79,8 +81,8 @@ export function postRepository(database: DbHandle) {
 
   const holding = (text: string) => sql`(${holds(dialect, sql`title`, text)} OR ${holds(dialect, sql`content`, text)})`
   // A common text among the newest posts, read in publication order: it fills its page at once.
-  const scanned = (text: string, window: Window) => idsOf(sql<{ id: number }>`SELECT id FROM (SELECT id, title, content, published_at
-    FROM posts ${indexedBy(dialect, 'posts_released')} WHERE is_release = 1 ORDER BY published_at DESC, id DESC LIMIT ${searchReach}) AS newest
+  const scanned = (text: string, window: Window, reach = searchReach) => idsOf(sql<{ id: number }>`SELECT id FROM (SELECT id, title, content, published_at
+    FROM posts ${indexedBy(dialect, 'posts_released')} WHERE is_release = 1 ORDER BY published_at DESC, id DESC LIMIT ${reach}) AS newest
     WHERE ${holding(text)} ${newestFirst(window)}`)
 
   /**
@@ -91,7 +93,7 @@ export function postRepository(database: DbHandle) {
    * what they find is checked against the text itself. PostgreSQL: its trigram indexes serve ILIKE itself, narrowing
    * to the posts that hold a text's trigrams (a text of one or two characters has none, and is read post by post).
    */
-  const matchingIds = dialect === 'sqlite'
+  const found = dialect === 'sqlite'
     ? async (text: string, window: Window): Promise<number[]> => {
       const [table, query] = trigramIndexable(text) ? [sql.table('post_search'), phrase(text)] : [sql.table('post_pieces'), piecesQuery(text)]
       const { rows: [{ n }] } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM ${table} WHERE ${table} MATCH ${query} LIMIT ${rareMatches + 1})`.execute(db)
@@ -104,6 +106,12 @@ export function postRepository(database: DbHandle) {
       const { rows: [{ n }] } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM posts WHERE ${holding(text)} LIMIT ${rareMatches + 1}) AS found`.execute(db)
       return n <= rareMatches ? idsOf(sql<{ id: number }>`SELECT id FROM posts WHERE is_release = 1 AND ${holding(text)} ${newestFirst(window)}`) : scanned(text, window)
     }
+  // The newest posts come first in every order a search answers, so a window they fill holds the same posts whichever
+  // way the rest is read: a common text is answered from a glance at them, without counting what the index holds.
+  const matchingIds = async (text: string, window: Window): Promise<number[]> => {
+    const newest = await scanned(text, window, glance)
+    return newest.length === window.limit ? newest : found(text, window)
+  }
 
   const addFile = writeTransaction(database, async (db, postId: number, kind: PostFileKind, file: string, size: number, max: number): Promise<'added' | 'gone' | 'full'> => {
     if (!(await db.selectFrom('posts').select('id').where('id', '=', postId).executeTakeFirst())) return 'gone'

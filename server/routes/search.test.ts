@@ -204,6 +204,28 @@ describe('a search text holding NUL', () => {
   })
 })
 
+describe('searching a text that the newest posts and older ones hold', () => {
+  it('answers the pages as one list, newest first, whether the newest posts fill a page or not', async () => {
+    const own = await makeApp()
+    const at = own.clock.now()
+    const row = (content: string, time: number) => ({ author_id: 2, type: 'wz' as const, title: '', content, is_release: 1 as const, created_at: time, published_at: time })
+    // 15 older posts holding it, 250 holding nothing, then 15 more holding it, the newest.
+    const holding = (i: number) => `潮位预报${i}`
+    const rows = [...Array.from({ length: 15 }, (_, i) => row(holding(i), at + i)), ...Array.from({ length: 250 }, (_, i) => row('无关', at + 100 + i)),
+      ...Array.from({ length: 15 }, (_, i) => row(holding(15 + i), at + 1000 + i))]
+    try {
+      await own.app.db.insertInto('posts').values(rows).execute()
+      const pages = await Promise.all([1, 2, 3, 4].map(async (page) =>
+        (await post<Page<PostInfo>>(own.app, '/app/home/search/list', { page, size: 10, reqData: { searchType: 'tz', searchContent: '潮位预报' } })).body.data!))
+      expect(pages.map((page) => page.list.map((p) => p.content))).toEqual([0, 1, 2, 3].map((page) =>
+        Array.from({ length: 30 }, (_, i) => holding(29 - i)).slice(page * 10, page * 10 + 10)))
+      expect(pages.map((page) => page.hasNextPage)).toEqual([true, true, false, false])
+    } finally {
+      await own.close()
+    }
+  })
+})
+
 describe('searching a text that many old posts hold', () => {
   it('looks for it among the newest posts only', async () => {
     const at = t.clock.now() + 7_200_000
