@@ -15,7 +15,8 @@ export function containing(text: string): string {
  * ILIKE, which its trigram indexes serve, every letter in either case; its texts never hold NUL.
  */
 export function holds(dialect: Dialect, column: RawBuilder<unknown>, text: string): RawBuilder<unknown> {
-  if (dialect === 'sqlite') return sql`instr(lower(${column}), lower(${text})) > 0`
+  // lower() changes ASCII letters only: a text without them matches a stretch that holds none, left as it was.
+  if (dialect === 'sqlite') return /[A-Za-z]/.test(text) ? sql`instr(lower(${column}), lower(${text})) > 0` : sql`instr(${column}, ${text}) > 0`
   return text.includes('\0') ? sql`FALSE` : sql`${column} ILIKE ${containing(text)} ESCAPE '\\'`
 }
 
