@@ -1,6 +1,8 @@
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type Static, type TObject, type TOptional, type TSchema, type TUnsafe } from 'typebox'
+import { OrNull } from './schemas'
 
 export interface Envelope<T = unknown> {
   result: number
@@ -10,6 +12,18 @@ export interface Envelope<T = unknown> {
 
 export function ok<T>(data?: T): Envelope<T> {
   return { result: 0, message: '成功', data }
+}
+
+const fields = { result: Type.Integer(), message: Type.String() }
+
+/**
+ * A route's `response`: the envelope around `data`, or around nothing. The serializer writes only the fields
+ * described, and a refusal (result 1, no data) leaves through it too.
+ */
+export function answers(): { 200: TObject<typeof fields> }
+export function answers<T extends TSchema>(data: T): { 200: TObject<typeof fields & { data: TOptional<TUnsafe<Static<T> | null>> }> }
+export function answers(data?: TSchema) {
+  return { 200: Type.Object(data ? { ...fields, data: Type.Optional(OrNull(data)) } : fields) }
 }
 
 /** A refusal the user is meant to read: answered with HTTP 200, result 1 and this message. */

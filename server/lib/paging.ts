@@ -1,4 +1,4 @@
-import { Type, type TProperties } from 'typebox'
+import { Type, type TProperties, type TSchema } from 'typebox'
 
 export interface Page<F extends object = Record<string, unknown>> {
   page: number
@@ -28,6 +28,9 @@ export function PageQuery<P extends TProperties = Record<never, never>>(reqData:
     reqData: Type.Optional(Type.Object(reqData)),
   })
 }
+
+/** Schema of one page of records, for answers. */
+export const PageOf = <T extends TSchema>(record: T) => Type.Object({ list: Type.Array(record), hasNextPage: Type.Boolean() })
 
 /** A paged body the schema has checked; fetch `size + 1` rows from `offset` and hand them to `pageResult`. */
 export function readPage<F extends object>(body: { page: number; size: number; reqData?: F }): Page<F> {

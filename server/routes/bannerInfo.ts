@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ok } from '../lib/envelope'
+import { answers, ok } from '../lib/envelope'
+import { Type } from 'typebox'
+import { Banner } from '../services/records'
 
 const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/app/bannerInfo/list', async (request) =>
+  app.post('/app/bannerInfo/list', { schema: { response: answers(Type.Array(Banner)) } }, async (request) =>
     ok((await app.banners.list()).map((banner) => ({ fileUrl: app.files.url(request, banner.file), target: banner.target, srcUrl: banner.src_url }))),
   )
 }

@@ -9,12 +9,13 @@ import { postPage } from '../services/posts'
 import { addresses, circleInfo } from '../services/present'
 import { publishPost, publishSchema } from '../services/publish'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { pagedList, PageQuery, readPage, type Window } from '../lib/paging'
+import { answers, ok } from '../lib/envelope'
+import { pagedList, PageOf, PageQuery, readPage, type Window } from '../lib/paging'
 import { Nullable } from '../lib/schemas'
 import type { CircleCardRow } from '../repositories/circles'
+import { Circle, CircleCard, CirclePicture, Post, PostFile } from '../services/records'
 
-const ownListSchema = { body: PageQuery() }
+const ownListSchema = { body: PageQuery(), response: answers(PageOf(Circle)) }
 
 const circleInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Answers the circle as it now stands, so the app sees a payload and the new member count.
@@ -25,15 +26,15 @@ const circleInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await pagedList(readPage(request.body), (window) => pick(user, window), (row) => circleInfo(row, url)))
   }
 
-  app.post('/app/circleInfo/list', { schema: { body: PageQuery() } }, async (request) =>
+  app.post('/app/circleInfo/list', { schema: { body: PageQuery(), response: answers(PageOf(CircleCard)) } }, async (request) =>
     ok(await circlePage(app, request, readPage(request.body), (window) => app.circles.directory(request.userId, window))))
 
   app.get('/app/circleInfo/edit/:id', {
-    schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) },
+    schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }), response: answers(Circle) },
   }, async (request) => answer(request, (await existingCircle(app, parseId(request.params.id))).id))
 
   app.post('/app/circleInfo/post/list', {
-    schema: { body: PageQuery({ circleId: Type.Optional(Nullable(Id)), circlePostType: Type.Optional(Nullable(Type.String())) }) },
+    schema: { body: PageQuery({ circleId: Type.Optional(Nullable(Id)), circlePostType: Type.Optional(Nullable(Type.String())) }), response: answers(PageOf(Post)) },
   }, async (request) => {
     const page = readPage(request.body)
     const { circleId, circlePostType } = page.reqData
@@ -46,30 +47,30 @@ const circleInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/my/circleInfo/createList', { schema: ownListSchema }, async (request) => ownList(request, app.circles.createdBy))
 
   app.post('/app/circleInfo/addSave', {
-    schema: { body: Type.Object({ name: Type.Optional(Nullable(Type.String())), content: Type.Optional(Nullable(Type.String())) }) },
+    schema: { body: Type.Object({ name: Type.Optional(Nullable(Type.String())), content: Type.Optional(Nullable(Type.String())) }), response: answers(Circle) },
   }, async (request) => {
     const user = requireUser(request)
     return answer(request, await app.circles.create({ ...circleTexts(request.body), createdBy: user, now: app.now() }))
   })
 
-  app.post('/app/circleInfo/addSaveFile', async (request) => ok(await attachCirclePicture(app, request)))
+  app.post('/app/circleInfo/addSaveFile', { schema: { response: answers(CirclePicture) } }, async (request) => ok(await attachCirclePicture(app, request)))
 
-  app.post('/app/circleInfo/comeCircle', { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
+  app.post('/app/circleInfo/comeCircle', { schema: { body: Type.Object({ id: Id }), response: answers(Circle) } }, async (request) => {
     const user = requireUser(request)
     const circle = await existingCircle(app, toId(request.body.id))
     await app.circles.join(circle.id, user, app.now())
     return answer(request, circle.id)
   })
 
-  app.post('/app/circleInfo/outCircle', { schema: { body: Type.Object({ circleId: Id }) } }, async (request) => {
+  app.post('/app/circleInfo/outCircle', { schema: { body: Type.Object({ circleId: Id }), response: answers(Circle) } }, async (request) => {
     const user = requireUser(request)
     const circle = await existingCircle(app, toId(request.body.circleId))
     await app.circles.leave(circle.id, user)
     return answer(request, circle.id)
   })
 
-  app.post('/app/circleInfo/post/addSave', { schema: publishSchema }, async (request) => ok(await publishPost(app, request, request.body, 'circle')))
-  app.post('/app/circleInfo/post/addSaveFile', async (request) => ok(await attachFile(app, request)))
+  app.post('/app/circleInfo/post/addSave', { schema: { ...publishSchema, response: answers(Post) } }, async (request) => ok(await publishPost(app, request, request.body, 'circle')))
+  app.post('/app/circleInfo/post/addSaveFile', { schema: { response: answers(PostFile) } }, async (request) => ok(await attachFile(app, request)))
 }
 
 export default circleInfoRoutes

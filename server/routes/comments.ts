@@ -6,10 +6,11 @@ import { Id, toId } from '../services/ids'
 import { releasedPost, visiblePost } from '../services/posts'
 import { addresses, commentInfo, type SubjectKey } from '../services/present'
 import { requireUser } from '../lib/auth'
-import { ok, Refusal } from '../lib/envelope'
-import { pagedList, PageQuery, readPage, type Page, type Window } from '../lib/paging'
+import { answers, ok, Refusal } from '../lib/envelope'
+import { pagedList, PageOf, PageQuery, readPage, type Page, type Window } from '../lib/paging'
 import { Nullable } from '../lib/schemas'
 import type { CommentCardRow, CommentedKind } from '../repositories/comments'
+import { Comment } from '../services/records'
 
 export const maxCommentLength = 500
 
@@ -41,20 +42,22 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const { path, key, kind, readable, writable } of things) {
     const base = `/app/visitorOperating/${path}`
     const comments = app.comments[kind]
+    const comment = Comment(key)
+    const pageAnswer = answers(PageOf(comment))
     const commentPage = async (request: FastifyRequest, page: Page<object>, pick: (window: Window) => Promise<CommentCardRow[]>) => {
       const url = addresses(app, request)
       const now = app.now()
       return ok(await pagedList(page, pick, (row) => commentInfo(row, key, url, now)))
     }
 
-    app.post(`${base}/oneList`, { schema: { body: PageQuery(keyed(key, Type.Optional(Id))) } }, async (request) => {
+    app.post(`${base}/oneList`, { schema: { body: PageQuery(keyed(key, Type.Optional(Id))), response: pageAnswer } }, async (request) => {
       const page = readPage(request.body)
       const id = page.reqData[key]
       const subject = await readable(request, id === undefined ? null : toId(id))
       return commentPage(request, page, (window) => comments.firstLevel(subject, window))
     })
 
-    app.post(`${base}/towList`, { schema: { body: PageQuery({ pid: Type.Optional(Id) }) } }, async (request) => {
+    app.post(`${base}/towList`, { schema: { body: PageQuery({ pid: Type.Optional(Id) }), response: pageAnswer } }, async (request) => {
       const page = readPage(request.body)
       const { pid } = page.reqData
       const comment = pid === undefined ? null : await comments.findById(toId(pid))
@@ -67,7 +70,7 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       content: Type.Optional(Nullable(Type.String())),
       pid: Type.Optional(Type.Union([Id, Type.Literal(''), Type.Null()])),
     })
-    app.post(`${base}/save`, { schema: { body: Type.Intersect([saveBody, Type.Object(keyed(key, Id))]) } }, async (request) => {
+    app.post(`${base}/save`, { schema: { body: Type.Intersect([saveBody, Type.Object(keyed(key, Id))]), response: answers(comment) } }, async (request) => {
       const user = requireUser(request)
       const { content = '', pid } = request.body
       // Sent as typed: only the empty text is refused; spaces are a comment too.

@@ -1,16 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { answers, ok, Refusal } from '../lib/envelope'
 import { hashPassword } from '../lib/password'
 import { Text } from '../lib/schemas'
 import { issueCode, limitAddress, requireMobile, useCode } from '../login/codes'
 import { accountKey, passwordSignIn } from '../login/passwordSignIn'
+import { Token } from '../services/records'
 
 const minPassword = 6
 const maxPassword = 64
 
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/app/login/getCode', { schema: { body: Type.Object({ loginName: Text(32) }) } }, async (request) => {
+  app.post('/app/login/getCode', { schema: { body: Type.Object({ loginName: Text(32) }), response: answers() } }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
     await limitAddress(app, request.ip)
     if (!(await app.visitors.findByMobile(mobile))) throw new Refusal('该手机号未注册')
@@ -19,13 +20,13 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/app/login/login/password', {
-    schema: { body: Type.Object({ loginName: Text(64), password: Text(128) }) },
+    schema: { body: Type.Object({ loginName: Text(64), password: Text(128) }), response: answers(Token) },
   }, async (request) => {
     return ok({ token: await passwordSignIn(app, request.body.loginName, request.body.password, request.ip) })
   })
 
   app.post('/app/login/login/code', {
-    schema: { body: Type.Object({ loginName: Text(32), code: Text(16) }) },
+    schema: { body: Type.Object({ loginName: Text(32), code: Text(16) }), response: answers(Token) },
   }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
     const user = await app.visitors.findByMobile(mobile)
@@ -36,7 +37,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/app/login/upPassword', {
-    schema: { body: Type.Object({ loginName: Text(32), code: Text(16), password: Text(128) }) },
+    schema: { body: Type.Object({ loginName: Text(32), code: Text(16), password: Text(128) }), response: answers() },
   }, async (request) => {
     const mobile = requireMobile(request.body.loginName)
     const { password } = request.body
@@ -51,7 +52,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok()
   })
 
-  app.post('/app/login/login/outLogin', async (request) => {
+  app.post('/app/login/login/outLogin', { schema: { response: answers() } }, async (request) => {
     const token = request.headers.authorization
     if (typeof token === 'string' && token !== '') await app.sessions.revoke(token)
     return ok()

@@ -7,12 +7,13 @@ import { postPage } from '../services/posts'
 import { addresses, personInfo, shownAt } from '../services/present'
 import { dateParts } from '../services/time'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
-import { pagedList, PageQuery, readPage, type Window } from '../lib/paging'
+import { answers, ok } from '../lib/envelope'
+import { pagedList, PageOf, PageQuery, readPage, type Window } from '../lib/paging'
 import { Nullable } from '../lib/schemas'
 import type { PersonListRow } from '../repositories/people'
+import { Person, TimelinePost } from '../services/records'
 
-const listSchema = { body: PageQuery() }
+const listSchema = { body: PageQuery(), response: answers(PageOf(Person)) }
 
 const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const people = async (request: FastifyRequest<{ Body: { page: number; size: number } }>, pick: (window: Window) => Promise<PersonListRow[]>) => {
@@ -20,13 +21,13 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await pagedList(readPage(request.body), pick, (row) => personInfo(row, url, request.userId)))
   }
 
-  app.post('/app/my/visitorInfo', { schema: { body: Type.Object({}) } }, async (request) => ok(await profile(app, request, requireUser(request))))
+  app.post('/app/my/visitorInfo', { schema: { body: Type.Object({}), response: answers(Person) } }, async (request) => ok(await profile(app, request, requireUser(request))))
 
-  app.post('/app/othervisitor/visitorInfo/visitorId', { schema: { body: Type.Object({ visitorId: Id }) } }, async (request) =>
+  app.post('/app/othervisitor/visitorInfo/visitorId', { schema: { body: Type.Object({ visitorId: Id }), response: answers(Person) } }, async (request) =>
     ok(await profile(app, request, toId(request.body.visitorId))))
 
   // A person's timeline: each post carries the parts of its date that the timeline groups by.
-  app.post('/app/othervisitor/postInfo/visitorId', { schema: { body: PageQuery({ createBy: Type.Optional(Nullable(Id)) }) } }, async (request) => {
+  app.post('/app/othervisitor/postInfo/visitorId', { schema: { body: PageQuery({ createBy: Type.Optional(Nullable(Id)) }), response: answers(PageOf(TimelinePost)) } }, async (request) => {
     const page = readPage(request.body)
     const { createBy } = page.reqData
     const author = await existingPerson(app, createBy == null ? null : toId(createBy))

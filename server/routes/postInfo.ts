@@ -5,17 +5,18 @@ import { Id, parseId, toId } from '../services/ids'
 import { ownPost, postInfos, visiblePost } from '../services/posts'
 import { publishPost, publishSchema } from '../services/publish'
 import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
+import { answers, ok } from '../lib/envelope'
+import { Post, PostFile, RemovedPost } from '../services/records'
 
 const postInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/app/postInfo/edit/:id', {
-    schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }) },
+    schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }), response: answers(Post) },
   }, async (request) => {
     const post = await visiblePost(app, request, parseId(request.params.id))
     return ok((await postInfos(app, request, [post.id]))[0])
   })
 
-  app.post('/app/postInfo/remove', { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
+  app.post('/app/postInfo/remove', { schema: { body: Type.Object({ id: Id }), response: answers(RemovedPost) } }, async (request) => {
     const user = requireUser(request)
     const post = await ownPost(app, user, toId(request.body.id), { missing: '帖子不存在', notOwner: '只能删除自己的帖子' })
     const unused = await app.posts.remove(post.id)
@@ -23,8 +24,8 @@ const postInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: post.id })
   })
 
-  app.post('/app/postInfo/addSave', { schema: publishSchema }, async (request) => ok(await publishPost(app, request, request.body, 'none')))
-  app.post('/app/postInfo/addSaveFile', async (request) => ok(await attachFile(app, request)))
+  app.post('/app/postInfo/addSave', { schema: { ...publishSchema, response: answers(Post) } }, async (request) => ok(await publishPost(app, request, request.body, 'none')))
+  app.post('/app/postInfo/addSaveFile', { schema: { response: answers(PostFile) } }, async (request) => ok(await attachFile(app, request)))
 }
 
 export default postInfoRoutes

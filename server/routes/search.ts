@@ -1,14 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { circlePage } from '../services/circles'
 import { postPage } from '../services/posts'
 import { addresses, personInfo, topicInfo } from '../services/present'
-import { ok, Refusal } from '../lib/envelope'
-import { pagedList, PageQuery, readPage, type Page, type PageResult } from '../lib/paging'
+import { answers, ok, Refusal } from '../lib/envelope'
+import { pagedList, PageOf, PageQuery, readPage, type Page } from '../lib/paging'
 import { Nullable, Text } from '../lib/schemas'
+import { CircleCard, Person, Post, Topic } from '../services/records'
 
-type Search = (app: FastifyInstance, request: FastifyRequest, page: Page<object>, text: string) => Promise<PageResult<unknown>>
+// Each kind's records require fields the others lack; people, all of whose fields are optional, come last.
+const SearchPage = Type.Union([PageOf(Post), PageOf(CircleCard), PageOf(Topic), PageOf(Person)])
+
+type Search = (app: FastifyInstance, request: FastifyRequest, page: Page<object>, text: string) => Promise<Static<typeof SearchPage>>
 
 /** What each kind of search finds, newest first: posts, circles, people and topics. */
 const searches = new Map<string, Search>(Object.entries({
@@ -27,7 +31,7 @@ const searches = new Map<string, Search>(Object.entries({
 const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/home/search/list', {
     config: { rateLimit: app.searchLimit },
-    schema: { body: PageQuery({ searchContent: Type.Optional(Nullable(Text(200))), searchType: Type.Optional(Nullable(Type.String())) }) },
+    schema: { body: PageQuery({ searchContent: Type.Optional(Nullable(Text(200))), searchType: Type.Optional(Nullable(Type.String())) }), response: answers(SearchPage) },
   }, async (request) => {
     const page = readPage(request.body)
     const { searchContent, searchType } = page.reqData
