@@ -54,10 +54,17 @@ describe('settings', () => {
     ['TIDELO_DEV_OUTBOX', 'true', '0 or 1'],
     ['TIDELO_PUBLIC_BASE', 'files.tidelo.example', 'an http:// or https:// address'],
     ['VITE_BASE_SAT', 'ftp://sat.tidelo.example', 'an http:// or https:// address'],
+    ['TIDELO_TRUST_PROXY', 'true', 'a number of proxies, or their addresses'],
   ])('refuses %s=%s, naming the setting, its value and what it takes', (name, value, takes) => {
     const [problem, ...more] = refusal({ [name]: value })
     expect(more).toEqual([])
     expect(problem).toMatch(new RegExp(`^${name} is ${JSON.stringify(value).replace(/\./g, '\\.')}, but it takes .*${takes.replace(/\./g, '\\.')}`))
+  })
+
+  it('takes a PostgreSQL address, and refuses another without showing it, since it may hold a password', () => {
+    expect(readSettings({}).databaseUrl).toBeUndefined()
+    expect(readSettings({ TIDELO_DATABASE_URL: 'postgres://tidelo:secret@db.internal:5432/tidelo' }).databaseUrl).toBe('postgres://tidelo:secret@db.internal:5432/tidelo')
+    expect(refusal({ TIDELO_DATABASE_URL: 'mysql://tidelo:secret@db.internal/tidelo' })).toEqual(['TIDELO_DATABASE_URL takes a postgres:// or postgresql:// address'])
   })
 
   it.each([

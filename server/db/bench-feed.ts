@@ -1,16 +1,21 @@
-// Times the feeds, home lists, topics and search on a database of 100,000 posts: npm run bench:feed (BENCH_POSTS sets the number).
+// Times the feeds, home lists, topics and search on a database of 100,000 posts: npm run bench:feed (BENCH_POSTS sets the
+// number; BENCH_DATABASE=postgres runs it on PostgreSQL, a throwaway cluster or a new database on BENCH_POSTGRES_URL's server).
 import { rmSync } from 'node:fs'
 import { buildApp } from '../app'
 import { benchPosts, buildBenchData } from './bench-data'
+import { benchPostgres } from './bench-postgres'
 import { settings } from '../settings'
 
 const runs = 300
 
 const started = performance.now()
-const dataDir = await buildBenchData()
-console.log(`built ${benchPosts} posts in ${Math.round(performance.now() - started)} ms`)
+const postgres = process.env.BENCH_DATABASE === 'postgres' ? await benchPostgres('tidelo_bench_feed') : null
+if (process.env.BENCH_DATABASE === 'postgres' && !postgres) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql), nor BENCH_POSTGRES_URL given')
+const databaseUrl = postgres?.url
+const dataDir = await buildBenchData(benchPosts, databaseUrl)
+console.log(`built ${benchPosts} posts on ${postgres ? 'PostgreSQL' : 'SQLite'} in ${Math.round(performance.now() - started)} ms`)
 // It times the searches themselves, not the search limit.
-const app = await buildApp({ dataDir, searchesPerMinute: Number.MAX_SAFE_INTEGER })
+const app = await buildApp({ dataDir, databaseUrl, searchesPerMinute: Number.MAX_SAFE_INTEGER })
 
 /** Times a POST with this body, or a GET without one; a record counts as one row. */
 async function time(label: string, url: string, body: unknown, headers: Record<string, string> = {}) {
@@ -65,4 +70,5 @@ await time('search people, a miss', '/app/home/search/list', search('yh', '无�
 await time('search topics', '/app/home/search/list', search('ht', '话题1'), viewer)
 
 await app.close()
+await postgres?.close()
 rmSync(dataDir, { recursive: true, force: true })

@@ -1,7 +1,8 @@
 // Answers per second of the feeds and the post detail under concurrent connections on a database of
-// 100,000 posts, first in one process, then with one worker process per core: npm run bench:throughput.
+// 100,000 posts, on SQLite and on PostgreSQL, each in one process and then in four: npm run bench:throughput.
 // BENCH_CONNECTIONS (50), BENCH_SECONDS per round (5), BENCH_ROUNDS (3), BENCH_CLIENTS, load processes (4),
-// BENCH_WORKERS (one per core; 1 leaves the second part out) and BENCH_POSTS change the set-up;
+// BENCH_WORKERS (4; 1 leaves the second part out), BENCH_POSTS and BENCH_DATABASES ("sqlite,postgres") change the
+// set-up; PostgreSQL is a throwaway cluster, or a new database on the server of BENCH_POSTGRES_URL;
 // BENCH_ENCODING (say "gzip, deflate, br", as phones send) asks for compressed answers. A search of posts for a word
 // that a quarter of them hold is measured with the search limit raised out of reach (each search is still counted).
 // BENCH_SEARCHES ("10,40") measures the recommended feed instead, alone and beside that many connections of
@@ -13,6 +14,7 @@ import { buildApp } from '../app'
 import { serve } from '../serve'
 import type { LoadCall, LoadJob, LoadReport } from './bench-throughput-client'
 import { benchPosts, buildBenchData } from './bench-data'
+import { benchPostgres } from './bench-postgres'
 import { demoUsers } from './seed-core'
 import { seededRandom } from './seed/texts'
 
@@ -21,7 +23,8 @@ const connections = setting('BENCH_CONNECTIONS', 50)
 const seconds = setting('BENCH_SECONDS', 5)
 const rounds = setting('BENCH_ROUNDS', 3)
 const clients = setting('BENCH_CLIENTS', 4)
-const workers = setting('BENCH_WORKERS', availableParallelism())
+const workers = setting('BENCH_WORKERS', 4)
+const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',')
 const searchConnections = (process.env.BENCH_SEARCHES ?? '').split(',').filter(Boolean).map(Number)
 const searchesPerMinute = process.env.BENCH_SEARCHES_PER_MINUTE ? Number(process.env.BENCH_SEARCHES_PER_MINUTE)
   : searchConnections.length > 0 ? undefined : Number.MAX_SAFE_INTEGER
@@ -139,33 +142,52 @@ function scenarios(token: string): Scenario[] {
 }
 
 console.log(`${connections} connections, ${clients} load processes, ${rounds} rounds of ${seconds} s, ${process.env.BENCH_ENCODING ? `Accept-Encoding: ${process.env.BENCH_ENCODING}` : 'uncompressed'}; ${availableParallelism()} cores, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`)
-const dataDir = await buildBenchData()
-try {
-  // One process, with a route that answers a feed page made beforehand: what Fastify alone costs.
-  const app = await buildApp({ dataDir, searchesPerMinute })
-  let page: object = {}
-  app.post('/bench/precomputed', async () => page)
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 })
-  const token = await signIn(origin)
-  const [{ calls: [feed] }] = scenarios(token)
-  page = (await app.inject({ method: 'POST', url: feed.path, headers: { authorization: token, 'content-type': 'application/json' }, payload: feed.body })).json() as object
-  console.log(`${benchPosts} posts, one process:`)
-  for (const scenario of scenarios(token)) await measure(origin, scenario, true)
-  if (searchConnections.length === 0) {
-    await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', headers: encoding, body: '{}' }] }, true)
-  }
-  await app.close()
 
-  if (workers > 1) {
-    const cluster = await serve({ app: { dataDir, searchesPerMinute }, host: '127.0.0.1', port: 0, workers })
-    try {
-      console.log(`${benchPosts} posts, ${workers} worker processes:`)
-      for (const scenario of scenarios(await signIn(cluster.origin))) await measure(cluster.origin, scenario)
-    } finally {
-      await cluster.close()
+/** Every scenario in one process (with the page made beforehand, what Fastify alone costs), then in `workers`. */
+async function run(label: string, databaseUrl?: string): Promise<void> {
+  const dataDir = await buildBenchData(benchPosts, databaseUrl)
+  try {
+    const app = await buildApp({ dataDir, databaseUrl, searchesPerMinute })
+    let page: object = {}
+    app.post('/bench/precomputed', async () => page)
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 })
+    const token = await signIn(origin)
+    const [{ calls: [feed] }] = scenarios(token)
+    page = (await app.inject({ method: 'POST', url: feed.path, headers: { authorization: token, 'content-type': 'application/json' }, payload: feed.body })).json() as object
+    console.log(`${label}, ${benchPosts} posts, one process:`)
+    for (const scenario of scenarios(token)) await measure(origin, scenario, true)
+    if (searchConnections.length === 0) {
+      await measure(origin, { label: 'a feed page made beforehand (Fastify alone)', calls: [{ method: 'POST', path: '/bench/precomputed', headers: encoding, body: '{}' }] }, true)
+    }
+    await app.close()
+
+    if (workers > 1) {
+      const cluster = await serve({ app: { dataDir, databaseUrl, searchesPerMinute }, host: '127.0.0.1', port: 0, workers })
+      try {
+        console.log(`${label}, ${benchPosts} posts, ${workers} worker processes:`)
+        for (const scenario of scenarios(await signIn(cluster.origin))) await measure(cluster.origin, scenario)
+      } finally {
+        await cluster.close()
+      }
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+try {
+  if (databases.includes('sqlite')) await run('SQLite')
+  if (databases.includes('postgres')) {
+    const postgres = await benchPostgres('tidelo_bench_throughput')
+    if (!postgres) console.log('PostgreSQL: not installed (Debian: apt-get install postgresql), nor BENCH_POSTGRES_URL given')
+    else {
+      try {
+        await run('PostgreSQL', postgres.url)
+      } finally {
+        await postgres.close()
+      }
     }
   }
 } finally {
-  rmSync(dataDir, { recursive: true, force: true })
   console.log(`load average after: ${loadavg().map((n) => n.toFixed(1)).join(' ')}`)
 }

@@ -150,6 +150,15 @@ describe('SMS codes', () => {
     expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({ result: 1, message: '验证码已失效，请重新获取' })
   })
 
+  it('issues one code of requests for a number at the same moment, the others waiting their 60 seconds', async () => {
+    const mobile = demoUsers[3].mobile
+    t.clock.advance(61_000)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => requestCode(mobile)))
+    expect(answers.map((answer) => answer.body.message).sort()).toEqual(['成功', ...Array(7).fill('请60秒后再试')])
+    const unused = await t.app.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).where('used', '=', 0).execute()
+    expect(unused).toHaveLength(1)
+  })
+
   it('allows one code per number every 60 seconds, and a new code voids the old one', async () => {
     const mobile = demoUsers[4].mobile
     t.clock.advance(61_000)
