@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { attachFile } from '../services/attach'
 import { Id, parseId, toId } from '../services/ids'
-import { ownPost, postInfos, visiblePost } from '../services/posts'
+import { ownPost, visiblePostInfo } from '../services/posts'
 import { publishPost, publishSchema } from '../services/publish'
 import { requireUser } from '../lib/auth'
 import { answers, ok } from '../lib/envelope'
@@ -12,8 +12,7 @@ const postInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/app/postInfo/edit/:id', {
     schema: { params: Type.Object({ id: Type.String({ maxLength: 32 }) }), response: answers(Post) },
   }, async (request) => {
-    const post = await visiblePost(app, request, parseId(request.params.id))
-    return ok((await postInfos(app, request, [post.id]))[0])
+    return ok(await visiblePostInfo(app, request, parseId(request.params.id)))
   })
 
   app.post('/app/postInfo/remove', { schema: { body: Type.Object({ id: Id }), response: answers(RemovedPost) } }, async (request) => {

@@ -4,11 +4,14 @@ import { pageResult, type Page, type Window } from '../lib/paging'
 import type { PostCardRow, PostRow } from '../repositories/posts'
 import { addresses, postInfo, type PostInfo } from './present'
 
-/** The post if this viewer may see it: released, or a draft of their own. */
-export async function visiblePost(app: FastifyInstance, request: FastifyRequest, id: number | null): Promise<PostRow> {
-  const post = id === null ? null : await app.posts.findById(id)
-  if (!post || (post.is_release === 0 && post.author_id !== request.userId)) throw new Refusal('帖子不存在')
+/** The post if this viewer may see it: released, or a draft of their own; refused with 「帖子不存在」 otherwise. */
+function seen<P extends Pick<PostRow, 'is_release' | 'author_id'>>(post: P | null | undefined, viewer: number | null): P {
+  if (!post || (post.is_release === 0 && post.author_id !== viewer)) throw new Refusal('帖子不存在')
   return post
+}
+
+export async function visiblePost(app: FastifyInstance, request: FastifyRequest, id: number | null): Promise<PostRow> {
+  return seen(id === null ? null : await app.posts.findById(id), request.userId)
 }
 
 /** The user's own post; refused with `messages.missing` when there is none, `messages.notOwner` when it is another's. */
@@ -35,6 +38,12 @@ export async function postInfos<E extends object = object>(app: FastifyInstance,
   const url = addresses(app, request)
   const now = app.now()
   return (await app.posts.cards(ids, viewer)).map((row) => Object.assign(postInfo(row, viewer, url, now), extras?.(row)))
+}
+
+/** One post as the app reads it, if this viewer may see it: read with its card, in one query. */
+export async function visiblePostInfo(app: FastifyInstance, request: FastifyRequest, id: number | null): Promise<PostInfo> {
+  const [row] = id === null ? [] : await app.posts.cards([id], request.userId)
+  return postInfo(seen(row, request.userId), request.userId, addresses(app, request), app.now())
 }
 
 /** One page of posts: `pick` answers the ids of the window, one more than the page holds. */
