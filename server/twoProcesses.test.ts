@@ -130,8 +130,9 @@ describe.runIf(testDialect === 'postgres')('two back-end processes over one Post
       ]
     }))
     expect(answers.filter((answer) => answer.result !== 0)).toEqual([])
+    // Each like answers the count it saw, its own included, others at the same moment maybe not yet; the rows hold all.
     const likedNums = answers.filter((_, i) => i % 4 === 0).map((answer) => (answer.data as { likedNum: number }).likedNum)
-    expect(Math.max(...likedNums)).toBe(50)
+    expect(likedNums.filter((n) => n < 1 || n > 50)).toEqual([])
     expect(data(await call(a.origin, `/app/postInfo/edit/${postId}`))).toMatchObject({ likedNum: 50, commentNum: 50 })
     expect(data(await call(b.origin, '/app/circleInfo/edit/' + circleId))).toMatchObject({ visitorNumber: 51 })
     expect(data(await call(a.origin, '/app/othervisitor/visitorInfo/visitorId', { visitorId: demoUsers[2].id }))).toMatchObject({

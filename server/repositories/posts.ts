@@ -104,6 +104,7 @@ export function postRepository(database: DbHandle) {
     }
     : async (text: string, window: Window): Promise<number[]> => {
       const { rows: [{ n }] } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM posts WHERE ${holding(text)} LIMIT ${rareMatches + 1}) AS found`.execute(db)
+      if (n === 0) return []
       return n <= rareMatches ? idsOf(sql<{ id: number }>`SELECT id FROM posts WHERE is_release = 1 AND ${holding(text)} ${newestFirst(window)}`) : scanned(text, window)
     }
   // The newest posts come first in every order a search answers, so a window they fill holds the same posts whichever
