@@ -2,10 +2,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolveResult, ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appCaches } from './src/config/caches.ts'
+import { pageStartScript } from './scripts/vite-page-start.ts'
 
 /** Layout units: 750rpx make the phone's width (see --rpx in the global styles). */
 function rpxUnits(): Plugin & { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -16,6 +18,23 @@ function rpxUnits(): Plugin & { postcssPlugin: string; Declaration: (decl: { val
       if (decl.value.includes('rpx')) {
         decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
       }
+    },
+  }
+}
+
+/**
+ * Vant's components from their own folders ("vant/es/list") rather than the package's index, which
+ * names every component: what a chunk imports is then what it uses, and the first load is sized by
+ * what the first screen draws.
+ */
+function vantFromFolders(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: async (name: string) => {
+      const resolved = await (vant.resolve as (name: string) => ComponentResolveResult | Promise<ComponentResolveResult>)(name)
+      if (!resolved || typeof resolved === 'string' || typeof resolved.sideEffects !== 'string') return resolved
+      return { ...resolved, from: resolved.sideEffects.replace(/\/style\/index$/, '') }
     },
   }
 }
@@ -34,34 +53,45 @@ function withoutVantIconFont(): Plugin {
   }
 }
 
+/** libraries that only the screen which loads them on demand carries */
+const ownLibraries = /node_modules[\\/](?:dompurify|mediabunny)[\\/]|[\\/]src[\\/]platform[\\/]compressors[\\/]/
+
 /**
- * What the first screen needs in order to draw goes into one chunk with what it shares with the
- * entry, rather than into a dozen small chunks shared with later screens. The entry imports that
- * chunk, so the page itself asks for it and its styles beside the entry: no round trip waits on
- * another.
+ * What two screens or more share goes into one chunk, so that a screen opens with its own chunk and
+ * that one, asked for at once (the page's start-up script does so for the screen it opens on). The
+ * entry screen comes with the app's code, which carries what it shares with the others.
  */
-function firstScreenChunk(screen: string): Plugin {
-  let own = new Set<string>()
+function sharedScreenChunk(): Plugin {
+  let entry = new Set<string>()
   return {
-    name: 'first-screen-chunk',
+    name: 'shared-screen-chunk',
     apply: 'build',
     config: () => ({
-      build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: (id: string) => own.has(id) }] } } } },
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'index', test: (id: string) => entry.has(id), priority: 2 },
+                { name: 'screens', test: (id: string) => !entry.has(id) && !ownLibraries.test(id), minShareCount: 2, priority: 1 },
+              ],
+              includeDependenciesRecursively: false,
+            },
+          },
+        },
+      },
     }),
     buildEnd() {
-      const closure = (start: string | undefined) => {
-        const seen = new Set<string>()
-        const visit = (id: string) => {
-          if (seen.has(id)) return
-          seen.add(id)
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
-        }
-        if (start) visit(start)
-        return seen
+      const visit = (id: string) => {
+        if (entry.has(id)) return
+        entry.add(id)
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
       }
-      const ids = [...this.getModuleIds()]
-      const entry = closure(ids.find((id) => this.getModuleInfo(id)?.isEntry))
-      own = new Set([...closure(ids.find((id) => id.endsWith(screen)))].filter((id) => !entry.has(id)))
+      entry = new Set()
+      // the page's own modules (main.ts, the preload polyfill), and what main.ts imports
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) visit(id)
+      const main = [...this.getModuleIds()].find((id) => id.endsWith('/src/main.ts'))
+      if (main) visit(main)
     },
   }
 }
@@ -69,9 +99,10 @@ function firstScreenChunk(screen: string): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantFromFolders()] }),
     withoutVantIconFont(),
-    firstScreenChunk('/src/pages/home/home.vue'),
+    sharedScreenChunk(),
+    pageStartScript(),
     // The service worker keeps the app's code for a start without network, and recent pictures.
     // A new release installs beside the running one and serves from the next start; screen chunks
     // the running build still asks for are gone, which main.ts answers with its one reload.

@@ -7,7 +7,7 @@ import { ok } from '../lib/envelope'
 import { makeApp, type TestApp } from '../testing/helper'
 
 const script = `export const feed = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `post ${i}`))}\n`
-const page = `<!doctype html><title>Tidelo</title><div id="app"></div>${'<!-- shell -->'.repeat(100)}`
+const page = `<!doctype html><html><head><title>Tidelo</title></head><div id="app"></div>${'<!-- shell -->'.repeat(100)}`
 
 /** A built app as the build leaves it: hashed assets and index.html with their brotli and gzip files. */
 function builtApp(): string {
@@ -59,15 +59,20 @@ describe('the built app', () => {
     expect(decode[encoding](answer.rawPayload).toString()).toBe(script)
   })
 
-  it.each(['/', '/index.html'])('%s comes compressed, is revalidated on every start and names the first banner to fetch at once', async (url) => {
-    const answer = await get(url, 'gzip, deflate, br')
-    expect(answer.headers['content-encoding']).toBe('br')
+  it.each([
+    ['/', 'gzip, deflate, br', 'br'],
+    ['/index.html', 'gzip', 'gzip'],
+    ['/', undefined, 'none'],
+  ])('%s (%s) comes as %s, is revalidated on every start and names the first banner for the home screen to fetch at once', async (url, accepted, encoding) => {
+    const answer = await get(url, accepted)
+    expect(answer.headers['content-encoding'] ?? 'none').toBe(encoding)
     expect(answer.headers['cache-control']).toBe('no-cache')
-    expect(brotliDecompressSync(answer.rawPayload).toString()).toBe(page)
+    expect(answer.headers['content-type']).toContain('text/html')
     const banners = await test.app.inject({ method: 'POST', url: '/app/bannerInfo/list', payload: {} })
     const [first] = banners.json().data as { fileUrl: string }[]
-    expect(answer.headers.link).toBe(`<${first.fileUrl}>; rel=preload; as=image; fetchpriority=high`)
-    expect((await get('/assets/home-B2x9.js', 'br')).headers.link).toBeUndefined()
+    expect(decode[encoding](answer.rawPayload).toString()).toBe(page.replace('<head>', `<head>\n    <meta name="first-picture" content="${first.fileUrl}" />`))
+    // no route but the home screen draws the banner: the page preloads nothing for all
+    expect(answer.headers.link).toBeUndefined()
   })
 
   it('the service worker keeps its name, so it is revalidated too', async () => {

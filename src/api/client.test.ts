@@ -277,27 +277,37 @@ describe('upload', () => {
 
 describe('early calls', () => {
   const page = json({ result: 0, data: { list: [], hasNextPage: false } })
+  const feedPage = { page: 1, size: 10, reqData: {} }
+  const early = (method: 'GET' | 'POST', path: string, body?: object) => client.early([{ method, path, body }])
+  beforeEach(() => (globalThis as { firstAnswers?: Map<string, unknown> }).firstAnswers?.clear())
 
-  it('a call made again after it started early is sent once and both get its outcome; the next is sent anew', async () => {
+  it('a call made after it was sent early takes its answer, sent once; the next is sent anew', async () => {
     vi.stubGlobal('fetch', answer(200, page))
-    let first: Promise<unknown> | undefined
-    client.early(() => (first = client.post('/app/home/post/tj/list', { page: 1, size: 10, reqData: {} })))
+    early('POST', '/app/home/post/tj/list', feedPage)
+    early('POST', '/app/home/post/tj/list', feedPage)
     expect(sent).toHaveLength(1)
 
-    const taken = client.post('/app/home/post/tj/list', { page: 1, size: 10, reqData: {} })
-    expect(taken).toBe(first)
-    await expect(taken).resolves.toEqual({ list: [], hasNextPage: false })
-    await client.post('/app/home/post/tj/list', { page: 1, size: 10, reqData: {} })
+    await expect(client.post('/app/home/post/tj/list', feedPage)).resolves.toEqual({ list: [], hasNextPage: false })
+    expect(sent).toHaveLength(1)
+    await client.post('/app/home/post/tj/list', feedPage)
     expect(sent).toHaveLength(2)
+  })
+
+  it('a call with the loading indicator takes it too, and shows the indicator until it is in', async () => {
+    vi.stubGlobal('fetch', answer(200, page))
+    early('POST', '/app/x', { page: 1 })
+    await client.post('/app/x', { page: 1 }, { loading: true, title: '加载中...' })
+    expect(sent).toHaveLength(1)
+    expect(events).toEqual(['sent', 'loading:加载中...', 'hide'])
   })
 
   it.each([
     ['another body', () => client.post('/app/x', { page: 2 })],
     ['another token', () => (localStorage.setItem('token', 'T2'), client.post('/app/x', { page: 1 }))],
-    ['a call with the loading indicator', () => client.post('/app/x', { page: 1 }, { loading: true })],
+    ['another method', () => client.get('/app/x')],
   ])('%s is sent on its own', async (_, again) => {
     vi.stubGlobal('fetch', answer(200, page))
-    client.early(() => void client.post('/app/x', { page: 1 }))
+    early('POST', '/app/x', { page: 1 })
     await again()
     expect(sent).toHaveLength(2)
   })
@@ -305,7 +315,7 @@ describe('early calls', () => {
   it('is sent anew once the early one has waited longer than 15000 ms', async () => {
     vi.stubGlobal('fetch', answer(200, page))
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
-    client.early(() => void client.get('/app/postInfo/edit/5'))
+    early('GET', '/app/postInfo/edit/5')
     now.mockReturnValue(1_015_001)
     await client.get('/app/postInfo/edit/5')
     expect(sent).toHaveLength(2)
@@ -313,9 +323,17 @@ describe('early calls', () => {
 
   it('a failed early call fails for the screen that takes it, and only then', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
-    client.early(() => void client.get('/app/postInfo/edit/5'))
+    early('GET', '/app/postInfo/edit/5')
     await new Promise((resolve) => setTimeout(resolve))
+    expect(events).toEqual([])
     await expect(client.get('/app/postInfo/edit/5')).rejects.toThrow('transport error')
     expect(events.filter((event) => event.startsWith('logged'))).toEqual(['logged:GET /app/postInfo/edit/5'])
+  })
+
+  it('a refused early call is a refusal for the screen that takes it', async () => {
+    vi.stubGlobal('fetch', answer(200, json({ result: 1, message: '请先登录', data: null })))
+    early('POST', '/app/my/visitorInfo', {})
+    await expect(client.post('/app/my/visitorInfo', {})).resolves.toBe(1)
+    expect(sent).toHaveLength(1)
   })
 })

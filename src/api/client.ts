@@ -3,6 +3,8 @@ import { baseUrl } from '@/config/settings'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { logFailure } from '@/platform/logger'
 import { getItem, storageKeys } from '@/platform/storage'
+import { resolveAddress } from './address'
+import { callKey, sendFirstCalls, takeAnswer, type Answer, type FirstCall } from './firstAnswers'
 import type { Schema } from './schema'
 import type { Id } from './types'
 
@@ -33,11 +35,12 @@ export interface ApiClient {
   get<T = unknown>(path: string, schema?: Schema<T>): Promise<Outcome<T>>
   upload<T = unknown>(path: string, request: UploadRequest, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
   /**
-   * Runs `start`, whose calls are sent at once and kept: the same call made again (same path,
-   * body and token, without a loading indicator) within EARLY_CALL_MS takes their outcome once.
-   * A screen's first calls thus travel while its code still loads.
+   * Sends a screen's first calls at once and keeps their answers: the same call made again (same
+   * method, address, body and token) within FIRST_ANSWER_MS takes its answer once, as it does the
+   * answers of the calls the page sent as it arrived. A screen's first calls thus travel while its
+   * code still loads.
    */
-  early(start: () => void): void
+  early(calls: readonly FirstCall[]): void
 }
 
 /**
@@ -91,20 +94,8 @@ export interface ClientSettings {
 export const REQUEST_TIMEOUT = 15_000
 export const UPLOAD_TIMEOUT = 60_000
 export const REFUSAL_TOAST_MS = 3500
-/** how long an early call waits to be taken by the screen that makes it again */
-export const EARLY_CALL_MS = 15_000
 
-const absoluteAddress = /^(?:[a-z][a-z\d+.-]*:)?\/\//i
-
-/** An absolute address (scheme + "//", or "//") is used unchanged; any other path goes after the base. */
-export function resolveAddress(base: string, path: string): string {
-  if (absoluteAddress.test(path)) return path
-  if (!path) return base
-  const slashes = Number(base.endsWith('/')) + Number(path.startsWith('/'))
-  if (slashes === 2) return base + path.slice(1)
-  if (slashes === 0) return `${base}/${path}`
-  return base + path
-}
+export { resolveAddress }
 
 /** The back end's message as plain text, whatever it was sent as. */
 export function messageText(message: unknown): string {
@@ -116,11 +107,6 @@ export function messageText(message: unknown): string {
   } catch {
     return String(message)
   }
-}
-
-interface Answer {
-  status: number
-  text: string
 }
 
 interface Envelope {
@@ -156,6 +142,8 @@ export function createApiClient(settings: ClientSettings): ApiClient {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), requestTimeout)
     try {
+      const kept = takeAnswer(callKey(method, address, body, headers.Authorization))
+      if (kept) return await Promise.race([kept, new Promise<never>((_, reject) => controller.signal.addEventListener('abort', reject))])
       const response = await fetch(address, { method, headers, body, signal: controller.signal })
       return { status: response.status, text: await response.text() }
     } catch (error) {
@@ -212,45 +200,18 @@ export function createApiClient(settings: ClientSettings): ApiClient {
     }
   }
 
-  const early = new Map<string, { at: number; outcome: Promise<unknown> }>()
-  let keepingEarly = false
-
-  /** An early call's outcome, taken once; or, while early calls start, the call kept for later. */
-  function shared<T>(key: string, custom: CallOptions, send: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
-    if (custom.loading) return send()
-    const fullKey = `${key} ${custom.token ?? storedToken()}`
-    if (keepingEarly) {
-      const outcome = send()
-      // failures are logged by the call; the screen that takes it sees them again
-      outcome.catch(() => {})
-      early.set(fullKey, { at: Date.now(), outcome })
-      return outcome
-    }
-    const kept = early.get(fullKey)
-    early.delete(fullKey)
-    return kept && Date.now() - kept.at <= EARLY_CALL_MS ? (kept.outcome as Promise<Outcome<T>>) : send()
-  }
-
   return {
     post<T>(path: string, body: object = {}, custom: CallOptions = {}, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)
       const json = JSON.stringify(body)
-      return shared(`POST ${address} ${json}`, custom, () =>
-        call(`POST ${path}`, custom, schema, (headers) => fetchAnswer('POST', address, { ...headers, 'Content-Type': 'application/json' }, json)),
-      )
+      return call(`POST ${path}`, custom, schema, (headers) => fetchAnswer('POST', address, { ...headers, 'Content-Type': 'application/json' }, json))
     },
     get<T>(path: string, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)
-      return shared(`GET ${address}`, {}, () => call(`GET ${path}`, {}, schema, (headers) => fetchAnswer('GET', address, headers)))
+      return call(`GET ${path}`, {}, schema, (headers) => fetchAnswer('GET', address, headers))
     },
-    early(start: () => void) {
-      for (const [key, kept] of early) if (Date.now() - kept.at > EARLY_CALL_MS) early.delete(key)
-      keepingEarly = true
-      try {
-        start()
-      } finally {
-        keepingEarly = false
-      }
+    early(calls: readonly FirstCall[]) {
+      sendFirstCalls(settings.baseUrl, calls, storedToken())
     },
     upload<T>(path: string, request: UploadRequest, custom: CallOptions = {}, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)

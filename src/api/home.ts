@@ -26,10 +26,3 @@ export const homeFeeds = {
   tj: keepFirstPage('tj', pageOf(postInfo), (page, size) => getRecommendedPosts(page, size)),
 }
 
-/** What the home screen asks for first: banners, suggestions and the recommended feed's first page. */
-export function homeFirstCalls(): void {
-  void getBannerList()
-  void getCircleSuggestions(3)
-  void getTopicSuggestions(20)
-  void getRecommendedPosts(1, 10)
-}

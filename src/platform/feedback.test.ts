@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { createApiClient } from '@/api/client'
 import { useFakeBackend } from '@/testing/fakeBackend'
 import { hideLoading, settleActionSheet, sheet, showActionSheet, showLoading, showModal, showToast } from './feedback'

@@ -1,6 +1,8 @@
 /** Toast, the one loading indicator, the one-button modal and action sheets. */
 import { nextTick, reactive } from 'vue'
-import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// from the components themselves: the package's index would bring every component into the first load
+import { showDialog } from 'vant/es/dialog'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'

@@ -1,6 +1,6 @@
 /** The full-screen picture viewer with a start position and a number indicator (loaded by imageViewer.ts). */
 import { nextTick } from 'vue'
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import closeIcon from '@/assets/icons/preview-close.svg'
 import { openOverlay } from './navigator'
