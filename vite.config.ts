@@ -126,6 +126,10 @@ export default defineConfig({
               cacheName: appCaches.pictures,
               expiration: { maxEntries: 150, maxAgeSeconds: 14 * 24 * 3600, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [200] },
+              // without network, a picture of a kept first page comes from the pictures kept with it;
+              // the function is copied into the service worker as written: the name is appCaches.keptPictures
+              // (ignoreVary: the page fetched it with another Accept header than a picture sends)
+              plugins: [{ handlerDidError: async ({ request }: { request: Request }) => (await caches.open('tidelo-kept-pictures')).match(request, { ignoreVary: true }) }],
             },
           },
         ],

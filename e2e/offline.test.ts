@@ -39,12 +39,39 @@ describe('a second start', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
+  it('without network draws the pictures of the kept feed: avatars, thumbnails and covers', async () => {
+    const page = await startedOnce()
+    // every picture the kept page names is in, and nothing else
+    const keptPictures = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('tidelo-kept-pictures')
+        const named = (await (await cache.match('/kept-pictures/tj'))?.json()) as string[] | undefined
+        const present = (await cache.keys()).map((request) => request.url).filter((url) => !url.includes('/kept-pictures/'))
+        return named && named.every((url) => present.includes(url)) ? { named: named.length, present: present.length } : null
+      })
+    await expect.poll(keptPictures).not.toBeNull()
+    const { named, present } = (await keptPictures())!
+    expect(named).toBeGreaterThan(3)
+    expect(present).toBe(named)
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0)
+    const drawn = () =>
+      home(page).locator('article.post-card img[src*="/files/"]').evaluateAll((images) =>
+        (images as HTMLImageElement[]).filter((image) => image.getBoundingClientRect().top < innerHeight).map((image) => image.complete && image.naturalWidth > 0))
+    await expect.poll(async () => (await drawn()).length).toBeGreaterThan(1)
+    await expect.poll(async () => (await drawn()).every(Boolean)).toBe(true)
+    await page.context().setOffline(false)
+    expect(pageErrors(page)).toEqual([])
+  })
+
   it('"清理缓存" shows the size of the kept pictures and feeds and clears them', async () => {
     const page = await startedOnce()
     const kept = () =>
       page.evaluate(async () => {
         let bytes = 0
-        for (const name of ['tidelo-pictures', 'tidelo-feeds']) {
+        for (const name of ['tidelo-pictures', 'tidelo-feeds', 'tidelo-kept-pictures']) {
           const cache = await caches.open(name)
           for (const request of await cache.keys()) bytes += (await (await cache.match(request))!.blob()).size
         }

@@ -1,5 +1,6 @@
 /** Calls of the home screen: banners, suggested circles and topics, and its two feeds. */
 import { http } from './client'
+import { cardPictures } from '@/lib/postCard'
 import { keepFirstPage } from './keptPage'
 import { bannerEntry, circleInfo, listOf, pageOf, postInfo, topicInfo } from './schema'
 import type { PageQuery } from './types'
@@ -22,7 +23,7 @@ export const getMovingPosts = (page: number, size: number) =>
 
 /** The home tab's two feeds, "dt" and "tj": the last first page of each is kept for a start without network. */
 export const homeFeeds = {
-  dt: keepFirstPage('dt', pageOf(postInfo), getMovingPosts),
-  tj: keepFirstPage('tj', pageOf(postInfo), (page, size) => getRecommendedPosts(page, size)),
+  dt: keepFirstPage('dt', pageOf(postInfo), getMovingPosts, cardPictures),
+  tj: keepFirstPage('tj', pageOf(postInfo), (page, size) => getRecommendedPosts(page, size), cardPictures),
 }
 

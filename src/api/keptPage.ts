@@ -1,6 +1,7 @@
 /** The last first page of a list, kept in Cache Storage so that a start without network still shows it. */
 import { shallowReactive } from 'vue'
 import { appCaches } from '@/config/caches'
+import { keepPictures } from '@/platform/keptPictures'
 import { logFailure } from '@/platform/logger'
 import type { Outcome } from './client'
 import type { Schema } from './schema'
@@ -25,14 +26,16 @@ async function read<T>(name: string, schema: Schema<T>): Promise<T | null> {
 }
 
 /**
- * Wraps a list's page call: each first page that arrives is kept under `name`; when page 1 fails
- * (no network, no answer), the kept one is given instead and `showingKept` holds `name` until a
- * fresh page 1 arrives. A refusal is the back end's answer and is passed on as it is.
+ * Wraps a list's page call: each first page that arrives is kept under `name`, with the pictures
+ * its entries draw (`pictures`); when page 1 fails (no network, no answer), the kept one is given
+ * instead and `showingKept` holds `name` until a fresh page 1 arrives. A refusal is the back end's
+ * answer and is passed on as it is.
  */
 export function keepFirstPage<T>(
   name: string,
   schema: Schema<PageResult<T>>,
   call: (page: number, size: number) => Promise<Outcome<PageResult<T>>>,
+  pictures: (entry: T) => string[] = () => [],
 ): (page: number, size: number) => Promise<Outcome<PageResult<T>>> {
   return async (page, size) => {
     if (page !== 1) return call(page, size)
@@ -47,7 +50,10 @@ export function keepFirstPage<T>(
     }
     if (outcome !== 1 && outcome !== undefined) {
       showingKept.delete(name)
-      store(name, outcome).catch((failure: unknown) => logFailure(`keeping ${name}`, failure))
+      const kept = outcome
+      store(name, kept)
+        .then(() => keepPictures(name, kept.list.flatMap(pictures)))
+        .catch((failure: unknown) => logFailure(`keeping ${name}`, failure))
     }
     return outcome
   }
@@ -56,5 +62,5 @@ export function keepFirstPage<T>(
 /** Drops every kept page: they carry the signed-in user's flags, which the next user must not see. */
 export async function forgetKeptPages(): Promise<void> {
   showingKept.clear()
-  if (typeof caches !== 'undefined') await caches.delete(appCaches.feeds)
+  if (typeof caches !== 'undefined') await Promise.all([caches.delete(appCaches.feeds), caches.delete(appCaches.keptPictures)])
 }

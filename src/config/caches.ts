@@ -7,4 +7,6 @@ export const appCaches = {
   pictures: 'tidelo-pictures',
   /** the last first page of each home feed, for a start without network */
   feeds: 'tidelo-feeds',
+  /** the pictures those pages draw, kept with them (the service worker falls back on them offline) */
+  keptPictures: 'tidelo-kept-pictures',
 } as const
