@@ -47,7 +47,7 @@ const expected = (calls: FirstCall[], token: string) =>
 describe('the first calls of each screen', () => {
   it('leave with the page, are each sent once, and the screen takes every answer', async () => {
     const token = await tokenFor(backend)
-    for (const screen of (await screensWithFirstCalls(backend)).filter((s) => s.route in firstCalls)) {
+    for (const screen of await screensWithFirstCalls(backend)) {
       const hash = `${screen.route}${screen.query ? `?${screen.query}` : ''}`
       const sentToken = screen.signedIn ? token : ''
       const { page, sent, byPage } = await openWatched(hash, sentToken)

@@ -42,6 +42,16 @@ export const firstCalls = {
   'pages/document/document-detail': postDetail,
   'pages/document/photo-detail': postDetail,
   'pages/document/video-detail': postDetail,
+  // signed in, the joined strip above the directory
+  'pages/moments/moment': (_, signedIn) => [
+    post('/app/circleInfo/list', firstPage(10)),
+    ...(signedIn ? [post('/app/my/circleInfo/joinList', firstPage(10))] : []),
+  ],
+  'pages/moments/moment-detail': recordAndPage(
+    'qzID',
+    (id) => get(withKey('/app/circleInfo/edit/', id)),
+    (id) => post('/app/circleInfo/post/list', firstPage(10, { circleId: id, circlePostType: 'zx' })),
+  ),
   'pages/discover/discover': () => [post('/app/bannerInfo/list'), post('/app/home/circle/list', firstPage(5)), post('/app/findInfo/visitorInfo/list', firstPage(5))],
   'pages/mine/mine': (_, signedIn) => (signedIn ? [post('/app/my/visitorInfo')] : []),
   'pages/home/lesson/lesson-detail': recordAndPage(

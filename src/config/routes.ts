@@ -25,7 +25,7 @@ const system = { bar: 'system', back: true } as const
 
 export const routes = [
   { path: 'pages/home/home', title: '首页', ...own, bounce: 'none', tab: true, component: () => Promise.resolve({ default: Home }), firstCalls: firstCalls['pages/home/home'] },
-  { path: 'pages/moments/moment', title: '圈子', ...own, bounce: 'default', tab: true, component: () => import('@/pages/moments/moment.vue') },
+  { path: 'pages/moments/moment', title: '圈子', ...own, bounce: 'default', tab: true, component: () => import('@/pages/moments/moment.vue'), firstCalls: firstCalls['pages/moments/moment'] },
   { path: 'pages/discover/discover', title: '发现', ...own, bounce: 'default', tab: true, component: () => import('@/pages/discover/discover.vue'), firstCalls: firstCalls['pages/discover/discover'] },
   { path: 'pages/mine/mine', title: '我的', ...own, bounce: 'default', tab: true, component: () => import('@/pages/mine/mine.vue'), firstCalls: firstCalls['pages/mine/mine'] },
   { path: 'pages/home/search/search', title: '搜索', ...own, bounce: 'default', tab: false, component: () => import('@/pages/home/search/search.vue'), firstCalls: firstCalls['pages/home/search/search'] },
@@ -33,7 +33,7 @@ export const routes = [
   { path: 'pages/login/login_with_sms', title: '登录', ...own, bounce: 'default', tab: false, component: () => import('@/pages/login/login_with_sms.vue') },
   { path: 'pages/login/forget_pwd', title: '忘记密码', ...system, bounce: 'default', tab: false, component: () => import('@/pages/login/forget_pwd.vue') },
   { path: 'pages/home/brivex/home-brivex', title: 'Brivex', ...system, bounce: 'default', tab: false, component: () => import('@/pages/home/brivex/home-brivex.vue') },
-  { path: 'pages/moments/moment-detail', title: '圈子', ...own, bounce: 'default', tab: false, component: () => import('@/pages/moments/moment-detail.vue') },
+  { path: 'pages/moments/moment-detail', title: '圈子', ...own, bounce: 'default', tab: false, component: () => import('@/pages/moments/moment-detail.vue'), firstCalls: firstCalls['pages/moments/moment-detail'] },
   { path: 'pages/topic/add-topic', title: '话题', ...own, bounce: 'default', tab: false, component: () => import('@/pages/topic/add-topic.vue') },
   { path: 'pages/topic/topic', title: '话题', ...own, bounce: 'default', tab: false, component: () => import('@/pages/topic/topic.vue'), firstCalls: firstCalls['pages/topic/topic'] },
   { path: 'pages/home/lesson/lesson', title: '课程', ...own, bounce: 'default', tab: false, component: () => import('@/pages/home/lesson/lesson.vue'), firstCalls: firstCalls['pages/home/lesson/lesson'] },
