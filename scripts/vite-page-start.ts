@@ -56,6 +56,8 @@ export function pageStartScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
+        // the app's own page, not the test pages the development server serves
+        if (context.path !== '/index.html') return html
         const files = screenFiles(config.root, config.base, routePaths(config.root), context.bundle)
         const output = await build({
           configFile: false,

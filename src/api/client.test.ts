@@ -293,6 +293,17 @@ describe('early calls', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it.each([
+    ['taken', true],
+    ['made by the app itself', false],
+  ])('a call the app has %s is not sent early after it', async (_, sentEarly) => {
+    vi.stubGlobal('fetch', answer(200, page))
+    if (sentEarly) early('POST', '/app/home/circle/list', feedPage)
+    await client.post('/app/home/circle/list', feedPage)
+    early('POST', '/app/home/circle/list', feedPage)
+    expect(sent).toHaveLength(1)
+  })
+
   it('a call with the loading indicator takes it too, and shows the indicator until it is in', async () => {
     vi.stubGlobal('fetch', answer(200, page))
     early('POST', '/app/x', { page: 1 })

@@ -22,7 +22,7 @@ export interface Answer {
 
 interface KeptAnswer {
   at: number
-  /** null: the app made this call itself before it was sent early */
+  /** null: the app has made this call (taken, or sent itself) */
   answer: Promise<Answer> | null
 }
 
@@ -68,18 +68,15 @@ export function sendFirstCalls(base: string, calls: readonly FirstCall[], token:
 
 /**
  * The kept answer of this call, taken once; undefined when there is none or it waited too long.
- * A call made before it was sent early is noted, so that it is not sent early after all.
+ * The call is noted as made, so that it is not sent early after it (the page's later calls).
  */
 export function takeAnswer(key: string): Promise<Answer> | undefined {
   const kept = store()
   const entry = kept.get(key)
-  if (entry?.answer && Date.now() - entry.at <= FIRST_ANSWER_MS) {
-    kept.delete(key)
-    return entry.answer
-  }
-  if (kept.size > 50) dropExpired(kept, Date.now())
-  kept.set(key, { at: Date.now(), answer: null })
-  return undefined
+  const now = Date.now()
+  if (kept.size > 50) dropExpired(kept, now)
+  kept.set(key, { at: now, answer: null })
+  return entry?.answer && now - entry.at <= FIRST_ANSWER_MS ? entry.answer : undefined
 }
 
 function dropExpired(kept: Map<string, KeptAnswer>, now: number): void {
