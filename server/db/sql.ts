@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely'
+import { sql, type Compilable, type CompiledQuery, type RawBuilder } from 'kysely'
 import type { Dialect } from './connect'
 import type { Db } from './schema'
 
@@ -36,5 +36,26 @@ export async function unlessGone<R, G>(write: Promise<R>, gone: G): Promise<R | 
   } catch (error) {
     if (missingReference(error)) return gone
     throw error
+  }
+}
+
+/**
+ * A query that the builder compiles once rather than on every run: `build` makes it from one placeholder per value,
+ * each of which must arrive in the compiled query as a bound parameter of its own; each run binds the values in
+ * their places. For a query run on every request, where compiling costs as much as running it.
+ */
+export function compiledOnce<V extends unknown[], R>(db: Db, arity: V['length'], build: (...values: V) => Compilable<R>): (...values: V) => Promise<R[]> {
+  let compiled: { query: CompiledQuery<R>; slots: number[] } | undefined
+  const compile = () => {
+    const marks = Array.from({ length: arity }, (_, i) => `\u0000value ${i}\u0000`)
+    const query = build(...(marks as V)).compile()
+    const slots = query.parameters.map((parameter) => marks.indexOf(parameter as string))
+    if (slots.includes(-1) || new Set(slots).size !== arity || slots.length !== arity) throw new Error('each value must be one bound parameter')
+    return { query, slots }
+  }
+  return async (...values) => {
+    compiled ??= compile()
+    const { query, slots } = compiled
+    return (await db.executeQuery<R>({ ...query, parameters: slots.map((slot) => values[slot]) })).rows
   }
 }

@@ -1,5 +1,6 @@
 import type { DbHandle } from '../db/connect'
 import { hashToken, newToken } from '../lib/auth'
+import { compiledOnce } from '../db/sql'
 
 /** Use renews a session at most this often, so that reading does not write on every request. */
 const renewEvery = 3_600_000
@@ -11,6 +12,8 @@ const renewEvery = 3_600_000
  */
 export function sessionRepository({ db }: DbHandle, clock: { now: () => number; lifetime: number }) {
   const remove = (hash: string) => db.deleteFrom('sessions').where('token_hash', '=', hash).execute()
+  // Read on every signed-in request.
+  const find = compiledOnce(db, 1, (hash: string) => db.selectFrom('sessions').select(['visitor_id', 'used_at']).where('token_hash', '=', hash))
 
   return {
     /** Opens a session and returns its token; the token itself is never stored. Expired sessions are dropped. */
@@ -24,7 +27,7 @@ export function sessionRepository({ db }: DbHandle, clock: { now: () => number; 
     /** The session's user, renewing it; null for an unknown or expired token. */
     async userOf(token: string): Promise<number | null> {
       const hash = hashToken(token)
-      const row = await db.selectFrom('sessions').select(['visitor_id', 'used_at']).where('token_hash', '=', hash).executeTakeFirst()
+      const [row] = await find(hash)
       if (!row) return null
       const now = clock.now()
       if (row.used_at <= now - clock.lifetime) {
