@@ -5,13 +5,20 @@ import { audit, useJourneyWorld } from './harness'
 
 const { backend, browser } = useJourneyWorld()
 
-/** A phone opened at one of the back end's own pages, with every breach of its security policy the page reports. */
-async function openPage(path: string, viewport = { width: 390, height: 844 }): Promise<{ page: Page; breaches: string[] }> {
+/**
+ * A phone opened at one of the back end's own pages, with every breach of its security policy the page reports and
+ * every other error its console shows (a file it asked for and did not get).
+ */
+async function openPage(path: string, viewport = { width: 390, height: 844 }): Promise<{ page: Page; breaches: string[]; errors: string[] }> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   page.on('close', () => void context.close().catch(() => {}))
   const breaches: string[] = []
-  page.on('console', (message) => void (message.text().includes('Content Security Policy') && breaches.push(message.text())))
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) breaches.push(message.text())
+    else if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`)
+  })
   await page.exposeFunction('reportBreach', (text: string) => void breaches.push(text))
   await page.addInitScript(() => {
     const report = (window as unknown as { reportBreach: (text: string) => void }).reportBreach
@@ -20,7 +27,9 @@ async function openPage(path: string, viewport = { width: 390, height: 844 }): P
   await page.goto(`${backend.url}${path}`)
   // A breach is reported in a task of its own after the page has loaded: let one frame pass.
   await page.evaluate(() => new Promise(requestAnimationFrame))
-  return { page, breaches }
+  // the browser asks for the page's icon after the load
+  await page.waitForLoadState('networkidle')
+  return { page, breaches, errors }
 }
 
 const styleOf = (page: Page, selector: string, properties: string[]) =>
@@ -31,7 +40,7 @@ const styleOf = (page: Page, selector: string, properties: string[]) =>
 
 describe('the back end\'s own pages under their security policy', () => {
   it('shows the share link\'s download page with its styles, no breach of the policy and nothing axe finds serious', async () => {
-    const { page, breaches } = await openPage('/appDownload/index.html')
+    const { page, breaches, errors } = await openPage('/appDownload/index.html')
     expect(await styleOf(page, 'body', ['background-image', 'margin'])).toEqual({
       'background-image': expect.stringMatching(/^linear-gradient\(rgb\(20, 121, 214\)/), margin: '0px',
     })
@@ -42,15 +51,19 @@ describe('the back end\'s own pages under their security policy', () => {
     })
     expect((await audit(page)).filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')).toEqual([])
     expect(breaches).toEqual([])
+    expect(errors).toEqual([])
+    // the icon it names is the app's, so a shared link's tab and bookmark have one
+    expect(await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => fetch(link.href).then((answer) => answer.headers.get('content-type')))).toBe('image/png')
     await page.close()
   })
 
   it('shows the development outbox with its styles and no breach of the policy', async () => {
     deliver(backend.dataDir, { mobile: '13800000001', code: '482915', at: Date.now(), expiresAt: Date.now() + 300_000 })
-    const { page, breaches } = await openPage('/dev/outbox')
+    const { page, breaches, errors } = await openPage('/dev/outbox')
     expect(await styleOf(page, 'table', ['border-collapse'])).toEqual({ 'border-collapse': 'collapse' })
     expect(await styleOf(page, 'td.code', ['font-weight', 'font-size'])).toEqual({ 'font-weight': '700', 'font-size': '18px' })
     expect(await page.locator('td.code').first().textContent()).toBe('482915')
+    expect(errors).toEqual([])
     expect((await audit(page)).filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')).toEqual([])
     expect(breaches).toEqual([])
     await page.close()

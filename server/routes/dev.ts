@@ -16,7 +16,7 @@ function page(entries: OutboxEntry[], now: number): string {
   const rows = entries.map((entry) => `<tr><td>${escapeXml(entry.mobile)}</td><td class="code">${escapeXml(entry.code)}</td>` +
     `<td>${escapeXml(time(entry.at))}</td><td>${entry.expiresAt > now ? '有效' : '已过期'}</td></tr>`).join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>短信发件箱</title><link rel="stylesheet" href="/dev/outbox.css"></head>
+<title>短信发件箱</title><link rel="icon" type="image/png" sizes="192x192" href="/icon-192.png"><link rel="stylesheet" href="/dev/outbox.css"></head>
 <body><h1>短信发件箱</h1><p>开发环境不发送短信，验证码投递在这里（最新的在前）。</p>
 <table><thead><tr><th>手机号</th><th>验证码</th><th>发送时间</th><th>状态</th></tr></thead><tbody>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</tbody></table></body></html>`
 }
