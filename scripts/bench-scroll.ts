@@ -15,7 +15,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { buildApp } from '../server/app'
 import { bannerSvg, type BannerScene } from '../server/db/core-pictures'
-import { buildBenchData } from '../server/db/bench-data'
+import { buildBenchData } from './bench-data'
 import { renderSvg } from '../server/files/pictures'
 
 const option = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)

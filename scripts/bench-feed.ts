@@ -1,10 +1,10 @@
 // Times the feeds, home lists, topics and search on a database of 100,000 posts: npm run bench:feed (BENCH_POSTS sets the
 // number; BENCH_DATABASE=postgres runs it on PostgreSQL, a throwaway cluster or a new database on BENCH_POSTGRES_URL's server).
 import { rmSync } from 'node:fs'
-import { buildApp } from '../app'
+import { buildApp } from '../server/app'
 import { benchPosts, buildBenchData } from './bench-data'
 import { benchPostgres } from './bench-postgres'
-import { settings } from '../settings'
+import { settings } from '../server/settings'
 
 const runs = 300
 

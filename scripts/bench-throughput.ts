@@ -10,13 +10,13 @@
 import { fork } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
-import { buildApp } from '../app'
-import { serve } from '../serve'
+import { buildApp } from '../server/app'
+import { serve } from '../server/serve'
 import type { LoadCall, LoadJob, LoadReport } from './bench-throughput-client'
 import { benchPosts, buildBenchData } from './bench-data'
 import { benchPostgres } from './bench-postgres'
-import { demoUsers } from './seed-core'
-import { seededRandom } from './seed/texts'
+import { demoUsers } from '../server/db/seed-core'
+import { seededRandom } from '../server/db/seed/texts'
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
 const connections = setting('BENCH_CONNECTIONS', 50)

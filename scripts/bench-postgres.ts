@@ -1,4 +1,4 @@
-import { onCluster, postgresBin, startCluster } from '../testing/postgresCluster'
+import { onCluster, postgresBin, startCluster } from '../server/testing/postgresCluster'
 
 /**
  * The PostgreSQL the benchmarks fill: a new database `name` on the server of BENCH_POSTGRES_URL (an address of its

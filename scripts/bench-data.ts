@@ -3,12 +3,12 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql, type Insertable } from 'kysely'
-import { buildApp } from '../app'
-import { writeTransaction } from '../lib/transaction'
-import type { Database, Db } from './schema'
-import { demoUsers, dictionaries, seedCore } from './seed-core'
-import { articleText, pictureText, seededRandom, videoText } from './seed/texts'
-import { afterOwnIds } from './sql'
+import { buildApp } from '../server/app'
+import { writeTransaction } from '../server/lib/transaction'
+import type { Database, Db } from '../server/db/schema'
+import { demoUsers, dictionaries, seedCore } from '../server/db/seed-core'
+import { articleText, pictureText, seededRandom, videoText } from '../server/db/seed/texts'
+import { afterOwnIds } from '../server/db/sql'
 
 export const benchPosts = Number(process.env.BENCH_POSTS ?? 100_000)
 const people = 2_000
