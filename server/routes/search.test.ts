@@ -239,6 +239,18 @@ describe('searching a text that many old posts hold', () => {
 })
 
 describe('the search limit', () => {
+  it('counts searches from one address at the same moment each once, answering every one', async () => {
+    const limited = await makeApp({ searchesPerMinute: 30 })
+    try {
+      const answers = await Promise.all(Array.from({ length: 40 }, () => post(limited.app, '/app/home/search/list',
+        { page: 1, size: 10, reqData: { searchType: 'tz', searchContent: '港口' } }, undefined, { remoteAddress: '10.9.9.9' })))
+      expect(answers.filter((answer) => answer.status !== 200)).toEqual([])
+      expect(answers.filter((answer) => answer.body.result === 0)).toHaveLength(30)
+    } finally {
+      await limited.close()
+    }
+  })
+
   it('refuses an address past its searches a minute, in every process on the database, until the minute is over', async () => {
     const limited = await makeApp({ searchesPerMinute: 3 })
     const other = await buildApp({ dataDir: limited.dataDir, databaseUrl: limited.databaseUrl, fileStore: limited.fileStore, now: limited.clock.now, searchesPerMinute: 3 })
