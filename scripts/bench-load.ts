@@ -91,9 +91,15 @@ async function load(page: Page, url: string, ready: string): Promise<Load> {
 function picturesInView(): number | null {
   const inView = [...document.images].filter((image) => {
     const box = image.getBoundingClientRect()
-    return image.complete && image.naturalWidth > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight && getComputedStyle(image).visibility !== 'hidden'
+    return image.complete && image.naturalWidth > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && getComputedStyle(image).visibility !== 'hidden'
   })
-  const ends = inView.flatMap((image) => (performance.getEntriesByName(image.currentSrc) as PerformanceResourceTiming[]).map((entry) => entry.responseEnd))
+  // the first time each arrived (the app may fetch a picture again later, to keep it), of those asked
+  // for before the page's load ended (not a banner that the swiper turned to later)
+  const loadEnd = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd
+  const ends = inView.flatMap((image) => {
+    const entries = (performance.getEntriesByName(image.currentSrc) as PerformanceResourceTiming[]).filter((entry) => entry.startTime <= loadEnd)
+    return entries.length ? [Math.min(...entries.map((entry) => entry.responseEnd))] : []
+  })
   return ends.length ? Math.max(...ends) : null
 }
 

@@ -24,6 +24,14 @@ const recordAndPage =
   (query) =>
     query[key] ? [record(query[key]), page(query[key])] : []
 
+/** a screen of tabs from a dictionary: the dictionary, then the first tab's first page */
+const dictTabs =
+  (type: string, firstTab: (value: string) => FirstCall): FirstCalls =>
+  () => [{ ...get(withKey('/app/dict/getType/', type)), then: (entries) => {
+    const first: unknown = Array.isArray(entries) ? (entries[0] as { dictValue?: unknown } | null)?.dictValue : undefined
+    return typeof first === 'string' ? [firstTab(first)] : []
+  } }]
+
 const postDetail = recordAndPage(
   'tzID',
   (id) => get(withKey('/app/postInfo/edit/', id)),
@@ -60,7 +68,7 @@ export const firstCalls = {
     (id) => post('/app/visitorOperating/commentCourse/oneList', firstPage(10, { courseId: id })),
   ),
   'pages/home/search/search': () => [get('/app/dict/getType/popular_search')],
-  'pages/topic/topic-market': () => [get('/app/dict/getType/topic_type')],
+  'pages/topic/topic-market': dictTabs('topic_type', (type) => post('/app/topic/list', firstPage(10, { type, selectType: 'zx' }))),
   'pages/topic/topic': recordAndPage(
     'htID',
     (id) => get(withKey('/app/topic/edit/', id)),
@@ -72,7 +80,7 @@ export const firstCalls = {
     (id) => post('/app/othervisitor/postInfo/visitorId', firstPage(10, { createBy: id })),
   ),
   'pages/home/climate/climateInfo': list('/app/tideloCourse/list'),
-  'pages/home/lesson/lesson': () => [get('/app/dict/getType/course_type')],
+  'pages/home/lesson/lesson': dictTabs('course_type', (type) => post('/app/courseInfo/list', firstPage(10, { type }))),
   'pages/mine/my_moments/my-moments': ownList('/app/my/circleInfo/createList'),
   'pages/mine/my_topic/my-topic': ownList('/app/my/topicInfo/create/list'),
   'pages/mine/my-post/my-post': ownList('/app/my/postInfo/list'),
