@@ -63,7 +63,7 @@ describe('the first calls of each screen', () => {
       }
       // and what the page sent with their answers (a dictionary's first tab), once too
       for (const call of byPage.filter((key) => !first.includes(key))) expect(sent.filter((key) => key === call), `${screen.name}: ${call}`).toHaveLength(1)
-      if (calls.some((call) => call.then)) expect(byPage.length, screen.name).toBeGreaterThan(first.length)
+      if (calls.some((call) => call.afterwards)) expect(byPage.length, screen.name).toBeGreaterThan(first.length)
       expect(await untaken(page), screen.name).toEqual([])
       expect(pageErrors(page), screen.name).toEqual([])
       await page.close()

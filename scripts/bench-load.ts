@@ -94,10 +94,10 @@ function picturesInView(): number | null {
     return image.complete && image.naturalWidth > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && getComputedStyle(image).visibility !== 'hidden'
   })
   // the first time each arrived (the app may fetch a picture again later, to keep it), of those asked
-  // for before the page's load ended (not a banner that the swiper turned to later)
-  const loadEnd = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd
+  // for by 2 s after the main content was drawn (not a banner that the swiper turned to later)
+  const { ready } = (window as unknown as { benchMarks: { ready: number | null } }).benchMarks
   const ends = inView.flatMap((image) => {
-    const entries = (performance.getEntriesByName(image.currentSrc) as PerformanceResourceTiming[]).filter((entry) => entry.startTime <= loadEnd)
+    const entries = (performance.getEntriesByName(image.currentSrc) as PerformanceResourceTiming[]).filter((entry) => entry.startTime <= (ready ?? Infinity) + 2000)
     return entries.length ? [Math.min(...entries.map((entry) => entry.responseEnd))] : []
   })
   return ends.length ? Math.max(...ends) : null

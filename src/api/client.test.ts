@@ -306,7 +306,7 @@ describe('early calls', () => {
 
   it('the calls made with an early call\'s data are sent as soon as it is in, and taken', async () => {
     vi.stubGlobal('fetch', answer(200, json({ result: 0, data: [{ dictValue: 'port_news' }] })))
-    client.early([{ method: 'GET', path: '/app/dict/getType/topic_type', then: (data) => [{ method: 'POST', path: '/app/topic/list', body: { type: (data as { dictValue: string }[])[0].dictValue } }] }])
+    client.early([{ method: 'GET', path: '/app/dict/getType/topic_type', afterwards: (data) => [{ method: 'POST', path: '/app/topic/list', body: { type: (data as { dictValue: string }[])[0].dictValue } }] }])
     await client.get('/app/dict/getType/topic_type')
     await new Promise((resolve) => setTimeout(resolve))
     expect(sent.map((call) => call.body ?? call.url)).toEqual([expect.stringContaining('/app/dict/getType/topic_type'), '{"type":"port_news"}'])

@@ -14,7 +14,7 @@ export interface FirstCall {
   /** 'later' for what the first view does not draw: the page sends it once a first answer is in, so that the code and the drawn answers have the connections */
   when?: 'later'
   /** the calls the screen makes with this call's data, sent as soon as it is in */
-  then?: (data: unknown) => FirstCall[]
+  afterwards?: (data: unknown) => FirstCall[]
 }
 
 export interface Answer {
@@ -64,7 +64,7 @@ export function sendFirstCalls(base: string, calls: readonly FirstCall[], token:
     // a failure reaches the call that takes it
     answer.catch(() => {})
     kept.set(key, { at: now, answer })
-    const next = call.then
+    const next = call.afterwards
     if (next) answer.then(({ status, text }) => {
       const envelope = status === 200 ? (JSON.parse(text) as { result?: unknown; data?: unknown }) : null
       if (envelope?.result === 0) sendFirstCalls(base, next(envelope.data), token)

@@ -27,7 +27,7 @@ const recordAndPage =
 /** a screen of tabs from a dictionary: the dictionary, then the first tab's first page */
 const dictTabs =
   (type: string, firstTab: (value: string) => FirstCall): FirstCalls =>
-  () => [{ ...get(withKey('/app/dict/getType/', type)), then: (entries) => {
+  () => [{ ...get(withKey('/app/dict/getType/', type)), afterwards: (entries) => {
     const first: unknown = Array.isArray(entries) ? (entries[0] as { dictValue?: unknown } | null)?.dictValue : undefined
     return typeof first === 'string' ? [firstTab(first)] : []
   } }]
