@@ -57,13 +57,14 @@ describe('the first calls of each screen', () => {
       const calls = (firstCalls as Record<string, FirstCalls>)[screen.route](query, Boolean(screen.signedIn))
       expect(calls.length, screen.name).toBeGreaterThan(0)
       const first = expected(calls, sentToken)
+      // those sent once a first answer is in may leave with the app's code instead, when it comes first
+      const withPage = expected(calls.filter((call) => !call.when), sentToken)
       for (const call of first) {
         expect(sent.filter((key) => key === call), `${screen.name}: ${call}`).toHaveLength(1)
-        expect(byPage, `${screen.name}: ${call}`).toContain(call)
+        if (withPage.includes(call)) expect(byPage, `${screen.name}: ${call}`).toContain(call)
       }
       // and what the page sent with their answers (a dictionary's first tab), once too
       for (const call of byPage.filter((key) => !first.includes(key))) expect(sent.filter((key) => key === call), `${screen.name}: ${call}`).toHaveLength(1)
-      if (calls.some((call) => call.afterwards)) expect(byPage.length, screen.name).toBeGreaterThan(first.length)
       expect(await untaken(page), screen.name).toEqual([])
       expect(pageErrors(page), screen.name).toEqual([])
       await page.close()
