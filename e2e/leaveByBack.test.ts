@@ -36,6 +36,8 @@ describe('a form on the system back', () => {
     await page.goBack()
     await page.waitForURL(/#\/pages\/home\/home$/)
     expect(await question(page).count()).toBe(0)
+    // forward once the form has gone, not while its leaving is still under way
+    await screen(page, route).waitFor({ state: 'detached' })
 
     await page.goForward()
     await screen(page, route).waitFor()

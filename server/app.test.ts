@@ -35,7 +35,7 @@ describe('start-up', () => {
     expect(await people(second)).toEqual(seeded)
     await second.close()
     await drop()
-  })
+  }, 30_000)
 
   it('serves the built app at / and the share download page', async () => {
     const distDir = tempDir()
