@@ -88,6 +88,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Node's own refusal of a request without Host is bare; the app refuses it instead (edgeRequests).
       requireHostHeader: false,
     },
+    // Starting includes migrating, and a migration may build an index of every post (on PostgreSQL the search pieces
+    // of 100,000 posts take longer than Fastify's 10 s): a start waits for its migrations rather than failing midway.
+    pluginTimeout: 600_000,
     bodyLimit: 1024 * 1024,
     // Ids arrive as numbers or texts; schemas say so with union types. Nothing else is converted:
     // a `true` or `[5]` where an id belongs is refused, not read as 1 or 5.

@@ -80,6 +80,7 @@ export function postRepository(database: DbHandle) {
     Number((await on.selectFrom('post_files').select((eb) => eb.fn.countAll().as('n')).where('post_id', '=', postId).executeTakeFirstOrThrow()).n)
 
   const holding = (text: string) => sql`(${holds(dialect, sql`title`, text)} OR ${holds(dialect, sql`content`, text)})`
+  const holdingIn = (text: string) => sql`(${holds(dialect, sql`p.title`, text)} OR ${holds(dialect, sql`p.content`, text)})`
   // A common text among the newest posts, read in publication order: it fills its page at once.
   const scanned = (text: string, window: Window, reach = searchReach) => idsOf(sql<{ id: number }>`SELECT id FROM (SELECT id, title, content, published_at
     FROM posts ${indexedBy(dialect, 'posts_released')} WHERE is_release = 1 ORDER BY published_at DESC, id DESC LIMIT ${reach}) AS newest
@@ -91,7 +92,8 @@ export function postRepository(database: DbHandle) {
    * an index, a common one among the newest posts. Each database has its own indexes. SQLite: the trigram index finds a
    * text of three characters and more, as a phrase, the pieces index a shorter one (or one holding NUL, by its pairs);
    * what they find is checked against the text itself. PostgreSQL: its trigram indexes serve ILIKE itself, narrowing
-   * to the posts that hold a text's trigrams (a text of one or two characters has none, and is read post by post).
+   * to the posts that hold a text's trigrams; a text of one or two characters has none, and is found through the pieces
+   * index (post_pieces, migration 011) by its first piece, what it finds checked by ILIKE.
    */
   const found = dialect === 'sqlite'
     ? async (text: string, window: Window): Promise<number[]> => {
@@ -99,13 +101,22 @@ export function postRepository(database: DbHandle) {
       const { rows: [{ n }] } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM ${table} WHERE ${table} MATCH ${query} LIMIT ${rareMatches + 1})`.execute(db)
       return n <= rareMatches
         ? idsOf(sql<{ id: number }>`SELECT p.id FROM ${table} s JOIN posts p ON p.id = s.rowid WHERE ${table} MATCH ${query} AND p.is_release = 1
-          AND (${holds(dialect, sql`p.title`, text)} OR ${holds(dialect, sql`p.content`, text)}) ORDER BY p.published_at DESC, p.id DESC ${pageOf(window)}`)
+          AND ${holdingIn(text)} ORDER BY p.published_at DESC, p.id DESC ${pageOf(window)}`)
         : scanned(text, window)
     }
     : async (text: string, window: Window): Promise<number[]> => {
-      const { rows: [{ n }] } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM posts WHERE ${holding(text)} LIMIT ${rareMatches + 1}) AS found`.execute(db)
+      // A post holds a text of one or two characters only when it holds the first piece of the text as ILIKE folds it.
+      // The posts are looked up from the pieces, one by one (the fence keeps the planner from reading every post
+      // first, as it would for an ILIKE it thinks rare).
+      const [from, where] = trigramIndexable(text) || text.includes('\0')
+        ? [sql`posts p`, sql`TRUE`]
+        : [sql`post_pieces s CROSS JOIN LATERAL (SELECT id, title, content, is_release, published_at FROM posts WHERE id = s.post_id OFFSET 0) AS p`,
+          sql`s.piece = left(lower(${text}), 2)`]
+      const { rows: [{ n }] } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM ${from} WHERE ${where} AND ${holdingIn(text)} LIMIT ${rareMatches + 1}) AS found`.execute(db)
       if (n === 0) return []
-      return n <= rareMatches ? idsOf(sql<{ id: number }>`SELECT id FROM posts WHERE is_release = 1 AND ${holding(text)} ${newestFirst(window)}`) : scanned(text, window)
+      return n <= rareMatches
+        ? idsOf(sql<{ id: number }>`SELECT p.id FROM ${from} WHERE ${where} AND p.is_release = 1 AND ${holdingIn(text)} ORDER BY p.published_at DESC, p.id DESC ${pageOf(window)}`)
+        : scanned(text, window)
     }
   // The newest posts come first in every order a search answers, so a window they fill holds the same posts whichever
   // way the rest is read: a common text is answered from a glance at them, without counting what the index holds.

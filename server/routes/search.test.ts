@@ -70,6 +70,7 @@ describe('searching posts', () => {
     ['Latin letters in another case, long', 'psc insp', () => [latin]],
     ['a text in the title', '港口日常', () => [plain]],
     ['one character, the last of a text', '写', () => [underscore]],
+    ['no pair spanning the title and the text', '常9', () => []],
   ])('matches %s literally', async (_case, text, expected) => {
     expect(await found('tz', text)).toEqual(expected())
   })
