@@ -189,6 +189,44 @@ describe('courses', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
+  it.each([
+    ['refused', { status: 200, contentType: 'application/json', body: JSON.stringify({ result: 1, message: '服务繁忙' }) }],
+    ['unanswered', undefined],
+  ] as const)('tries %s comments again when the reader reaches the end, then waits for the next pull-up instead of asking without end', async (_case, answer) => {
+    let asked = 0
+    const page = await newPhonePage(browser, backend.url, 'pages/home/lesson/lesson-detail?kcID=1', {
+      beforeOpen: (opening) => opening.route('**/app/visitorOperating/commentCourse/oneList', (route) => {
+        asked += 1
+        return answer ? route.fulfill(answer) : route.abort()
+      }),
+    })
+    const empty = page.getByText('暂无留言', { exact: true })
+    await empty.waitFor()
+    expect(asked).toBe(1)
+    /** The number of asks once none has come for a second and a half. */
+    const settled = async () => {
+      for (let before = -1; before !== asked;) {
+        before = asked
+        await page.waitForTimeout(1500)
+      }
+      return asked
+    }
+    const scroller = page.locator('section[data-route="pages/home/lesson/lesson-detail"] .screen__scroll').first()
+    // the reader scrolls to the end: it tries again, and then waits, its empty state standing
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await expect.poll(() => asked).toBeGreaterThan(1)
+    const afterScroll = await Promise.race([settled(), page.waitForTimeout(8000).then(() => Infinity)])
+    expect(afterScroll).toBeLessThanOrEqual(4)
+    expect(await empty.isVisible()).toBe(true)
+    // a pull-up at the end tries once more
+    await empty.hover()
+    await page.mouse.wheel(0, 300)
+    await expect.poll(() => asked).toBeGreaterThan(afterScroll)
+    expect(await Promise.race([settled(), page.waitForTimeout(8000).then(() => Infinity)])).toBeLessThanOrEqual(afterScroll + 3)
+    expect(pageErrors(page)).toEqual([])
+    await page.close()
+  })
+
   it('shows a hostile introduction as text only: nothing runs, loads or survives', async () => {
     const { id } = await backend.app.db.insertInto('courses').values({ type: 'safety', title: '危险的介绍', content: hostile, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
     const page = await newPhonePage(browser, backend.url, `pages/home/lesson/lesson-detail?kcID=${id}`)

@@ -96,12 +96,16 @@ function screen(settings: ListSettings, answers: Answer[] = []) {
       await settle()
     },
     async pullUp() {
-      scrollTop = wrapper.findAll('.row').length * ROW_HEIGHT
-      wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
+      // the finger moves the scroller down, a little past where it stood when no row has come since
+      scrollTop = Math.max(wrapper.findAll('.row').length * ROW_HEIGHT, scrollTop + 1)
+      const scroller = wrapper.find('.scroller').element
+      scroller.scrollTop = scrollTop
+      scroller.dispatchEvent(new Event('scroll'))
       await settle()
     },
     async pullDown() {
       scrollTop = 0
+      wrapper.find('.scroller').element.scrollTop = 0
       const track = wrapper.find('.van-pull-refresh__track').element
       const touch = (type: string, y: number) => {
         const event = new Event(type, { bubbles: true, cancelable: true })
