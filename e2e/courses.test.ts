@@ -195,10 +195,12 @@ describe('courses', () => {
   ] as const)('tries %s comments again when the reader reaches the end, then waits for the next pull-up instead of asking without end', async (_case, answer) => {
     let asked = 0
     const page = await newPhonePage(browser, backend.url, 'pages/home/lesson/lesson-detail?kcID=1', {
-      beforeOpen: (opening) => opening.route('**/app/visitorOperating/commentCourse/oneList', (route) => {
-        asked += 1
-        return answer ? route.fulfill(answer) : route.abort()
-      }),
+      beforeOpen: async (opening) => {
+        await opening.route('**/app/visitorOperating/commentCourse/oneList', (route) => {
+          asked += 1
+          return answer ? route.fulfill(answer) : route.abort()
+        })
+      },
     })
     const empty = page.getByText('暂无留言', { exact: true })
     await empty.waitFor()
