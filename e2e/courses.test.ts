@@ -35,7 +35,8 @@ describe('talk series', () => {
     await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe(title)
     await expect.poll(() => page.locator('article.message').count()).toBe(7)
     expect(await cut(page, '.cover img >> nth=0')).toBeLessThan(0.03)
-    expect(await page.getByText('-- END --').isVisible()).toBe(true)
+    // the end line shows once the comments are drawn
+    await expect.poll(() => page.getByText('-- END --').isVisible()).toBe(true)
 
     await page.getByRole('button', { name: '播放' }).click()
     await expect.poll(() => playing(page, '#myVideo')).toBe(true)
