@@ -56,7 +56,7 @@ interface SessionsTable {
   used_at: number
 }
 
-interface SmsCodesTable {
+export interface SmsCodesTable {
   id: Generated<number>
   mobile: string
   code_hash: string
@@ -111,7 +111,7 @@ interface MarksTable {
   created_at: number
 }
 
-interface PostsTable {
+export interface PostsTable {
   id: Generated<number>
   author_id: number
   type: 'wz' | 'tp' | 'sp'

@@ -1,5 +1,6 @@
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { DbHandle } from '../db/connect'
+import type { PostsTable } from '../db/schema'
 import { flag, idValue, indexedBy, pageOf, unlessGone } from '../db/sql'
 import type { Window } from '../lib/paging'
 import { holds, phrase, piecesQuery, trigramIndexable } from '../lib/search'
@@ -9,18 +10,7 @@ import { viewerSeesTopic } from './topics'
 export type PostType = 'wz' | 'tp' | 'sp'
 export type PostFileKind = 'image' | 'video'
 
-export interface PostRow {
-  id: number
-  author_id: number
-  type: PostType
-  title: string
-  content: string
-  topic_id: number | null
-  circle_id: number | null
-  is_release: 0 | 1
-  created_at: number
-  published_at: number | null
-}
+export type PostRow = Selectable<PostsTable>
 
 /** A post with what its card shows: author, topic (when the viewer may see it), counts, the viewer's flags (0 or 1) and its files in order. */
 export interface PostCardRow extends PostRow {

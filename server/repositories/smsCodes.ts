@@ -1,19 +1,10 @@
 import { sql } from 'kysely'
 import type { DbHandle } from '../db/connect'
-import type { Db } from '../db/schema'
+import type { Selectable } from 'kysely'
+import type { Db, SmsCodesTable } from '../db/schema'
 import { writeTransaction } from '../lib/transaction'
 
-export interface SmsCodeRow {
-  id: number
-  mobile: string
-  code_hash: string
-  salt: string
-  address: string
-  created_at: number
-  expires_at: number
-  tries: number
-  used: number
-}
+export type SmsCodeRow = Selectable<SmsCodesTable>
 
 export interface NewSmsCode {
   mobile: string
