@@ -12,10 +12,10 @@ type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> 
 
 const routesFile = 'src/config/routes.ts'
 
-/** The route paths of the screen registry, as written there. */
+/** The route paths of the screen registry, as written there (each route's `path: '…'`, however it is laid out). */
 function routePaths(root: string): string[] {
   const source = readFileSync(join(root, routesFile), 'utf8')
-  return [...source.matchAll(/\{ path: '([^']+)'/g)].map((match) => match[1])
+  return [...source.matchAll(/\bpath: '([^']+)'/g)].map((match) => match[1])
 }
 
 /** Each route's files (code chunks and style sheets) that the page's own script and styles do not bring. */
