@@ -32,7 +32,9 @@ function vantFromFolders(): ComponentResolver {
   return {
     type: 'component',
     resolve: async (name: string) => {
-      const resolved = await (vant.resolve as (name: string) => ComponentResolveResult | Promise<ComponentResolveResult>)(name)
+      const resolved = await (
+        vant.resolve as (name: string) => ComponentResolveResult | Promise<ComponentResolveResult>
+      )(name)
       if (!resolved || typeof resolved === 'string' || typeof resolved.sideEffects !== 'string') return resolved
       return { ...resolved, from: resolved.sideEffects.replace(/\/style\/index$/, '') }
     },
@@ -73,7 +75,12 @@ function sharedScreenChunk(): Plugin {
             codeSplitting: {
               groups: [
                 { name: 'index', test: (id: string) => entry.has(id), priority: 2 },
-                { name: 'screens', test: (id: string) => !entry.has(id) && !ownLibraries.test(id), minShareCount: 2, priority: 1 },
+                {
+                  name: 'screens',
+                  test: (id: string) => !entry.has(id) && !ownLibraries.test(id),
+                  minShareCount: 2,
+                  priority: 1,
+                },
               ],
               includeDependenciesRecursively: false,
             },
@@ -129,7 +136,12 @@ export default defineConfig({
               // without network, a picture of a kept first page comes from the pictures kept with it;
               // the function is copied into the service worker as written: the name is appCaches.keptPictures
               // (ignoreVary: the page fetched it with another Accept header than a picture sends)
-              plugins: [{ handlerDidError: async ({ request }: { request: Request }) => (await caches.open('tidelo-kept-pictures')).match(request, { ignoreVary: true }) }],
+              plugins: [
+                {
+                  handlerDidError: async ({ request }: { request: Request }) =>
+                    (await caches.open('tidelo-kept-pictures')).match(request, { ignoreVary: true }),
+                },
+              ],
             },
           },
         ],
@@ -144,5 +156,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
   },
-  server: { proxy: { '/app': 'http://127.0.0.1:3000', '/files': 'http://127.0.0.1:3000', '/appDownload': 'http://127.0.0.1:3000' } },
+  server: {
+    proxy: {
+      '/app': 'http://127.0.0.1:3000',
+      '/files': 'http://127.0.0.1:3000',
+      '/appDownload': 'http://127.0.0.1:3000',
+    },
+  },
 })

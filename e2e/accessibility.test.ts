@@ -6,7 +6,11 @@ import { audit, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, 
 const { backend, browser } = useJourneyWorld()
 
 async function firstPostOf(type: 'wz' | 'tp' | 'sp'): Promise<number> {
-  const response = await backend.app.inject({ method: 'POST', url: '/app/home/post/tj/list', payload: { page: 1, size: 10, reqData: { type } } })
+  const response = await backend.app.inject({
+    method: 'POST',
+    url: '/app/home/post/tj/list',
+    payload: { page: 1, size: 10, reqData: { type } },
+  })
   return (response.json() as { data: { list: { id: number }[] } }).data.list[0].id
 }
 
@@ -15,19 +19,47 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 describe('accessibility of the built screens at phone size', () => {
   it('axe-core (WCAG 2 A and AA) finds nothing serious or critical, and every tab is a tap target of 44 by 44 px', async () => {
     const [article, pictures, video] = await Promise.all([firstPostOf('wz'), firstPostOf('tp'), firstPostOf('sp')])
-    const topic = (await sql<{ v: number }>`SELECT topic_id AS v FROM posts WHERE topic_id IS NOT NULL AND is_release = 1 LIMIT 1`.execute(backend.app.db)).rows[0].v
-    const busiestCircle = (await sql<{ v: number }>`SELECT circle_id AS v FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
+    const topic = (
+      await sql<{
+        v: number
+      }>`SELECT topic_id AS v FROM posts WHERE topic_id IS NOT NULL AND is_release = 1 LIMIT 1`.execute(backend.app.db)
+    ).rows[0].v
+    const busiestCircle = (
+      await sql<{
+        v: number
+      }>`SELECT circle_id AS v FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1`.execute(
+        backend.app.db,
+      )
+    ).rows[0].v
     const token = await tokenFor(backend, demoUsers[0])
     // a course whose introduction is plain (the first one's carries a fragment the policy reports refusing)
-    const plainCourse = (await sql<{ v: number }>`SELECT id AS v FROM courses WHERE id <> 1 ORDER BY created_at DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
-    const newestTalk = (await sql<{ v: number }>`SELECT id AS v FROM tidelo_courses ORDER BY created_at DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
+    const plainCourse = (
+      await sql<{ v: number }>`SELECT id AS v FROM courses WHERE id <> 1 ORDER BY created_at DESC LIMIT 1`.execute(
+        backend.app.db,
+      )
+    ).rows[0].v
+    const newestTalk = (
+      await sql<{ v: number }>`SELECT id AS v FROM tidelo_courses ORDER BY created_at DESC LIMIT 1`.execute(
+        backend.app.db,
+      )
+    ).rows[0].v
     // each screen, signed in or not, and what shows that it has loaded
-    const screens: { route: string; query?: string; signedIn?: boolean; ready: string; then?: (page: Page) => Promise<void> }[] = [
+    const screens: {
+      route: string
+      query?: string
+      signedIn?: boolean
+      ready: string
+      then?: (page: Page) => Promise<void>
+    }[] = [
       // and scrolled on, where the virtual list has drawn the cards further down the feed
       {
-        route: 'pages/home/home', ready: 'article.post-card',
+        route: 'pages/home/home',
+        ready: 'article.post-card',
         then: async (page) => {
-          for (let step = 0; step < 10; step++) await screen(page, 'pages/home/home').locator('.screen__scroll').evaluate((scroller) => scroller.scrollBy(0, 400))
+          for (let step = 0; step < 10; step++)
+            await screen(page, 'pages/home/home')
+              .locator('.screen__scroll')
+              .evaluate((scroller) => scroller.scrollBy(0, 400))
           await page.waitForTimeout(400)
         },
       },
@@ -36,7 +68,12 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/login/forget_pwd', ready: 'text=手机号码：' },
       { route: 'pages/document/document-detail', query: `tzID=${article}`, ready: '[role=tab]' },
       // the people who favoured it, too
-      { route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]', then: (page) => page.getByRole('tab', { name: '收藏' }).click() },
+      {
+        route: 'pages/document/photo-detail',
+        query: `tzID=${pictures}`,
+        ready: '[role=tab]',
+        then: (page) => page.getByRole('tab', { name: '收藏' }).click(),
+      },
       { route: 'pages/document/video-detail', query: `tzID=${video}`, ready: '[role=tab]' },
       { route: 'pages/message/message', query: `id=${article}`, ready: '.message' },
       { route: 'pages/home/video/popVideo', ready: 'article.post-card' },
@@ -57,9 +94,13 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/moments/moment-list', ready: 'article.circle-row' },
       // scrolled, under the bar with its picture and the circle's name
       {
-        route: 'pages/moments/moment-detail', query: `qzID=${busiestCircle}`, ready: 'article.post-summary',
+        route: 'pages/moments/moment-detail',
+        query: `qzID=${busiestCircle}`,
+        ready: 'article.post-summary',
         then: async (page) => {
-          await screen(page, 'pages/moments/moment-detail').locator('.screen__scroll').evaluate((scroller) => scroller.scrollTo(0, 400))
+          await screen(page, 'pages/moments/moment-detail')
+            .locator('.screen__scroll')
+            .evaluate((scroller) => scroller.scrollTo(0, 400))
           // the bar's picture has faded in before colours are measured
           await page.waitForTimeout(400)
         },
@@ -70,7 +111,10 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/home/lesson/lesson', ready: 'article.lesson-cell' },
       // the catalogue with an audio lesson playing
       {
-        route: 'pages/home/lesson/lesson-detail', query: `kcID=${plainCourse}`, signedIn: true, ready: '.course-rich-text p',
+        route: 'pages/home/lesson/lesson-detail',
+        query: `kcID=${plainCourse}`,
+        signedIn: true,
+        ready: '.course-rich-text p',
         then: async (page) => {
           await page.getByRole('tab', { name: '课程目录' }).click()
           await page.getByRole('button', { name: /^2 / }).click()
@@ -80,19 +124,26 @@ describe('accessibility of the built screens at phone size', () => {
       { route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建' },
       // and without network, with the frame's notice
       {
-        route: 'pages/moments/moment', signedIn: true, ready: '.circle-row',
+        route: 'pages/moments/moment',
+        signedIn: true,
+        ready: '.circle-row',
         then: async (page) => {
           await page.context().setOffline(true)
           await page.getByText('网络不可用', { exact: true }).waitFor()
         },
       },
-      { route: 'pages/topic/topic-market', ready: '.topic-row', then: (page) => page.locator('[role=tabpanel]:visible').getByRole('tab', { name: '热门' }).click() },
+      {
+        route: 'pages/topic/topic-market',
+        ready: '.topic-row',
+        then: (page) => page.locator('[role=tabpanel]:visible').getByRole('tab', { name: '热门' }).click(),
+      },
       { route: 'pages/topic/topic', query: `htID=${topic}`, ready: '.post-summary' },
       { route: 'pages/topic/add-topic', signedIn: true, ready: '.head .name:not(:empty)' },
       { route: 'pages/mine/my_topic/my-topic', signedIn: true, ready: '.topic-row' },
       // the history in edit mode, then the results
       {
-        route: 'pages/home/search/search', ready: 'text=推荐搜索',
+        route: 'pages/home/search/search',
+        ready: 'text=推荐搜索',
         then: async (page) => {
           await page.getByPlaceholder('搜索新发现').fill('港')
           await page.keyboard.press('Enter')
@@ -102,7 +153,8 @@ describe('accessibility of the built screens at phone size', () => {
         },
       },
       {
-        route: 'pages/home/search/search', ready: 'text=推荐搜索',
+        route: 'pages/home/search/search',
+        ready: 'text=推荐搜索',
         then: async (page) => {
           await page.getByPlaceholder('搜索新发现').fill('港')
           await page.keyboard.press('Enter')
@@ -112,18 +164,30 @@ describe('accessibility of the built screens at phone size', () => {
       },
       { route: 'pages/mine/mine', signedIn: true, ready: 'text=东方港务集团' },
       // with its birthday picker open
-      { route: 'pages/mine/my-info', signedIn: true, ready: 'text=1986-04-12', then: async (page) => {
-        await page.getByRole('button', { name: /生日/ }).click()
-        await page.getByRole('button', { name: '确认' }).waitFor()
-        await page.waitForTimeout(400)
-      } },
+      {
+        route: 'pages/mine/my-info',
+        signedIn: true,
+        ready: 'text=1986-04-12',
+        then: async (page) => {
+          await page.getByRole('button', { name: /生日/ }).click()
+          await page.getByRole('button', { name: '确认' }).waitFor()
+          await page.waitForTimeout(400)
+        },
+      },
       { route: 'pages/mine/certification/certification', signedIn: true, ready: 'text=个人认证' },
       { route: 'pages/mine/certification/my-cer', signedIn: true, ready: 'text=提交认证' },
       { route: 'pages/mine/certification/my-company', signedIn: true, ready: 'text=提交信息' },
-      { route: 'pages/mine/certification/cer-scceuss', query: 'attestStatus=3', signedIn: true, ready: 'text=重新认证' },
+      {
+        route: 'pages/mine/certification/cer-scceuss',
+        query: 'attestStatus=3',
+        signedIn: true,
+        ready: 'text=重新认证',
+      },
       // the picture viewer over it
       {
-        route: 'pages/document/photo-detail', query: `tzID=${pictures}`, ready: '[role=tab]',
+        route: 'pages/document/photo-detail',
+        query: `tzID=${pictures}`,
+        ready: '[role=tab]',
         then: async (page) => {
           await page.getByRole('button', { name: '图片1', exact: true }).click()
           await page.getByRole('dialog', { name: '图片预览' }).waitFor()
@@ -133,7 +197,9 @@ describe('accessibility of the built screens at phone size', () => {
       },
       // the question the system back asks over what was typed
       {
-        route: 'pages/post/post_blog_normal', signedIn: true, ready: 'text=发布',
+        route: 'pages/post/post_blog_normal',
+        signedIn: true,
+        ready: 'text=发布',
         then: async (page) => {
           await page.getByPlaceholder('内容').fill('半篇稿子')
           await page.goBack()
@@ -143,7 +209,9 @@ describe('accessibility of the built screens at phone size', () => {
         },
       },
       {
-        route: 'pages/mine/my_moments/createMoments', signedIn: true, ready: 'text=创建',
+        route: 'pages/mine/my_moments/createMoments',
+        signedIn: true,
+        ready: 'text=创建',
         then: async (page) => {
           await page.getByPlaceholder('请输入名称').fill('夜班码头人')
           await page.goBack()
@@ -175,7 +243,8 @@ describe('accessibility of the built screens at phone size', () => {
       }
       for (const tab of await page.getByRole('tab').all()) {
         const box = await tab.boundingBox()
-        if (box && (box.width < 44 || box.height < 44)) found.push(`${route} serious tap-target: tab "${await tab.innerText()}" is ${box.width}x${box.height} px`)
+        if (box && (box.width < 44 || box.height < 44))
+          found.push(`${route} serious tap-target: tab "${await tab.innerText()}" is ${box.width}x${box.height} px`)
       }
       expect(pageErrors(page)).toEqual([])
       await page.close()

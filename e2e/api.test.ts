@@ -13,7 +13,13 @@ beforeAll(async () => {
   server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: { '/app': backend.url, '/files': backend.url } },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: { '/app': backend.url, '/files': backend.url },
+    },
     optimizeDeps: { noDiscovery: true, include: [] },
   })
   await server.listen()
@@ -39,7 +45,12 @@ async function openProbe(): Promise<Page> {
 type Envelope = { result: number; message?: string; data?: { list: unknown[]; hasNextPage: boolean } }
 
 async function serverPost(path: string, body: object, token = ''): Promise<Envelope> {
-  const response = await backend.app.inject({ method: 'POST', url: path, payload: body, headers: { authorization: token } })
+  const response = await backend.app.inject({
+    method: 'POST',
+    url: path,
+    payload: body,
+    headers: { authorization: token },
+  })
   return response.json() as Envelope
 }
 
@@ -64,13 +75,19 @@ describe('session against the back end', () => {
     const sent = watchAuthorization(page)
 
     await page.evaluate(() => (window as unknown as { probe: Probe }).probe.signOut())
-    const outcome = await page.evaluate((body) => (window as unknown as { probe: Probe }).probe.http.post('/app/my/postInfoDraft/list', body), drafts)
+    const outcome = await page.evaluate(
+      (body) => (window as unknown as { probe: Probe }).probe.http.post('/app/my/postInfoDraft/list', body),
+      drafts,
+    )
 
     expect(outcome).toBe(1)
     await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
     expect(sent).toEqual([`/app/login/login/outLogin ${token}`, '/app/my/postInfoDraft/list '])
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
-    expect(await serverPost('/app/my/postInfoDraft/list', drafts, token)).toMatchObject({ result: 1, message: '请先登录' })
+    expect(await serverPost('/app/my/postInfoDraft/list', drafts, token)).toMatchObject({
+      result: 1,
+      message: '请先登录',
+    })
     expect(pageErrors(page)).toEqual([])
     await page.close()
   })
@@ -78,11 +95,19 @@ describe('session against the back end', () => {
   it('an upload sends the file with its post id, reports progress up to 100, and the back end attaches it', async () => {
     const page = await openProbe()
     await signInWithToken(page, await tokenFor(backend))
-    const { postId, answer, progress } = await page.evaluate(() => (window as unknown as { probe: Probe }).probe.uploadPicture())
+    const { postId, answer, progress } = await page.evaluate(() =>
+      (window as unknown as { probe: Probe }).probe.uploadPicture(),
+    )
     expect(answer).not.toBe(1)
     expect(progress.at(-1)).toBe(100)
     expect(progress).toEqual([...progress].sort((a, b) => a - b))
-    const post = (await backend.app.inject({ method: 'GET', url: `/app/postInfo/edit/${postId}`, headers: { authorization: await tokenFor(backend) } })).json()
+    const post = (
+      await backend.app.inject({
+        method: 'GET',
+        url: `/app/postInfo/edit/${postId}`,
+        headers: { authorization: await tokenFor(backend) },
+      })
+    ).json()
     expect(post.data.postInfoFileList).toHaveLength(1)
     await page.close()
   })
@@ -107,7 +132,13 @@ describe('paged list in the screen scroller', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/app/home/post/tj/list')) asked.push(request.postDataJSON().page)
     })
-    await page.evaluate(() => (window as unknown as { probe: Probe }).probe.mountList('recommended', { endText: '-- THE END --', empty: true, emptyImage: true }))
+    await page.evaluate(() =>
+      (window as unknown as { probe: Probe }).probe.mountList('recommended', {
+        endText: '-- THE END --',
+        empty: true,
+        emptyImage: true,
+      }),
+    )
     const rows = page.locator('.row')
     await expect.poll(() => rows.count()).toBe(10)
 
@@ -138,7 +169,12 @@ describe('paged list in the screen scroller', () => {
     const page = await openProbe()
     await page.evaluate(() =>
       // signed out, the followed feed is empty
-      (window as unknown as { probe: Probe }).probe.mountList('moving', { endText: '-- THE END --', empty: true, emptyText: '没有内容', emptyImage: true }),
+      (window as unknown as { probe: Probe }).probe.mountList('moving', {
+        endText: '-- THE END --',
+        empty: true,
+        emptyText: '没有内容',
+        emptyImage: true,
+      }),
     )
     await expect.poll(() => page.getByText('没有内容').isVisible()).toBe(true)
     expect(await page.locator('.paged-list__picture').isVisible()).toBe(true)

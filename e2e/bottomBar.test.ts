@@ -5,12 +5,21 @@ const { backend, browser } = useJourneyWorld()
 
 describe('bottom bars', () => {
   it('keep the end of the comment thread in sight as the comment box grows', async () => {
-    const response = await backend.app.inject({ method: 'POST', url: '/app/home/post/tj/list', payload: { page: 1, size: 10, reqData: { type: 'wz' } } })
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: '/app/home/post/tj/list',
+      payload: { page: 1, size: 10, reqData: { type: 'wz' } },
+    })
     const post = (response.json() as { data: { list: { id: number }[] } }).data.list[0]
     // a thread longer than the screen
     const token = await tokenFor(backend)
     for (let n = 1; n <= 12; n++) {
-      await backend.app.inject({ method: 'POST', url: '/app/visitorOperating/comment/save', headers: { Authorization: token }, payload: { commentPostId: post.id, content: `第${n}条` } })
+      await backend.app.inject({
+        method: 'POST',
+        url: '/app/visitorOperating/comment/save',
+        headers: { Authorization: token },
+        payload: { commentPostId: post.id, content: `第${n}条` },
+      })
     }
     const page = await newPhonePage(browser, backend.url, `pages/message/message?id=${post.id}`)
     const thread = page.locator('section[data-route="pages/message/message"]')

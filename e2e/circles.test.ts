@@ -5,7 +5,15 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+import {
+  demoPassword,
+  demoUsers,
+  newPhonePage,
+  pageErrors,
+  signInWithToken,
+  tokenFor,
+  useJourneyWorld,
+} from './harness'
 
 const { backend, browser } = useJourneyWorld()
 
@@ -24,7 +32,11 @@ async function signedInAt(hash: string, user = demoUsers[0], size?: { width: num
 }
 
 /** Sends a call as the user, straight to the back end. */
-async function send(path: string, payload: object, user = demoUsers[0]): Promise<{ result: number; data?: { id?: number } }> {
+async function send(
+  path: string,
+  payload: object,
+  user = demoUsers[0],
+): Promise<{ result: number; data?: { id?: number } }> {
   const token = await tokenFor(backend, user)
   return (await backend.app.inject({ method: 'POST', url: path, headers: { authorization: token }, payload })).json()
 }
@@ -83,7 +95,9 @@ describe('the circles tab', () => {
     const names = new Set<string>()
     const endLine = directory.getByText('-- THE END --')
     const scroller = directory.locator('.screen__scroll')
-    const atEnd = async () => (await endLine.isVisible()) && (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+    const atEnd = async () =>
+      (await endLine.isVisible()) &&
+      (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
     for (let step = 0; step < 200 && !(await atEnd()); step++) {
       for (const name of await directory.locator('.circle-row .name').allTextContents()) names.add(name)
       await scroller.evaluate((el) => el.scrollBy(0, 300))
@@ -144,8 +158,14 @@ describe('circle detail', () => {
     await page.close()
   })
 
-  it('the bar takes the circle\'s name once scrolled; a post opens with qzID, and back returns to the circle', async () => {
-    const busiest = (await sql<{ v: number }>`SELECT circle_id AS v FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1`.execute(backend.app.db)).rows[0].v
+  it("the bar takes the circle's name once scrolled; a post opens with qzID, and back returns to the circle", async () => {
+    const busiest = (
+      await sql<{
+        v: number
+      }>`SELECT circle_id AS v FROM posts WHERE circle_id IS NOT NULL GROUP BY circle_id ORDER BY count(*) DESC LIMIT 1`.execute(
+        backend.app.db,
+      )
+    ).rows[0].v
     const page = await newPhonePage(browser, backend.url, `pages/moments/moment-detail?qzID=${busiest}`)
     const detail = screen(page, 'pages/moments/moment-detail')
     await expect.poll(() => detail.locator('.post-summary').count()).toBeGreaterThan(0)
@@ -166,16 +186,38 @@ describe('circle detail', () => {
 })
 
 describe('the join button of circle detail', () => {
-  const circlesOf = async (posts: string) => (await sql.raw<{ circle_id: number }>(`SELECT circle_id FROM posts WHERE circle_id IS NOT NULL AND is_release = 1
-    GROUP BY circle_id HAVING ${posts} ORDER BY count(*) DESC, circle_id`).execute(backend.app.db)).rows.map((row) => row.circle_id)
+  const circlesOf = async (posts: string) =>
+    (
+      await sql
+        .raw<{ circle_id: number }>(
+          `SELECT circle_id FROM posts WHERE circle_id IS NOT NULL AND is_release = 1
+    GROUP BY circle_id HAVING ${posts} ORDER BY count(*) DESC, circle_id`,
+        )
+        .execute(backend.app.db)
+    ).rows.map((row) => row.circle_id)
 
   // Each is joined by someone in none, so that the button starts as "+ 加入". A short circle has its whole
   // button free (the round publish icon at the top right too); in a long one the icon lies over the
   // button's right end once it has scrolled under the clear bar, and only its centre is asked for.
   it.each([
-    ['a three-post circle, scrolled to its end at 390 px', async () => (await circlesOf('count(*) = 3'))[0], { width: 390, height: 844 }, true],
-    ['a three-post circle, scrolled to its end at 320 px', async () => (await circlesOf('count(*) = 3'))[1], { width: 320, height: 568 }, true],
-    ['the busiest circle, scrolled under the clear bar until the button leaves the screen', async () => (await circlesOf('count(*) > 10'))[0], { width: 390, height: 844 }, false],
+    [
+      'a three-post circle, scrolled to its end at 390 px',
+      async () => (await circlesOf('count(*) = 3'))[0],
+      { width: 390, height: 844 },
+      true,
+    ],
+    [
+      'a three-post circle, scrolled to its end at 320 px',
+      async () => (await circlesOf('count(*) = 3'))[1],
+      { width: 320, height: 568 },
+      true,
+    ],
+    [
+      'the busiest circle, scrolled under the clear bar until the button leaves the screen',
+      async () => (await circlesOf('count(*) > 10'))[0],
+      { width: 390, height: 844 },
+      false,
+    ],
   ])('takes its tap at every offset: %s', async (_case, circle, size, whole) => {
     const user = demoUsers[4]
     const page = await signedInAt(`pages/moments/moment-detail?qzID=${await circle()}`, user, size)
@@ -198,11 +240,19 @@ describe('the join button of circle detail', () => {
         if (y < 0) return seen
         const inset = 8
         const points = whole
-          ? [[x, y], [box.left + inset, box.top + inset], [box.right - inset, box.top + inset], [box.left + inset, box.bottom - inset], [box.right - inset, box.bottom - inset]]
+          ? [
+              [x, y],
+              [box.left + inset, box.top + inset],
+              [box.right - inset, box.top + inset],
+              [box.left + inset, box.bottom - inset],
+              [box.right - inset, box.bottom - inset],
+            ]
           : [[x, y]]
         const covered = points.flatMap(([px, py]) => {
           const found = document.elementFromPoint(px, py)
-          return found && target.contains(found) ? [] : [`${Math.round(px)},${Math.round(py)}: ${found?.className || found?.tagName}`]
+          return found && target.contains(found)
+            ? []
+            : [`${Math.round(px)},${Math.round(py)}: ${found?.className || found?.tagName}`]
         })
         seen.push({ offset: scroller.scrollTop, x, y, covered })
         if (scroller.scrollTop < offset) return seen
@@ -226,7 +276,12 @@ describe('my circles', () => {
 
   it('a circle created from my circles is found under "我创建的" when the dialog is confirmed', async () => {
     const picture = join(album, 'quay.png')
-    writeFileSync(picture, await sharp({ create: { width: 640, height: 360, channels: 3, background: '#2a7fd0' } }).png().toBuffer())
+    writeFileSync(
+      picture,
+      await sharp({ create: { width: 640, height: 360, channels: 3, background: '#2a7fd0' } })
+        .png()
+        .toBuffer(),
+    )
     const page = await signedInAt(TAB, demoUsers[4])
     await strip(page).getByRole('button', { name: '我加入的' }).click()
     const mine = screen(page, 'pages/mine/my_moments/my-moments')
@@ -249,7 +304,13 @@ describe('my circles', () => {
     await page.waitForURL(/#\/pages\/mine\/my_moments\/my-moments$/)
     await expect.poll(() => mine.locator('.circle-row .name').allTextContents()).toEqual(['集卡司机之家'])
     expect(await mine.locator('.circle-row .second').textContent()).toBe('跑港区的集卡师傅们，交流排队、提...')
-    const stored = (await backend.app.db.selectFrom('circles').select('title_file').where('name', '=', '集卡司机之家').executeTakeFirst())?.title_file
+    const stored = (
+      await backend.app.db
+        .selectFrom('circles')
+        .select('title_file')
+        .where('name', '=', '集卡司机之家')
+        .executeTakeFirst()
+    )?.title_file
     expect(stored).toBeTruthy()
     await page.screenshot({ path: '/tmp/tidelo-my-circles.png' })
 

@@ -51,7 +51,11 @@ describe('the browser video compressor', () => {
         sourceSize: source.blob.size,
         source: await describe(source.blob),
         run: { ...run, success: null },
-        output: output && { ...(await describe(output.file)), size: output.file.size, reported: [output.width, output.height] },
+        output: output && {
+          ...(await describe(output.file)),
+          size: output.file.size,
+          reported: [output.width, output.height],
+        },
         played: output && (await play(output.path)),
         pathIsObjectUrl: output?.path.startsWith('blob:'),
       }
@@ -63,7 +67,14 @@ describe('the browser video compressor', () => {
     expect(result.run.progress.length).toBeGreaterThan(0)
     expect(result.run.progress).toEqual([...result.run.progress].sort((a, b) => a - b))
     expect(Math.max(...result.run.progress)).toBeLessThanOrEqual(100)
-    expect(result.output).toMatchObject({ mimeType: expect.stringContaining('video/mp4'), videoCodec: 'avc', width: 640, height: 360, audioCodec: 'opus', reported: [640, 360] })
+    expect(result.output).toMatchObject({
+      mimeType: expect.stringContaining('video/mp4'),
+      videoCodec: 'avc',
+      width: 640,
+      height: 360,
+      audioCodec: 'opus',
+      reported: [640, 360],
+    })
     expect(result.output!.duration).toBeGreaterThan(1.8)
     expect(result.output!.size).toBeLessThan(result.sourceSize)
     expect(result.played).toEqual({ width: 640, height: 360, played: true })
@@ -123,9 +134,13 @@ describe('the browser video compressor', () => {
       const { makeVideo, compress } = window.probe
       const source = await makeVideo(640, 360, 6, 'opus', 3)
       const stop = new AbortController()
-      const run = await compress({ source: source.blob, bitrate: 360 * 640 * 5, sizeClass: 360, signal: stop.signal }, undefined, (status) => {
-        if (status.status === 'compressing') stop.abort()
-      })
+      const run = await compress(
+        { source: source.blob, bitrate: 360 * 640 * 5, sizeClass: 360, signal: stop.signal },
+        undefined,
+        (status) => {
+          if (status.status === 'compressing') stop.abort()
+        },
+      )
       const reported = [...run.statuses]
       await new Promise((resolve) => setTimeout(resolve, 500))
       return { reported, later: run.statuses }
@@ -159,7 +174,11 @@ describe('the browser video compressor', () => {
   it('reports a failure instead of hanging when the file is no video or the compressor is unknown', async () => {
     const result = await page.evaluate(async () => {
       const { compress } = window.probe
-      const notVideo = await compress({ source: new Blob(['not a video'], { type: 'video/mp4' }), bitrate: 1000, sizeClass: 360 })
+      const notVideo = await compress({
+        source: new Blob(['not a video'], { type: 'video/mp4' }),
+        bitrate: 1000,
+        sizeClass: 360,
+      })
       const unknown = await compress({ source: new Blob([]), bitrate: 1000, sizeClass: 360 }, 'no-such-compressor')
       return { notVideo, unknown }
     })

@@ -10,12 +10,14 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 /** How much of a picture its box cuts away: 0 when the box has the picture's proportions. */
-const cut = (page: Page, selector: string) => page.locator(selector).evaluate(async (picture: HTMLImageElement) => {
-  await picture.decode()
-  return Math.abs(1 - (picture.naturalWidth / picture.naturalHeight) / (picture.clientWidth / picture.clientHeight))
-})
+const cut = (page: Page, selector: string) =>
+  page.locator(selector).evaluate(async (picture: HTMLImageElement) => {
+    await picture.decode()
+    return Math.abs(1 - picture.naturalWidth / picture.naturalHeight / (picture.clientWidth / picture.clientHeight))
+  })
 
-const playing = (page: Page, selector: string) => page.locator(selector).evaluate((media: HTMLMediaElement) => !media.paused && media.currentTime > 0)
+const playing = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((media: HTMLMediaElement) => !media.paused && media.currentTime > 0)
 
 describe('talk series', () => {
   it('opens from the home grid, plays an item, and takes a comment and a reply', async () => {
@@ -76,7 +78,11 @@ describe('courses', () => {
     await expect.poll(() => panel.locator('article.lesson-cell').count()).toBe(3)
     expect(await panel.getByText('-- THE END --').count()).toBe(0)
     expect(await panel.locator('article.lesson-cell').allInnerTexts()).toEqual(
-      expect.arrayContaining([expect.stringContaining('免费'), expect.stringContaining('¥0'), expect.stringContaining('¥69')]),
+      expect.arrayContaining([
+        expect.stringContaining('免费'),
+        expect.stringContaining('¥0'),
+        expect.stringContaining('¥69'),
+      ]),
     )
     await panel.locator('article.lesson-cell').first().getByRole('button').click()
     await page.waitForURL(/#\/pages\/home\/lesson\/lesson-detail\?kcID=\d+$/)
@@ -100,25 +106,40 @@ describe('courses', () => {
     // anything the console reports as an error, but the seeded picture that is missing on purpose
     const consoleErrors: string[] = []
     page.on('console', (message) => {
-      const missing = message.text().startsWith('Failed to load resource') && message.location().url.endsWith('/missing.png')
+      const missing =
+        message.text().startsWith('Failed to load resource') && message.location().url.endsWith('/missing.png')
       if (message.type() === 'error' && !missing) consoleErrors.push(message.text())
     })
     const text = page.locator('.course-rich-text')
     await expect.poll(() => text.locator('h2').first().innerText()).toBe('课程简介')
     expect(await text.locator('script, [onerror], [onclick]').count()).toBe(0)
-    expect(await text.getByText('点此领取优惠券').evaluate((link) => [link.tagName, link.getAttribute('href')])).toEqual(['A', null])
+    expect(
+      await text.getByText('点此领取优惠券').evaluate((link) => [link.tagName, link.getAttribute('href')]),
+    ).toEqual(['A', null])
     // lists keep their markers; the link the sanitiser emptied reads as the text around it, the others as links
-    expect(await text.locator('li').evaluateAll((items) => items.map((item) => getComputedStyle(item).listStyleType)))
-      .toEqual(['disc', 'disc', 'disc', 'decimal', 'decimal', 'decimal'])
-    const colour = (name: string) => text.getByText(name, { exact: true }).evaluate((element) => getComputedStyle(element).color)
+    expect(
+      await text.locator('li').evaluateAll((items) => items.map((item) => getComputedStyle(item).listStyleType)),
+    ).toEqual(['disc', 'disc', 'disc', 'decimal', 'decimal', 'decimal'])
+    const colour = (name: string) =>
+      text.getByText(name, { exact: true }).evaluate((element) => getComputedStyle(element).color)
     const textColour = await text.evaluate((element) => getComputedStyle(element).color)
-    expect([await colour('点此领取优惠券') === textColour, await colour('港航周报') === textColour, await colour('跳到排班表') === textColour]).toEqual([true, false, false])
-    expect(await text.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('loading')))).toEqual(['lazy', 'lazy', 'lazy'])
+    expect([
+      (await colour('点此领取优惠券')) === textColour,
+      (await colour('港航周报')) === textColour,
+      (await colour('跳到排班表')) === textColour,
+    ]).toEqual([true, false, false])
+    expect(
+      await text.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('loading'))),
+    ).toEqual(['lazy', 'lazy', 'lazy'])
     // the week's table is wider than the phone and scrolls within its box
     const table = text.locator('.rich-table')
     expect(await table.evaluate((box) => box.scrollWidth > box.clientWidth && box.clientWidth <= 390)).toBe(true)
     await text.getByRole('link', { name: '跳到排班表' }).click()
-    await expect.poll(() => text.locator('h3#user-content-schedule').evaluate((heading) => Math.round(heading.getBoundingClientRect().top))).toBeLessThan(200)
+    await expect
+      .poll(() =>
+        text.locator('h3#user-content-schedule').evaluate((heading) => Math.round(heading.getBoundingClientRect().top)),
+      )
+      .toBeLessThan(200)
     expect(page.url()).toMatch(/lesson-detail\?kcID=1$/)
     expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined()
 
@@ -129,7 +150,9 @@ describe('courses', () => {
     expect(await page.getByRole('button', { name: '暂停' }).isVisible()).toBe(true)
     await page.getByRole('button', { name: /^2 码头作业全景/ }).click()
     const video = page.locator('.course-media video')
-    expect(await video.evaluate((element: HTMLVideoElement) => [element.paused, element.loop, element.poster !== ''])).toEqual([true, true, true])
+    expect(
+      await video.evaluate((element: HTMLVideoElement) => [element.paused, element.loop, element.poster !== '']),
+    ).toEqual([true, true, true])
     expect(await page.locator('.lk-audio').isVisible()).toBe(false)
     // the audio lesson plays on behind the video
     const at = await elapsed.innerText()
@@ -152,7 +175,8 @@ describe('courses', () => {
         })
       },
     })
-    const ground = (selector: string) => page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor)
+    const ground = (selector: string) =>
+      page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor)
     await page.locator('.course-media').waitFor()
     expect(await ground('.course-media')).toBe(await ground('.lesson-detail'))
     answer()
@@ -191,47 +215,59 @@ describe('courses', () => {
   })
 
   it.each([
-    ['refused', { status: 200, contentType: 'application/json', body: JSON.stringify({ result: 1, message: '服务繁忙' }) }],
+    [
+      'refused',
+      { status: 200, contentType: 'application/json', body: JSON.stringify({ result: 1, message: '服务繁忙' }) },
+    ],
     ['unanswered', undefined],
-  ] as const)('tries %s comments again when the reader reaches the end, then waits for the next pull-up instead of asking without end', async (_case, answer) => {
-    let asked = 0
-    const page = await newPhonePage(browser, backend.url, 'pages/home/lesson/lesson-detail?kcID=1', {
-      beforeOpen: async (opening) => {
-        await opening.route('**/app/visitorOperating/commentCourse/oneList', (route) => {
-          asked += 1
-          return answer ? route.fulfill(answer) : route.abort()
-        })
-      },
-    })
-    const empty = page.getByText('暂无留言', { exact: true })
-    await empty.waitFor()
-    expect(asked).toBe(1)
-    /** The number of asks once none has come for a second and a half. */
-    const settled = async () => {
-      for (let before = -1; before !== asked;) {
-        before = asked
-        await page.waitForTimeout(1500)
+  ] as const)(
+    'tries %s comments again when the reader reaches the end, then waits for the next pull-up instead of asking without end',
+    async (_case, answer) => {
+      let asked = 0
+      const page = await newPhonePage(browser, backend.url, 'pages/home/lesson/lesson-detail?kcID=1', {
+        beforeOpen: async (opening) => {
+          await opening.route('**/app/visitorOperating/commentCourse/oneList', (route) => {
+            asked += 1
+            return answer ? route.fulfill(answer) : route.abort()
+          })
+        },
+      })
+      const empty = page.getByText('暂无留言', { exact: true })
+      await empty.waitFor()
+      expect(asked).toBe(1)
+      /** The number of asks once none has come for a second and a half. */
+      const settled = async () => {
+        for (let before = -1; before !== asked;) {
+          before = asked
+          await page.waitForTimeout(1500)
+        }
+        return asked
       }
-      return asked
-    }
-    const scroller = page.locator('section[data-route="pages/home/lesson/lesson-detail"] .screen__scroll').first()
-    // the reader scrolls to the end: it tries again, and then waits, its empty state standing
-    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-    await expect.poll(() => asked).toBeGreaterThan(1)
-    const afterScroll = await Promise.race([settled(), page.waitForTimeout(8000).then(() => Infinity)])
-    expect(afterScroll).toBeLessThanOrEqual(4)
-    expect(await empty.isVisible()).toBe(true)
-    // a pull-up at the end tries once more
-    await empty.hover()
-    await page.mouse.wheel(0, 300)
-    await expect.poll(() => asked).toBeGreaterThan(afterScroll)
-    expect(await Promise.race([settled(), page.waitForTimeout(8000).then(() => Infinity)])).toBeLessThanOrEqual(afterScroll + 3)
-    expect(pageErrors(page)).toEqual([])
-    await page.close()
-  })
+      const scroller = page.locator('section[data-route="pages/home/lesson/lesson-detail"] .screen__scroll').first()
+      // the reader scrolls to the end: it tries again, and then waits, its empty state standing
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await expect.poll(() => asked).toBeGreaterThan(1)
+      const afterScroll = await Promise.race([settled(), page.waitForTimeout(8000).then(() => Infinity)])
+      expect(afterScroll).toBeLessThanOrEqual(4)
+      expect(await empty.isVisible()).toBe(true)
+      // a pull-up at the end tries once more
+      await empty.hover()
+      await page.mouse.wheel(0, 300)
+      await expect.poll(() => asked).toBeGreaterThan(afterScroll)
+      expect(await Promise.race([settled(), page.waitForTimeout(8000).then(() => Infinity)])).toBeLessThanOrEqual(
+        afterScroll + 3,
+      )
+      expect(pageErrors(page)).toEqual([])
+      await page.close()
+    },
+  )
 
   it('shows a hostile introduction as text only: nothing runs, loads or survives', async () => {
-    const { id } = await backend.app.db.insertInto('courses').values({ type: 'safety', title: '危险的介绍', content: hostile, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await backend.app.db
+      .insertInto('courses')
+      .values({ type: 'safety', title: '危险的介绍', content: hostile, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     const page = await newPhonePage(browser, backend.url, `pages/home/lesson/lesson-detail?kcID=${id}`)
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
@@ -239,12 +275,27 @@ describe('courses', () => {
       void dialog.dismiss()
     })
     const outside: string[] = []
-    page.on('request', (request) => void (new URL(request.url()).host.endsWith('example') && outside.push(request.url())))
+    page.on(
+      'request',
+      (request) => void (new URL(request.url()).host.endsWith('example') && outside.push(request.url())),
+    )
     const text = page.locator('.course-rich-text')
     await expect.poll(() => text.locator('h2').count()).toBe(1)
-    expect(await text.locator('script, style, iframe, object, embed, form, input, button, svg, math, base, [onerror], [onmouseover], [onload]').count()).toBe(0)
-    expect(await text.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([null, null, null])
-    expect(await text.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src')))).toEqual(['/x.png', null])
+    expect(
+      await text
+        .locator(
+          'script, style, iframe, object, embed, form, input, button, svg, math, base, [onerror], [onmouseover], [onload]',
+        )
+        .count(),
+    ).toBe(0)
+    expect(await text.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([
+      null,
+      null,
+      null,
+    ])
+    expect(
+      await text.locator('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src'))),
+    ).toEqual(['/x.png', null])
     expect(await text.locator('p').first().getAttribute('style')).toBe('color: red')
     // an id of the text never takes the place of one of the app's own
     expect(await text.locator('h2').getAttribute('id')).toBe('user-content-myVideo')

@@ -11,17 +11,26 @@ interface PostAnswer {
 }
 
 async function readPost(id: number, token: string): Promise<PostAnswer> {
-  const response = await backend.app.inject({ method: 'GET', url: `/app/postInfo/edit/${id}`, headers: { Authorization: token } })
+  const response = await backend.app.inject({
+    method: 'GET',
+    url: `/app/postInfo/edit/${id}`,
+    headers: { Authorization: token },
+  })
   return (response.json() as { data: PostAnswer }).data
 }
 
 /** The first picture post with twelve pictures in the recommended feed, and its position there. */
-async function twelvePicturePost(token: string): Promise<{ id: number, position: number }> {
+async function twelvePicturePost(token: string): Promise<{ id: number; position: number }> {
   for (let page = 1, seen = 0; page <= 5; page++) {
     const response = await backend.app.inject({
-      method: 'POST', url: '/app/home/post/tj/list', headers: { Authorization: token }, payload: { page, size: 10, reqData: {} },
+      method: 'POST',
+      url: '/app/home/post/tj/list',
+      headers: { Authorization: token },
+      payload: { page, size: 10, reqData: {} },
     })
-    const { list } = (response.json() as { data: { list: { id: number, type: string, postInfoFileList?: unknown[] }[] } }).data
+    const { list } = (
+      response.json() as { data: { list: { id: number; type: string; postInfoFileList?: unknown[] }[] } }
+    ).data
     const index = list.findIndex((post) => post.type === 'tp' && post.postInfoFileList?.length === 12)
     if (index >= 0) return { id: list[index].id, position: seen + index }
     seen += list.length
@@ -53,7 +62,11 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach()
 }
 
-const tabText = (page: Page, label: string) => page.getByRole('tab', { name: label }).innerText().then((text) => text.replace(/\s+/g, ''))
+const tabText = (page: Page, label: string) =>
+  page
+    .getByRole('tab', { name: label })
+    .innerText()
+    .then((text) => text.replace(/\s+/g, ''))
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder('写回复').fill(text)
@@ -79,7 +92,9 @@ describe('post detail', () => {
     const index = page.locator('.van-image-preview__index')
     await expect.poll(() => index.textContent()).toBe('9 / 12')
     // the viewer drops a touch that comes before its opening frames are drawn, sooner than a person could swipe
-    await expect.poll(() => page.locator('.van-image-preview').getAttribute('class')).not.toContain('van-fade-enter-active')
+    await expect
+      .poll(() => page.locator('.van-image-preview').getAttribute('class'))
+      .not.toContain('van-fade-enter-active')
     await swipeLeft(page)
     await expect.poll(() => index.textContent()).toBe('10 / 12')
     const shown = await page.locator('.van-image-preview .van-swipe-item').nth(9).locator('img').getAttribute('src')

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+import {
+  demoPassword,
+  demoUsers,
+  newPhonePage,
+  pageErrors,
+  signInWithToken,
+  tokenFor,
+  useJourneyWorld,
+} from './harness'
 
 const { backend, browser } = useJourneyWorld()
 
@@ -38,13 +46,19 @@ describe('the home feed', () => {
     // scrolled on towards the end, the next page's first card comes in below the tenth
     const card11 = home(page).locator('article.post-card[data-index="10"]')
     for (let step = 0; !(await card11.count()) && step < 100; step++) {
-      await home(page).locator('.screen__scroll').evaluate((el) => el.scrollBy(0, 300))
+      await home(page)
+        .locator('.screen__scroll')
+        .evaluate((el) => el.scrollBy(0, 300))
       await page.waitForTimeout(50)
     }
     expect(await card11.count()).toBe(1)
     expect(asked).toEqual([1, 2])
     // the home's first calls start with the client and the screen takes their answers
-    expect(calls.filter((path) => path !== '/app/home/post/tj/list').sort()).toEqual(['/app/bannerInfo/list', '/app/home/circle/list', '/app/home/topic/tj/list'])
+    expect(calls.filter((path) => path !== '/app/home/post/tj/list').sort()).toEqual([
+      '/app/bannerInfo/list',
+      '/app/home/circle/list',
+      '/app/home/topic/tj/list',
+    ])
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -109,8 +123,14 @@ describe('the home feed', () => {
 
     await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
     // the cards below move up into its place
-    await expect.poll(async () => (await titles(page)).slice(0, titlesBefore.length - 1)).toEqual(titlesBefore.filter((t) => t !== '我的第二篇航运笔记'))
-    const stored = await backend.app.db.selectFrom('posts').select('id').where('title', '=', '我的第二篇航运笔记').execute()
+    await expect
+      .poll(async () => (await titles(page)).slice(0, titlesBefore.length - 1))
+      .toEqual(titlesBefore.filter((t) => t !== '我的第二篇航运笔记'))
+    const stored = await backend.app.db
+      .selectFrom('posts')
+      .select('id')
+      .where('title', '=', '我的第二篇航运笔记')
+      .execute()
     expect(stored).toEqual([])
     expect(pageErrors(page)).toEqual([])
   })

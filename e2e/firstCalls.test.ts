@@ -7,7 +7,8 @@ import { screensWithFirstCalls } from './screens'
 
 const { backend, browser } = useJourneyWorld()
 
-const keyOf = (method: string, path: string, body: string | null, token: string) => `${method} ${path} ${body ?? ''} ${token}`
+const keyOf = (method: string, path: string, body: string | null, token: string) =>
+  `${method} ${path} ${body ?? ''} ${token}`
 
 /**
  * A phone opened cold at a screen's address, signed in or not, with every call it sends to the back
@@ -42,7 +43,9 @@ const untaken = (page: Page) =>
   })
 
 const expected = (calls: FirstCall[], token: string) =>
-  calls.map((call) => keyOf(call.method, call.path, call.method === 'POST' ? JSON.stringify(call.body ?? {}) : null, token))
+  calls.map((call) =>
+    keyOf(call.method, call.path, call.method === 'POST' ? JSON.stringify(call.body ?? {}) : null, token),
+  )
 
 describe('the first calls of each screen', () => {
   it('leave with the page, are each sent once, and the screen takes every answer', async () => {
@@ -58,13 +61,23 @@ describe('the first calls of each screen', () => {
       expect(calls.length, screen.name).toBeGreaterThan(0)
       const first = expected(calls, sentToken)
       // those sent once a first answer is in may leave with the app's code instead, when it comes first
-      const withPage = expected(calls.filter((call) => !call.when), sentToken)
+      const withPage = expected(
+        calls.filter((call) => !call.when),
+        sentToken,
+      )
       for (const call of first) {
-        expect(sent.filter((key) => key === call), `${screen.name}: ${call}`).toHaveLength(1)
+        expect(
+          sent.filter((key) => key === call),
+          `${screen.name}: ${call}`,
+        ).toHaveLength(1)
         if (withPage.includes(call)) expect(byPage, `${screen.name}: ${call}`).toContain(call)
       }
       // and what the page sent with their answers (a dictionary's first tab), once too
-      for (const call of byPage.filter((key) => !first.includes(key))) expect(sent.filter((key) => key === call), `${screen.name}: ${call}`).toHaveLength(1)
+      for (const call of byPage.filter((key) => !first.includes(key)))
+        expect(
+          sent.filter((key) => key === call),
+          `${screen.name}: ${call}`,
+        ).toHaveLength(1)
       expect(await untaken(page), screen.name).toEqual([])
       expect(pageErrors(page), screen.name).toEqual([])
       await page.close()
@@ -77,8 +90,10 @@ describe('the first calls of each screen', () => {
     await page.getByRole('button', { name: '搜索点好玩的...' }).first().click()
     await page.getByText('推荐搜索').waitFor()
     await page.waitForLoadState('networkidle')
-    for (const call of expected(firstCalls['pages/home/search/search'](), '')) expect(sent.filter((key) => key === call)).toHaveLength(1)
-    for (const call of expected(firstCalls['pages/home/home'](), '')) expect(sent.filter((key) => key === call)).toHaveLength(1)
+    for (const call of expected(firstCalls['pages/home/search/search'](), ''))
+      expect(sent.filter((key) => key === call)).toHaveLength(1)
+    for (const call of expected(firstCalls['pages/home/home'](), ''))
+      expect(sent.filter((key) => key === call)).toHaveLength(1)
     expect(await untaken(page)).toEqual([])
     await page.close()
   })

@@ -130,14 +130,22 @@ describe('the app frame', () => {
   })
 
   it('closes the picture viewer on browser back and keeps the screen beneath it', async () => {
-    const answer = await backend.app.inject({ method: 'POST', url: '/app/home/post/tj/list', payload: { page: 1, size: 50, reqData: {} } })
+    const answer = await backend.app.inject({
+      method: 'POST',
+      url: '/app/home/post/tj/list',
+      payload: { page: 1, size: 50, reqData: {} },
+    })
     const post = (answer.json().data.list as { id: number; type: string }[]).find((entry) => entry.type === 'tp')!
     const page = await newPhonePage(browser, backend.url, `pages/document/photo-detail?tzID=${post.id}`)
     await page.getByRole('button', { name: '图片1', exact: true }).click()
     const viewer = page.locator('.van-image-preview')
     await viewer.waitFor()
     // an opaque backdrop: nothing of the screen beneath shows through
-    expect(await page.locator('.van-image-preview__overlay').evaluate((overlay) => getComputedStyle(overlay).backgroundColor)).toBe('rgb(0, 0, 0)')
+    expect(
+      await page
+        .locator('.van-image-preview__overlay')
+        .evaluate((overlay) => getComputedStyle(overlay).backgroundColor),
+    ).toBe('rgb(0, 0, 0)')
 
     await page.goBack()
     await viewer.waitFor({ state: 'hidden' })
@@ -152,16 +160,25 @@ describe('the app frame', () => {
   })
 
   it('frames from a link from outside the app only the sites that the settings name', async () => {
-    const outside = await newPhonePage(browser, backend.url, `pages/components/webview/my-webview?url=${encodeURIComponent('https://phishing.example/login')}`)
+    const outside = await newPhonePage(
+      browser,
+      backend.url,
+      `pages/components/webview/my-webview?url=${encodeURIComponent('https://phishing.example/login')}`,
+    )
     await outside.getByText('无法打开此网址').waitFor()
     expect(await outside.locator('iframe').count()).toBe(0)
     await outside.close()
 
     let asked: string[] = []
     const report = `${partnerSite}/downLoad?route=download&code=${partnerCode}&state=STATE`
-    const page = await newPhonePage(browser, backend.url, `pages/components/webview/my-webview?url=${encodeURIComponent(report)}`, {
-      beforeOpen: async (opened) => void (asked = await fakePartnerSite(opened)),
-    })
+    const page = await newPhonePage(
+      browser,
+      backend.url,
+      `pages/components/webview/my-webview?url=${encodeURIComponent(report)}`,
+      {
+        beforeOpen: async (opened) => void (asked = await fakePartnerSite(opened)),
+      },
+    )
     await expect.poll(() => asked).toEqual([report])
     expect(pageErrors(page)).toEqual([])
     await page.close()
@@ -169,9 +186,15 @@ describe('the app frame', () => {
 
   it('loads nothing for a javascript: address', async () => {
     const dialogs: string[] = []
-    const page = await newPhonePage(browser, backend.url, 'pages/components/webview/my-webview?url=javascript%3Aalert(document.domain)', {
-      beforeOpen: (opened) => void opened.on('dialog', (dialog) => (dialogs.push(dialog.message()), dialog.dismiss())),
-    })
+    const page = await newPhonePage(
+      browser,
+      backend.url,
+      'pages/components/webview/my-webview?url=javascript%3Aalert(document.domain)',
+      {
+        beforeOpen: (opened) =>
+          void opened.on('dialog', (dialog) => (dialogs.push(dialog.message()), dialog.dismiss())),
+      },
+    )
     await page.getByText('无法打开此网址').waitFor()
     expect(await page.locator('iframe').count()).toBe(0)
     expect(dialogs).toEqual([])

@@ -33,11 +33,18 @@ export interface Backend {
  */
 export async function startBackend(options: { serveApp?: boolean } = {}): Promise<Backend> {
   const serveApp = options.serveApp ?? true
-  if (serveApp && !existsSync(join(distDir, 'index.html'))) throw new Error('dist/index.html is missing: build the app first (npm run test:e2e does)')
+  if (serveApp && !existsSync(join(distDir, 'index.html')))
+    throw new Error('dist/index.html is missing: build the app first (npm run test:e2e does)')
   const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-e2e-'))
   let app: FastifyInstance | undefined
   try {
-    app = await buildApp({ dataDir, seed: true, distDir: serveApp ? distDir : undefined, logger: false, devOutbox: true })
+    app = await buildApp({
+      dataDir,
+      seed: true,
+      distDir: serveApp ? distDir : undefined,
+      logger: false,
+      devOutbox: true,
+    })
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     const started = app
     return {
@@ -56,7 +63,13 @@ export async function startBackend(options: { serveApp?: boolean } = {}): Promis
   }
 }
 
-const browserFlags = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync']
+const browserFlags = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+]
 
 function isExecutable(file: string): boolean {
   try {
@@ -80,7 +93,9 @@ export function findChromium(): string {
       if (isExecutable(file)) return file
     }
   }
-  throw new Error('chromium was not found on PATH; install it (apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH')
+  throw new Error(
+    'chromium was not found on PATH; install it (apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH',
+  )
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -137,7 +152,12 @@ export interface PhonePageOptions {
 }
 
 /** A fresh phone (390x844 at 2x, touch, zh-CN) opened at url + "/#/" + hash, e.g. "pages/document/document-detail?tzID=5". */
-export async function newPhonePage(browser: Browser, url: string, hash = '', options: PhonePageOptions = {}): Promise<Page> {
+export async function newPhonePage(
+  browser: Browser,
+  url: string,
+  hash = '',
+  options: PhonePageOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -151,7 +171,8 @@ export async function newPhonePage(browser: Browser, url: string, hash = '', opt
   page.on('pageerror', (error) => errors.push(error))
   // A load the page's Content-Security-Policy refused counts as an error of the page.
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(new Error(message.text()))
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(new Error(message.text()))
   })
   page.on('close', () => void context.close().catch(() => {}))
   const { onResponse } = options
@@ -175,7 +196,8 @@ export async function pullDown(page: Page, from: number, to: number): Promise<vo
   const cdp = await page.context().newCDPSession(page)
   const point = (y: number) => [{ x: 195, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
-  for (let y = from; y <= to; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  for (let y = from; y <= to; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -193,7 +215,8 @@ export async function tokenFor(backend: Backend, user: Pick<DemoUser, 'loginName
     payload: { loginName: user.loginName, password: demoPassword },
   })
   const body = response.json() as { result: number; message?: string; data?: { token?: string } }
-  if (body.result !== 0 || !body.data?.token) throw new Error(`demo sign-in of ${user.loginName} was refused: ${body.message}`)
+  if (body.result !== 0 || !body.data?.token)
+    throw new Error(`demo sign-in of ${user.loginName} was refused: ${body.message}`)
   return body.data.token
 }
 
@@ -210,8 +233,14 @@ export async function audit(page: Page): Promise<Finding[]> {
   // evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern
   await page.evaluate(axeSource)
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Finding[] }> } }).axe
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Finding[] }> } }
+    ).axe
     const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
-    return violations.map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map(({ target }) => ({ target: target.map(String) })) }))
+    return violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      nodes: nodes.map(({ target }) => ({ target: target.map(String) })),
+    }))
   })
 }

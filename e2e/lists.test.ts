@@ -19,7 +19,11 @@ const pullArea = (page: Page, route: string) =>
 describe('pulling down a list screen', () => {
   it('an empty comment thread refreshes from a pull low on the screen, below its empty state', async () => {
     const token = await tokenFor(backend, demoUsers[1])
-    const saved = await send('/app/postInfo/addSave', { type: 'wz', title: '无人评论的帖子', content: '正文', isRelease: 1 }, token)
+    const saved = await send(
+      '/app/postInfo/addSave',
+      { type: 'wz', title: '无人评论的帖子', content: '正文', isRelease: 1 },
+      token,
+    )
     const postId = saved.data!.id!
     const route = 'pages/message/message'
     const page = await newPhonePage(browser, backend.url, `${route}?id=${postId}`)
@@ -28,7 +32,10 @@ describe('pulling down a list screen', () => {
     expect(area).toBeGreaterThanOrEqual(scroller - 1)
     await page.screenshot({ path: '/tmp/tidelo-pull-empty.png' })
 
-    expect((await send('/app/visitorOperating/comment/save', { commentPostId: postId, content: '第一条评论' }, token)).result).toBe(0)
+    expect(
+      (await send('/app/visitorOperating/comment/save', { commentPostId: postId, content: '第一条评论' }, token))
+        .result,
+    ).toBe(0)
     await pullDown(page, 520, 760)
     await expect.poll(() => page.getByText('第一条评论').isVisible()).toBe(true)
     expect(await page.getByText('暂无留言').count()).toBe(0)
@@ -41,7 +48,9 @@ describe('pulling down a list screen', () => {
     const route = 'pages/home/video/popVideo'
     const page = await newPhonePage(browser, backend.url, route, {
       beforeOpen: async (p) => {
-        await p.route('**/app/home/post/tj/list', (request) => (refused++ === 0 ? request.abort('connectionreset') : request.continue()))
+        await p.route('**/app/home/post/tj/list', (request) =>
+          refused++ === 0 ? request.abort('connectionreset') : request.continue(),
+        )
       },
     })
     const screen = page.locator(`section[data-route="${route}"]`)

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+import {
+  demoPassword,
+  demoUsers,
+  newPhonePage,
+  pageErrors,
+  signInWithToken,
+  tokenFor,
+  useJourneyWorld,
+} from './harness'
 
 const { backend, browser } = useJourneyWorld()
 
@@ -10,8 +18,17 @@ async function reopenAt(page: Page, hash: string): Promise<void> {
   await page.reload()
 }
 
-const firstArticle = async () => (await backend.app.db.selectFrom('posts').select('id').where('type', '=', 'wz').where('is_release', '=', 1)
-  .orderBy('id').limit(1).executeTakeFirstOrThrow()).id
+const firstArticle = async () =>
+  (
+    await backend.app.db
+      .selectFrom('posts')
+      .select('id')
+      .where('type', '=', 'wz')
+      .where('is_release', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '')
 
@@ -102,7 +119,11 @@ describe('signing in and out', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click()
     await page.waitForURL(/#\/pages\/mine\/account$/)
     expect(await storedToken(page)).toBe('')
-    const signIn = await backend.app.inject({ method: 'POST', url: '/app/login/login/password', payload: { loginName: user.loginName, password: 'new-harbour-7' } })
+    const signIn = await backend.app.inject({
+      method: 'POST',
+      url: '/app/login/login/password',
+      payload: { loginName: user.loginName, password: 'new-harbour-7' },
+    })
     expect(signIn.json()).toMatchObject({ result: 0 })
     expect(pageErrors(page)).toEqual([])
   })
@@ -125,7 +146,9 @@ describe('signing in and out', () => {
     await expect.poll(() => page.getByText('缓存清理完成').isVisible()).toBe(true)
     expect(await sizeText.textContent()).toBe('')
     // the app's own caches go; the service worker's copy of the app itself stays
-    expect((await page.evaluate(() => caches.keys())).filter((name) => !name.startsWith('workbox-precache'))).toEqual([])
+    expect((await page.evaluate(() => caches.keys())).filter((name) => !name.startsWith('workbox-precache'))).toEqual(
+      [],
+    )
 
     await page.getByRole('button', { name: '退出' }).click()
     await expect.poll(() => page.getByRole('button', { name: '退出' }).count()).toBe(0)

@@ -12,8 +12,13 @@ const cards = (page: Page) => home(page).locator('article.post-card')
 const drawn = (page: Page) =>
   home(page).evaluate((screen) => {
     const shown = [...screen.querySelectorAll('article.post-card')]
-    const across = shown.find((card) => card.getBoundingClientRect().top <= 422 && card.getBoundingClientRect().bottom >= 422)
-    return { positions: shown.map((card) => Number(card.getAttribute('data-index'))), middle: across?.getAttribute('data-index') ?? null }
+    const across = shown.find(
+      (card) => card.getBoundingClientRect().top <= 422 && card.getBoundingClientRect().bottom >= 422,
+    )
+    return {
+      positions: shown.map((card) => Number(card.getAttribute('data-index'))),
+      middle: across?.getAttribute('data-index') ?? null,
+    }
   })
 
 describe('a long feed', () => {
@@ -21,16 +26,20 @@ describe('a long feed', () => {
     const token = await tokenFor(backend, demoUsers[4])
     for (let i = 1; i <= 200; i++) {
       const saved = await backend.app.inject({
-        method: 'POST', url: '/app/postInfo/addSave', headers: { authorization: token },
+        method: 'POST',
+        url: '/app/postInfo/addSave',
+        headers: { authorization: token },
         payload: { type: 'wz', title: `长列表第${i}篇`, content: `第${i}篇的正文`, isRelease: 1 },
       })
       expect(saved.json()).toMatchObject({ result: 0 })
     }
     const asked: number[] = []
     const page = await newPhonePage(browser, backend.url, '', {
-      beforeOpen: (p) => void p.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/app/home/post/tj/list') asked.push((request.postDataJSON() as { page: number }).page)
-      }),
+      beforeOpen: (p) =>
+        void p.on('request', (request) => {
+          if (new URL(request.url()).pathname === '/app/home/post/tj/list')
+            asked.push((request.postDataJSON() as { page: number }).page)
+        }),
     })
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
 

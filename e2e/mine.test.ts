@@ -27,7 +27,12 @@ async function confirm(page: Page, text: string): Promise<void> {
 async function applyAsPerson(page: Page): Promise<void> {
   await screen(page, 'pages/mine/certification/certification').getByRole('button', { name: '个人认证' }).click()
   const form = screen(page, 'pages/mine/certification/my-cer')
-  for (const [placeholder, text] of [['请输入真实姓名', '王博'], ['请输入职位', '设备工程师'], ['请输入组织', '蓝湾集装箱码头'], ['hi，我是***，请添加我', 'hi，我是王博']]) {
+  for (const [placeholder, text] of [
+    ['请输入真实姓名', '王博'],
+    ['请输入职位', '设备工程师'],
+    ['请输入组织', '蓝湾集装箱码头'],
+    ['hi，我是***，请添加我', 'hi，我是王博'],
+  ]) {
     await form.getByPlaceholder(placeholder, { exact: true }).fill(text)
   }
   await form.getByRole('button', { name: '提交认证' }).click()
@@ -52,7 +57,9 @@ describe('the mine tab', () => {
     const page = await onMineTab(user)
     const mine = screen(page, MINE)
     expect(await mine.locator('.name').innerText()).toBe(user.name)
-    expect(await mine.locator('.count').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('关注')]))
+    expect(await mine.locator('.count').allInnerTexts()).toEqual(
+      expect.arrayContaining([expect.stringContaining('关注')]),
+    )
     await page.screenshot({ path: '/tmp/tidelo-mine.png' })
     await mine.getByRole('button', { name: '编辑资料' }).click()
     const info = screen(page, 'pages/mine/my-info')

@@ -14,7 +14,9 @@ async function startedOnce(): Promise<Page> {
   await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0)
   await page.evaluate(() => navigator.serviceWorker.ready)
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
-  await expect.poll(() => page.evaluate(async () => Boolean(await (await caches.open('tidelo-feeds')).match('/kept-pages/tj')))).toBe(true)
+  await expect
+    .poll(() => page.evaluate(async () => Boolean(await (await caches.open('tidelo-feeds')).match('/kept-pages/tj'))))
+    .toBe(true)
   return page
 }
 
@@ -46,8 +48,12 @@ describe('a second start', () => {
       page.evaluate(async () => {
         const cache = await caches.open('tidelo-kept-pictures')
         const named = (await (await cache.match('/kept-pictures/tj'))?.json()) as string[] | undefined
-        const present = (await cache.keys()).map((request) => request.url).filter((url) => !url.includes('/kept-pictures/'))
-        return named && named.every((url) => present.includes(url)) ? { named: named.length, present: present.length } : null
+        const present = (await cache.keys())
+          .map((request) => request.url)
+          .filter((url) => !url.includes('/kept-pictures/'))
+        return named && named.every((url) => present.includes(url))
+          ? { named: named.length, present: present.length }
+          : null
       })
     await expect.poll(keptPictures).not.toBeNull()
     const { named, present } = (await keptPictures())!
@@ -58,8 +64,13 @@ describe('a second start', () => {
     await page.reload()
     await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0)
     const drawn = () =>
-      home(page).locator('article.post-card img[src*="/files/"]').evaluateAll((images) =>
-        (images as HTMLImageElement[]).filter((image) => image.getBoundingClientRect().top < innerHeight).map((image) => image.complete && image.naturalWidth > 0))
+      home(page)
+        .locator('article.post-card img[src*="/files/"]')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[])
+            .filter((image) => image.getBoundingClientRect().top < innerHeight)
+            .map((image) => image.complete && image.naturalWidth > 0),
+        )
     await expect.poll(async () => (await drawn()).length).toBeGreaterThan(1)
     await expect.poll(async () => (await drawn()).every(Boolean)).toBe(true)
     await page.context().setOffline(false)
@@ -115,10 +126,12 @@ describe('without network', () => {
     const back = screen.getByRole('button', { name: '返回' })
     const [shown, arrow] = [(await notice.boundingBox())!, (await back.boundingBox())!]
     expect((await screen.boundingBox())!.y).toBeCloseTo(shown.y + shown.height, 1)
-    expect(await back.evaluate((el) => {
-      const box = el.getBoundingClientRect()
-      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
-    })).toBe(true)
+    expect(
+      await back.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+      }),
+    ).toBe(true)
     await page.screenshot({ path: `/tmp/tidelo-offline-${route.split('?')[0].split('/').pop()}.png` })
 
     await page.context().setOffline(false)

@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoPassword, demoUsers, newPhonePage, pageErrors, signInWithToken, tokenFor, useJourneyWorld } from './harness'
+import {
+  demoPassword,
+  demoUsers,
+  newPhonePage,
+  pageErrors,
+  signInWithToken,
+  tokenFor,
+  useJourneyWorld,
+} from './harness'
 
 const { backend, browser } = useJourneyWorld()
 
 const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 // text contents: cards off screen skip their rendering
-const titlesIn = async (screen: ReturnType<typeof screenOf>) => (await screen.locator('article.post-card h3').allTextContents()).map((title) => title.trim())
+const titlesIn = async (screen: ReturnType<typeof screenOf>) =>
+  (await screen.locator('article.post-card h3').allTextContents()).map((title) => title.trim())
 
-describe('a person\'s home', () => {
-  it('opens from a card\'s avatar, takes the name into the bar once scrolled, follows, and goes back by the system back', async () => {
+describe("a person's home", () => {
+  it("opens from a card's avatar, takes the name into the bar once scrolled, follows, and goes back by the system back", async () => {
     const page = await newPhonePage(browser, backend.url, '')
     await signInWithToken(page, await tokenFor(backend, demoUsers[4]))
     await page.reload()
@@ -50,7 +59,8 @@ describe('discover', () => {
     const page = await newPhonePage(browser, backend.url, 'pages/discover/discover', {
       beforeOpen: (p) =>
         void p.on('request', (request) => {
-          if (new URL(request.url()).pathname === '/app/findInfo/visitorInfo/list') friendCalls.push(request.headers().authorization ?? '')
+          if (new URL(request.url()).pathname === '/app/findInfo/visitorInfo/list')
+            friendCalls.push(request.headers().authorization ?? '')
         }),
     })
     const discover = screenOf(page, 'pages/discover/discover')
@@ -84,7 +94,8 @@ describe('my posts', () => {
   it('deleting the third card removes exactly it, without reloading the list', async () => {
     let listCalls = 0
     const page = await newPhonePage(browser, backend.url, '', {
-      beforeOpen: (p) => void p.on('request', (request) => new URL(request.url()).pathname === '/app/my/postInfo/list' && listCalls++),
+      beforeOpen: (p) =>
+        void p.on('request', (request) => new URL(request.url()).pathname === '/app/my/postInfo/list' && listCalls++),
     })
     await signInWithToken(page, await tokenFor(backend, demoUsers[0]))
     await page.goto(`${backend.url}/#/pages/mine/my-post/my-post`)
@@ -100,7 +111,9 @@ describe('my posts', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click()
     await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
     // the cards below move up into its place
-    await expect.poll(async () => (await titlesIn(screen)).slice(0, before.length - 1)).toEqual([...before.slice(0, 2), ...before.slice(3)])
+    await expect
+      .poll(async () => (await titlesIn(screen)).slice(0, before.length - 1))
+      .toEqual([...before.slice(0, 2), ...before.slice(3)])
     expect(listCalls).toBe(1)
     expect(pageErrors(page)).toEqual([])
     await page.close()

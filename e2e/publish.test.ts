@@ -11,14 +11,20 @@ let pictureDir: string
 
 /** Real pictures of three colours, as a phone album would hold them. */
 async function makePictures(): Promise<string[]> {
-  const shapes = [['#1d6fa5', 'png'], ['#e0a030', 'jpg'], ['#3a9a5b', 'png']] as const
-  return Promise.all(shapes.map(async ([colour, format], index) => {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320"><rect width="480" height="320" fill="${colour}"/><circle cx="240" cy="160" r="90" fill="#fff"/></svg>`
-    const picture = sharp(Buffer.from(svg))
-    const file = join(pictureDir, `album-${index + 1}.${format}`)
-    writeFileSync(file, format === 'png' ? await picture.png().toBuffer() : await picture.jpeg().toBuffer())
-    return file
-  }))
+  const shapes = [
+    ['#1d6fa5', 'png'],
+    ['#e0a030', 'jpg'],
+    ['#3a9a5b', 'png'],
+  ] as const
+  return Promise.all(
+    shapes.map(async ([colour, format], index) => {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320"><rect width="480" height="320" fill="${colour}"/><circle cx="240" cy="160" r="90" fill="#fff"/></svg>`
+      const picture = sharp(Buffer.from(svg))
+      const file = join(pictureDir, `album-${index + 1}.${format}`)
+      writeFileSync(file, format === 'png' ? await picture.png().toBuffer() : await picture.jpeg().toBuffer())
+      return file
+    }),
+  )
 }
 
 let pictures: string[]
@@ -37,9 +43,20 @@ const composer = (page: Page) => screen(page, 'pages/post/post_blog_normal')
 const homeCards = (page: Page) => screen(page, 'pages/home/home').locator('article.post-card')
 
 const newestPostOf = (userId: number) =>
-  backend.app.db.selectFrom('posts').select(['id', 'type', 'title', 'content', 'is_release', 'topic_id', 'circle_id']).where('author_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+  backend.app.db
+    .selectFrom('posts')
+    .select(['id', 'type', 'title', 'content', 'is_release', 'topic_id', 'circle_id'])
+    .where('author_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow()
 const filesOf = (postId: number) =>
-  backend.app.db.selectFrom('post_files').select(['kind', 'size']).where('post_id', '=', postId).orderBy('position').execute()
+  backend.app.db
+    .selectFrom('post_files')
+    .select(['kind', 'size'])
+    .where('post_id', '=', postId)
+    .orderBy('position')
+    .execute()
 
 async function signedInAt(user: (typeof demoUsers)[number], hash: string): Promise<Page> {
   const page = await newPhonePage(browser, backend.url)
@@ -125,7 +142,12 @@ describe('publishing', () => {
 
     await page.waitForURL(/#\/pages\/home\/home$/)
     await expect.poll(() => homeCards(page).first().locator('h3').innerText()).toBe('三号泊位早班')
-    expect(await newestPostOf(user.id)).toMatchObject({ type: 'wz', title: '三号泊位早班', content: '今天早上六点，三号泊位迎来新船 & 顺利靠泊 = 100%', is_release: 1 })
+    expect(await newestPostOf(user.id)).toMatchObject({
+      type: 'wz',
+      title: '三号泊位早班',
+      content: '今天早上六点，三号泊位迎来新船 & 顺利靠泊 = 100%',
+      is_release: 1,
+    })
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -134,7 +156,10 @@ describe('publishing', () => {
     const page = await signedInAt(user, 'pages/post/post_blog_normal')
     await composer(page).getByPlaceholder('内容').fill('码头三景')
     await choosePictures(page, composer(page).getByRole('button', { name: '图片', exact: true }), pictures)
-    for (const n of [1, 2, 3]) await composer(page).getByRole('button', { name: `图片${n}` }).waitFor()
+    for (const n of [1, 2, 3])
+      await composer(page)
+        .getByRole('button', { name: `图片${n}` })
+        .waitFor()
     expect(await composer(page).getByRole('button', { name: '添加图片' }).isVisible()).toBe(true)
 
     // each upload may start only once the page holds the answer to the one before
@@ -151,7 +176,14 @@ describe('publishing', () => {
     await publish(page, '立即发布')
     const post = await newestPostOf(user.id)
     expect(post).toMatchObject({ type: 'tp', title: '', is_release: 1 })
-    expect(await page.evaluate(() => (window as unknown as { uploads: string[] }).uploads)).toEqual(['sent', 'answered', 'sent', 'answered', 'sent', 'answered'])
+    expect(await page.evaluate(() => (window as unknown as { uploads: string[] }).uploads)).toEqual([
+      'sent',
+      'answered',
+      'sent',
+      'answered',
+      'sent',
+      'answered',
+    ])
     const sizes = pictures.map((file) => statSync(file).size)
     expect(new Set(sizes).size).toBe(3)
     expect(await filesOf(post.id)).toEqual(sizes.map((size) => ({ kind: 'image', size })))
@@ -160,7 +192,10 @@ describe('publishing', () => {
     const detail = screen(page, 'pages/document/photo-detail')
     await detail.getByText('码头三景').waitFor()
     for (const n of [1, 2, 3]) expect(await detail.getByRole('button', { name: `图片${n}` }).isVisible()).toBe(true)
-    const shown = await detail.getByRole('button', { name: '图片2' }).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    const shown = await detail
+      .getByRole('button', { name: '图片2' })
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
     expect(shown).toBe(true)
     expect(pageErrors(page)).toEqual([])
   })
@@ -171,7 +206,11 @@ describe('publishing', () => {
     writeFileSync(broken, 'this is not a picture')
     const page = await signedInAt(user, 'pages/post/post_blog_normal')
     await composer(page).getByPlaceholder('内容').fill('续传')
-    await choosePictures(page, composer(page).getByRole('button', { name: '图片', exact: true }), [pictures[0], broken, pictures[2]])
+    await choosePictures(page, composer(page).getByRole('button', { name: '图片', exact: true }), [
+      pictures[0],
+      broken,
+      pictures[2],
+    ])
 
     await page.getByRole('button', { name: '发布', exact: true }).click()
     await page.getByRole('button', { name: '立即发布' }).click()
@@ -205,7 +244,9 @@ describe('publishing', () => {
     await composer(page).getByText('压缩成功').waitFor({ timeout: 30_000 })
     expect(await composer(page).getByText('100%').isVisible()).toBe(true)
     const preview = composer(page).locator('video')
-    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState >= 1 && video.videoWidth > 0)).toBe(true)
+    await expect
+      .poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState >= 1 && video.videoWidth > 0))
+      .toBe(true)
 
     await publish(page, '立即发布')
     const post = await newestPostOf(user.id)
@@ -241,7 +282,13 @@ describe('publishing', () => {
 
   it('carries a topic record with delimiters and quotes whole, and refuses one that is not JSON', async () => {
     const user = demoUsers[4]
-    const topic = await backend.app.db.selectFrom('topics').select('id').where('status', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    const topic = await backend.app.db
+      .selectFrom('topics')
+      .select('id')
+      .where('status', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const title = `港口 & 航运 = 100% #1 "热议" '话题'`
     const info = JSON.stringify({ id: topic.id, title, content: 'a%20b&c=d#e' })
     const page = await signedInAt(user, `pages/post/post_blog_topic?info=${encodeURIComponent(info)}`)

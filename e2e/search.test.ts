@@ -24,7 +24,10 @@ describe('search', () => {
     await search.locator('.topic-row').first().waitFor()
     const topics = await search.locator('.topic-row .title').allTextContents()
     await search.locator('.topic-row .open').first().click()
-    await screen(page, 'pages/topic/topic').locator('.topic-header .title').getByText(topics[0], { exact: true }).waitFor()
+    await screen(page, 'pages/topic/topic')
+      .locator('.topic-header .title')
+      .getByText(topics[0], { exact: true })
+      .waitFor()
 
     await page.goBack()
     await page.waitForURL(/#\/pages\/home\/search\/search$/)
@@ -33,7 +36,11 @@ describe('search', () => {
 
     await search.getByRole('button', { name: '清除' }).click()
     expect(await search.getByPlaceholder('搜索新发现').inputValue()).toBe('')
-    expect((await search.locator('.search-history section').first().locator('.chip').allTextContents()).map((text) => text.trim())).toEqual(['港', '集装箱'])
+    expect(
+      (await search.locator('.search-history section').first().locator('.chip').allTextContents()).map((text) =>
+        text.trim(),
+      ),
+    ).toEqual(['港', '集装箱'])
     await page.screenshot({ path: '/tmp/tidelo-search-history.png' })
     expect(pageErrors(page)).toEqual([])
     await page.close()

@@ -9,7 +9,8 @@ const { backend, browser } = useJourneyWorld()
 const MARKET = 'pages/topic/topic-market'
 const TOPIC = 'pages/topic/topic'
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
-const shownTitles = (page: Page) => screen(page, MARKET).locator('[role=tabpanel]:visible .topic-row .title').allTextContents()
+const shownTitles = (page: Page) =>
+  screen(page, MARKET).locator('[role=tabpanel]:visible .topic-row .title').allTextContents()
 
 async function signedInAt(hash: string, user = demoUsers[4]): Promise<Page> {
   const page = await newPhonePage(browser, backend.url, hash)
@@ -27,7 +28,12 @@ describe('topics', () => {
     await expect.poll(() => shownTitles(page)).toContain(delimiterTopic.title)
     const newest = await shownTitles(page)
     await screen(page, MARKET).locator('[role=tabpanel]:visible').getByRole('tab', { name: '热门' }).click()
-    await expect.poll(async () => { const titles = await shownTitles(page); return titles.length === newest.length && titles.join() !== newest.join() }).toBe(true)
+    await expect
+      .poll(async () => {
+        const titles = await shownTitles(page)
+        return titles.length === newest.length && titles.join() !== newest.join()
+      })
+      .toBe(true)
     await screen(page, MARKET).getByRole('tab', { name: '行业政策' }).click()
     await expect.poll(() => shownTitles(page).then((titles) => titles.length)).toBe(3)
     expect(await screen(page, MARKET).locator('[role=tabpanel]:visible').getByText('-- THE END --').count()).toBe(0)
@@ -66,8 +72,16 @@ describe('topics', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await page.waitForURL(/#\/pages\/mine\/my_topic\/my-topic$/)
 
-    const { id } = await backend.app.db.selectFrom('topics').select('id').where('title', '=', '码头夜班安全 & 照明').executeTakeFirstOrThrow()
-    const review = (...args: string[]) => execFileSync('node', ['--import', 'tsx', 'server/review-cli.ts', 'topics', ...args], { env: { ...process.env, TIDELO_DATA_DIR: backend.dataDir }, encoding: 'utf8' })
+    const { id } = await backend.app.db
+      .selectFrom('topics')
+      .select('id')
+      .where('title', '=', '码头夜班安全 & 照明')
+      .executeTakeFirstOrThrow()
+    const review = (...args: string[]) =>
+      execFileSync('node', ['--import', 'tsx', 'server/review-cli.ts', 'topics', ...args], {
+        env: { ...process.env, TIDELO_DATA_DIR: backend.dataDir },
+        encoding: 'utf8',
+      })
     expect(review()).toContain(`#${id}`)
     review('approve', String(id), 'safety')
 

@@ -17,7 +17,8 @@ import { build, preview } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { bitRate, sizeClass } from '../src/lib/media'
 
-const option = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
+const option = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined
 const runs = Number(option('--runs')) || 5
 const seconds = Number(option('--seconds')) || 10
 // seconds between the source's key frames
@@ -40,7 +41,10 @@ function ffmpegPath(): string {
   const configured = process.env.TIDELO_FFMPEG
   if (configured && configured !== 'none') return configured
   // the optional package's path, through require so that a machine without it says so plainly
-  const path = execFileSync(process.execPath, ['-e', 'process.stdout.write(require("@ffmpeg-installer/ffmpeg").path)']).toString()
+  const path = execFileSync(process.execPath, [
+    '-e',
+    'process.stdout.write(require("@ffmpeg-installer/ffmpeg").path)',
+  ]).toString()
   if (!path) throw new Error('no ffmpeg: install the optional package @ffmpeg-installer/ffmpeg or set TIDELO_FFMPEG')
   return path
 }
@@ -64,18 +68,58 @@ function makeClip(clip: Clip): string {
   const file = join(folder, `${clip.name}-${clip.sourceRate}-${seconds}s-grain${grain}-key${keySeconds}s.mp4`)
   if (existsSync(file)) return file
   run([
-    '-f', 'lavfi', '-i', `testsrc2=size=${clip.width}x${clip.height}:rate=30:duration=${seconds},noise=alls=${grain}:allf=t`,
-    '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
-    '-c:v', 'libx264', '-preset', 'medium', '-g', String(30 * keySeconds), '-pix_fmt', 'yuv420p', '-b:v', clip.sourceRate, '-minrate', clip.sourceRate,
-    '-maxrate', clip.sourceRate, '-bufsize', clip.sourceRate, '-x264-params', 'nal-hrd=cbr',
-    '-c:a', 'aac', '-b:a', '128k', '-ac', '2', '-movflags', '+faststart', file,
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${clip.width}x${clip.height}:rate=30:duration=${seconds},noise=alls=${grain}:allf=t`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
+    '-c:v',
+    'libx264',
+    '-preset',
+    'medium',
+    '-g',
+    String(30 * keySeconds),
+    '-pix_fmt',
+    'yuv420p',
+    '-b:v',
+    clip.sourceRate,
+    '-minrate',
+    clip.sourceRate,
+    '-maxrate',
+    clip.sourceRate,
+    '-bufsize',
+    clip.sourceRate,
+    '-x264-params',
+    'nal-hrd=cbr',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '128k',
+    '-ac',
+    '2',
+    '-movflags',
+    '+faststart',
+    file,
   ])
   return file
 }
 
 /** SSIM (all planes) of a video against its source, scaled to the output's frame as the player shows it. */
 function ssim(output: string, source: string): number {
-  const log = run(['-i', output, '-i', source, '-lavfi', '[1:v][0:v]scale2ref[ref][out];[out][ref]ssim', '-f', 'null', '-'])
+  const log = run([
+    '-i',
+    output,
+    '-i',
+    source,
+    '-lavfi',
+    '[1:v][0:v]scale2ref[ref][out];[out][ref]ssim',
+    '-f',
+    'null',
+    '-',
+  ])
   const match = /All:([\d.]+)/.exec(log)
   if (!match) throw new Error('ffmpeg printed no SSIM')
   return Number(match[1])
@@ -110,7 +154,10 @@ const viteConfig = {
   logLevel: 'silent' as const,
   resolve: { alias: { '@': resolve('src') } },
 }
-await build({ ...viteConfig, build: { outDir: pageDir, rolldownOptions: { input: resolve('e2e/fixtures/compressor.html') } } })
+await build({
+  ...viteConfig,
+  build: { outDir: pageDir, rolldownOptions: { input: resolve('e2e/fixtures/compressor.html') } },
+})
 const server = await preview({ ...viteConfig, build: { outDir: pageDir }, preview: { host: '127.0.0.1', port: 0 } })
 const address = server.httpServer.address()
 if (!address || typeof address === 'string') throw new Error('the page server has no port')
@@ -144,15 +191,24 @@ async function inBrowser(source: string, clip: Clip, bitrate: number): Promise<M
   const page = await browser.newPage()
   const output = join(folder, `${clip.name}-browser.mp4`)
   try {
-    await page.route(`${origin}/bench/source.mp4`, (route) => route.fulfill({ body: readFileSync(source), contentType: 'video/mp4' }))
+    await page.route(`${origin}/bench/source.mp4`, (route) =>
+      route.fulfill({ body: readFileSync(source), contentType: 'video/mp4' }),
+    )
     await page.route(`${origin}/bench/output.mp4`, (route) => {
       writeFileSync(output, route.request().postDataBuffer() ?? Buffer.alloc(0))
       return route.fulfill({ status: 204 })
     })
     await page.goto(`${origin}/e2e/fixtures/compressor.html`)
     await page.waitForFunction(() => document.title === 'ready')
-    const result = await page.evaluate<{ seconds: number; p95Gap: number }>(compressInPage(bitrate, sizeClass(clip.height, clip.width)))
-    return { ...result, bytes: statSync(output).size, ssim: ssim(output, source), soundCopied: soundDigest(output) === soundDigest(source) }
+    const result = await page.evaluate<{ seconds: number; p95Gap: number }>(
+      compressInPage(bitrate, sizeClass(clip.height, clip.width)),
+    )
+    return {
+      ...result,
+      bytes: statSync(output).size,
+      ssim: ssim(output, source),
+      soundCopied: soundDigest(output) === soundDigest(source),
+    }
   } finally {
     await page.close()
   }
@@ -176,7 +232,9 @@ try {
       browserRuns.push(await inBrowser(source, clip, bitrate))
       x264Runs.push(withX264(source, clip, bitrate))
       const [b, x] = [browserRuns.at(-1)!, x264Runs.at(-1)!]
-      console.log(`${clip.name} run ${index + 1}: browser ${b.seconds.toFixed(2)} s, x264 ${x.seconds.toFixed(2)} s; load ${loadavg()[0].toFixed(1)}`)
+      console.log(
+        `${clip.name} run ${index + 1}: browser ${b.seconds.toFixed(2)} s, x264 ${x.seconds.toFixed(2)} s; load ${loadavg()[0].toFixed(1)}`,
+      )
     }
     const of = (list: Measure[], pick: (m: Measure) => number | undefined) => median(list.map((m) => pick(m) ?? NaN))
     const [b, x] = [browserRuns, x264Runs]
@@ -194,5 +252,7 @@ try {
   await server.close()
   rmSync(pageDir, { recursive: true, force: true })
 }
-console.log(`\nmedians of ${runs} runs; load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} on ${execFileSync('nproc').toString().trim()} cores`)
+console.log(
+  `\nmedians of ${runs} runs; load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} on ${execFileSync('nproc').toString().trim()} cores`,
+)
 for (const row of rows) console.log(row)

@@ -10,10 +10,13 @@ const runs = 300
 
 const started = performance.now()
 const postgres = process.env.BENCH_DATABASE === 'postgres' ? await benchPostgres('tidelo_bench_feed') : null
-if (process.env.BENCH_DATABASE === 'postgres' && !postgres) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql), nor BENCH_POSTGRES_URL given')
+if (process.env.BENCH_DATABASE === 'postgres' && !postgres)
+  throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql), nor BENCH_POSTGRES_URL given')
 const databaseUrl = postgres?.url
 const dataDir = await buildBenchData(benchPosts, databaseUrl)
-console.log(`built ${benchPosts} posts on ${postgres ? 'PostgreSQL' : 'SQLite'} in ${Math.round(performance.now() - started)} ms`)
+console.log(
+  `built ${benchPosts} posts on ${postgres ? 'PostgreSQL' : 'SQLite'} in ${Math.round(performance.now() - started)} ms`,
+)
 // It times the searches themselves, not the search limit.
 const app = await buildApp({ dataDir, databaseUrl, searchesPerMinute: Number.MAX_SAFE_INTEGER })
 
@@ -23,7 +26,9 @@ async function time(label: string, url: string, body: unknown, headers: Record<s
   let count = 0
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now()
-    const response = await app.inject(body === undefined ? { method: 'GET', url, headers } : { method: 'POST', url, payload: body as object, headers })
+    const response = await app.inject(
+      body === undefined ? { method: 'GET', url, headers } : { method: 'POST', url, payload: body as object, headers },
+    )
     samples.push(performance.now() - t0)
     const answer = response.json() as { result: number; data: { list?: unknown[] } }
     if (answer.result !== 0) throw new Error(`${label}: ${JSON.stringify(answer)}`)
@@ -38,7 +43,11 @@ const page = (n: number, reqData: object = {}) => ({ page: n, size: 10, reqData 
 const viewer = { authorization: await signInToken() }
 
 async function signInToken(): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/app/login/login/password', payload: { loginName: '13800000001', password: settings.demoPassword } })
+  const response = await app.inject({
+    method: 'POST',
+    url: '/app/login/login/password',
+    payload: { loginName: '13800000001', password: settings.demoPassword },
+  })
   return (response.json() as { data: { token: string } }).data.token
 }
 
@@ -51,8 +60,18 @@ await time('recommended, signed out, page 1', '/app/home/post/tj/list', page(1))
 await time('suggested circles, page 1', '/app/home/circle/list', page(1), viewer)
 await time('recommended topics, page 1', '/app/home/topic/tj/list', page(1), viewer)
 await time('circle directory, page 1', '/app/circleInfo/list', page(1), viewer)
-await time('circle posts, newest, page 1', '/app/circleInfo/post/list', page(1, { circleId: 17, circlePostType: 'zx' }), viewer)
-await time('circle posts, hottest, page 1', '/app/circleInfo/post/list', page(1, { circleId: 17, circlePostType: 'rm' }), viewer)
+await time(
+  'circle posts, newest, page 1',
+  '/app/circleInfo/post/list',
+  page(1, { circleId: 17, circlePostType: 'zx' }),
+  viewer,
+)
+await time(
+  'circle posts, hottest, page 1',
+  '/app/circleInfo/post/list',
+  page(1, { circleId: 17, circlePostType: 'rm' }),
+  viewer,
+)
 await time('joined circles, page 1', '/app/my/circleInfo/joinList', page(1), viewer)
 await time('topic market, newest, page 1', '/app/topic/list', page(1, { type: 'market', selectType: 'zx' }), viewer)
 await time('topic market, hottest, page 1', '/app/topic/list', page(1, { type: 'market', selectType: 'rm' }), viewer)

@@ -13,7 +13,8 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, startBackend, tokenFor } from '../e2e/harness'
 import { screensWithFirstCalls } from '../e2e/screens'
 
-const option = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
+const option = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined
 const runs = Number(option('--runs')) || 5
 const only = option('--only')?.split(',')
 const network = { offline: false, latency: 562, downloadThroughput: 180 * 1024, uploadThroughput: 84 * 1024 }
@@ -83,7 +84,9 @@ async function load(page: Page, url: string, ready: string): Promise<Load> {
   await page.locator(ready).first().waitFor({ timeout: 60_000 })
   await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
   await page.waitForTimeout(500)
-  const marks = await page.evaluate(() => (window as unknown as { benchMarks: Omit<Load, 'js' | 'pictures'> }).benchMarks)
+  const marks = await page.evaluate(
+    () => (window as unknown as { benchMarks: Omit<Load, 'js' | 'pictures'> }).benchMarks,
+  )
   return { ...marks, pictures: await page.evaluate(picturesInView), js: jsBytes() }
 }
 
@@ -91,20 +94,37 @@ async function load(page: Page, url: string, ready: string): Promise<Load> {
 function picturesInView(): number | null {
   const inView = [...document.images].filter((image) => {
     const box = image.getBoundingClientRect()
-    return image.complete && image.naturalWidth > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && getComputedStyle(image).visibility !== 'hidden'
+    return (
+      image.complete &&
+      image.naturalWidth > 0 &&
+      box.width > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.right > 0 &&
+      box.left < innerWidth &&
+      getComputedStyle(image).visibility !== 'hidden'
+    )
   })
   // the first time each arrived (the app may fetch a picture again later, to keep it), of those asked
   // for by 2 s after the main content was drawn (not a banner that the swiper turned to later)
   const { ready } = (window as unknown as { benchMarks: { ready: number | null } }).benchMarks
   const ends = inView.flatMap((image) => {
-    const entries = (performance.getEntriesByName(image.currentSrc) as PerformanceResourceTiming[]).filter((entry) => entry.startTime <= (ready ?? Infinity) + 2000)
+    const entries = (performance.getEntriesByName(image.currentSrc) as PerformanceResourceTiming[]).filter(
+      (entry) => entry.startTime <= (ready ?? Infinity) + 2000,
+    )
     return entries.length ? [Math.min(...entries.map((entry) => entry.responseEnd))] : []
   })
   return ends.length ? Math.max(...ends) : null
 }
 
 async function coldLoad(browser: Browser, url: string, ready: string, token?: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   if (token) await context.addInitScript((value) => localStorage.setItem('token', value), token)
   await context.addInitScript(watchPaints, ready)
   try {
@@ -116,13 +136,21 @@ async function coldLoad(browser: Browser, url: string, ready: string, token?: st
 
 /** A cold start, then a second start of the same address from the same profile. */
 async function secondStart(browser: Browser, url: string, ready: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(watchPaints, ready)
   try {
     const first = await context.newPage()
     await load(first, url, ready)
     // let the service worker (where there is one) finish its install
-    await first.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration && navigator.serviceWorker.ready))
+    await first.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration && navigator.serviceWorker.ready),
+    )
     const second = await context.newPage()
     await first.close()
     return await load(second, url, ready)
@@ -134,7 +162,9 @@ async function secondStart(browser: Browser, url: string, ready: string): Promis
 const median = (values: number[]) => {
   const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b)
   if (!sorted.length) return NaN
-  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
+  return sorted.length % 2
+    ? sorted[(sorted.length - 1) / 2]
+    : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
 }
 const seconds = (ms: number) => `${Math.round(ms)} ms`
 
@@ -147,21 +177,34 @@ try {
     ...(await screensWithFirstCalls(backend)),
     { name: 'composer', route: 'pages/post/post_blog_normal', ready: 'textarea', signedIn: false, query: undefined },
   ].filter((screen) => !only || only.includes(screen.name))
-  const address = (screen: { route: string; query?: string }) => `${base}/#/${screen.route}${screen.query ? `?${screen.query}` : ''}`
-  const results = new Map<string, Load[]>([...screens.map((screen) => [screen.name, []] as [string, Load[]]), ['second start', []]])
+  const address = (screen: { route: string; query?: string }) =>
+    `${base}/#/${screen.route}${screen.query ? `?${screen.query}` : ''}`
+  const results = new Map<string, Load[]>([
+    ...screens.map((screen) => [screen.name, []] as [string, Load[]]),
+    ['second start', []],
+  ])
   const loadBefore = loadavg()
   for (let run = 0; run < runs; run++) {
-    for (const screen of screens) results.get(screen.name)!.push(await coldLoad(browser, address(screen), screen.ready, screen.signedIn ? token : undefined))
-    if (!only || only.includes('second start')) results.get('second start')!.push(await secondStart(browser, `${base}/`, 'article.post-card'))
+    for (const screen of screens)
+      results
+        .get(screen.name)!
+        .push(await coldLoad(browser, address(screen), screen.ready, screen.signedIn ? token : undefined))
+    if (!only || only.includes('second start'))
+      results.get('second start')!.push(await secondStart(browser, `${base}/`, 'article.post-card'))
     process.stdout.write('.')
   }
   process.stdout.write('\n')
 
-  const of = (name: string, pick: (load: Load) => number | null) => median(results.get(name)!.map((load) => pick(load) ?? NaN))
+  const of = (name: string, pick: (load: Load) => number | null) =>
+    median(results.get(name)!.map((load) => pick(load) ?? NaN))
   const cell = (ms: number) => (Number.isNaN(ms) ? '–' : seconds(ms))
   const load = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ')
-  console.log(`medians of ${runs} loads, Fast 3G (562 ms, 180 kB/s), ${cpuSlowDown}x CPU; load average ${load(loadBefore)} before, ${load(loadavg())} after`)
-  console.log('screen                 main content  largest paint  first card  pictures in view  CLS     JS on the wire')
+  console.log(
+    `medians of ${runs} loads, Fast 3G (562 ms, 180 kB/s), ${cpuSlowDown}x CPU; load average ${load(loadBefore)} before, ${load(loadavg())} after`,
+  )
+  console.log(
+    'screen                 main content  largest paint  first card  pictures in view  CLS     JS on the wire',
+  )
   for (const [name, loads] of results) {
     if (!loads.length) continue
     console.log(
@@ -171,7 +214,9 @@ try {
         cell(of(name, (l) => l.lcp)).padStart(14),
         cell(of(name, (l) => l.firstCard)).padStart(11),
         cell(of(name, (l) => l.pictures)).padStart(17),
-        of(name, (l) => l.cls).toFixed(3).padStart(7),
+        of(name, (l) => l.cls)
+          .toFixed(3)
+          .padStart(7),
         `${(of(name, (l) => l.js) / 1024).toFixed(0)} kB`.padStart(16),
       ].join(' '),
     )

@@ -16,7 +16,9 @@ const uploads = { count: 12, megabytes: 90 }
 const pictures = { count: 18, side: 7000, legacySide: 16000 }
 
 function residentMegabytes(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))!
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'))!
   return Number(line.split(/\s+/)[1]) / 1024
 }
 
@@ -32,10 +34,18 @@ async function peakDuring(pid: number, work: () => Promise<unknown>): Promise<nu
   return Math.max(peak, residentMegabytes(pid))
 }
 
-interface Sent { status: number; body: string }
+interface Sent {
+  status: number
+  body: string
+}
 
 /** Sends a request whose body is written piece by piece, so the sender never holds it whole. */
-function send(url: string, path: string, headers: Record<string, string>, write: (chunk: (data: Buffer | string) => Promise<void>) => Promise<void>): Promise<Sent> {
+function send(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  write: (chunk: (data: Buffer | string) => Promise<void>) => Promise<void>,
+): Promise<Sent> {
   return new Promise((resolve, reject) => {
     const outgoing = request(new URL(path, url), { method: 'POST', headers }, (response) => {
       const chunks: Buffer[] = []
@@ -44,31 +54,52 @@ function send(url: string, path: string, headers: Record<string, string>, write:
     })
     // The server may answer before the body is sent whole; what it did not read is its concern.
     outgoing.on('error', (error) => (outgoing.writableEnded ? undefined : reject(error)))
-    const chunk = (data: Buffer | string) => new Promise<void>((done) => (outgoing.write(data) ? done() : outgoing.once('drain', done)))
+    const chunk = (data: Buffer | string) =>
+      new Promise<void>((done) => (outgoing.write(data) ? done() : outgoing.once('drain', done)))
     write(chunk).then(() => outgoing.end(), reject)
   })
 }
 
 const json = async (url: string, path: string, body: object, token = '') => {
-  const answer = await send(url, path, { 'content-type': 'application/json', authorization: token }, (chunk) => chunk(JSON.stringify(body)))
-  return JSON.parse(answer.body) as { result: number; message: string; data?: { id: number; token: string; fileUrl: string } }
+  const answer = await send(url, path, { 'content-type': 'application/json', authorization: token }, (chunk) =>
+    chunk(JSON.stringify(body)),
+  )
+  return JSON.parse(answer.body) as {
+    result: number
+    message: string
+    data?: { id: number; token: string; fileUrl: string }
+  }
 }
 
 function upload(url: string, token: string, postId: number, head: Buffer, megabytes: number): Promise<Sent> {
   const boundary = `bench${randomBytes(8).toString('hex')}`
-  return send(url, '/app/postInfo/addSaveFile', { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token }, async (chunk) => {
-    await chunk(`--${boundary}\r\nContent-Disposition: form-data; name="postInfoId"\r\n\r\n${postId}\r\n`)
-    await chunk(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
-    await chunk(head)
-    const filler = Buffer.alloc(1024 * 1024, 7)
-    for (let sent = head.length; sent < megabytes * 1024 * 1024; sent += filler.length) await chunk(filler)
-    await chunk(`\r\n--${boundary}--\r\n`)
-  })
+  return send(
+    url,
+    '/app/postInfo/addSaveFile',
+    { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token },
+    async (chunk) => {
+      await chunk(`--${boundary}\r\nContent-Disposition: form-data; name="postInfoId"\r\n\r\n${postId}\r\n`)
+      await chunk(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      )
+      await chunk(head)
+      const filler = Buffer.alloc(1024 * 1024, 7)
+      for (let sent = head.length; sent < megabytes * 1024 * 1024; sent += filler.length) await chunk(filler)
+      await chunk(`\r\n--${boundary}--\r\n`)
+    },
+  )
 }
 
-const get = (url: string) => fetch(url).then(async (response) => ({ status: response.status, size: (await response.arrayBuffer()).byteLength }))
+const get = (url: string) =>
+  fetch(url).then(async (response) => ({ status: response.status, size: (await response.arrayBuffer()).byteLength }))
 
-interface Server { url: string; pid: number; dataDir: string; newPost: () => Promise<number>; upload: (postId: number, head: Buffer, megabytes: number) => Promise<Sent> }
+interface Server {
+  url: string
+  pid: number
+  dataDir: string
+  newPost: () => Promise<number>
+  upload: (postId: number, head: Buffer, megabytes: number) => Promise<Sent>
+}
 
 /** Starts a fresh server on a temporary data folder for one flood, and stops it afterwards. */
 async function withServer(flood: (server: Server) => Promise<void>): Promise<void> {
@@ -76,19 +107,26 @@ async function withServer(flood: (server: Server) => Promise<void>): Promise<voi
   // Seeded by one start and served by the next, as a server runs after its first start.
   const seeding = fork(fileURLToPath(import.meta.url), ['--seed', dataDir], { execArgv: ['--import', 'tsx'] })
   await new Promise((resolve) => seeding.once('exit', resolve))
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], { execArgv: ['--import', 'tsx'] })
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], {
+    execArgv: ['--import', 'tsx'],
+  })
   try {
     const url = await new Promise<string>((resolve, reject) => {
       child.once('message', (message) => resolve(String(message)))
       child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)))
     })
-    const { data } = await json(url, '/app/login/login/password', { loginName: '13800000001', password: process.env.TIDELO_DEMO_PASSWORD || 'tidelo123' })
+    const { data } = await json(url, '/app/login/login/password', {
+      loginName: '13800000001',
+      password: process.env.TIDELO_DEMO_PASSWORD || 'tidelo123',
+    })
     const token = data!.token
     await flood({
       url,
       pid: child.pid!,
       dataDir,
-      newPost: async () => (await json(url, '/app/postInfo/addSave', { content: '内存测试', title: '', type: 'tp', isRelease: 1 }, token)).data!.id,
+      newPost: async () =>
+        (await json(url, '/app/postInfo/addSave', { content: '内存测试', title: '', type: 'tp', isRelease: 1 }, token))
+          .data!.id,
       upload: (postId, head, megabytes) => upload(url, token, postId, head, megabytes),
     })
   } finally {
@@ -101,9 +139,14 @@ const report = (what: string, before: number, peak: number, outcome: string) =>
   console.log(`${what}: ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB (${outcome})`)
 
 const outcomes = (answers: Sent[]) =>
-  [...new Set(answers.map((a) => (a.status === 200 ? (JSON.parse(a.body) as { message: string }).message : `HTTP ${a.status}`)))].join(', ')
+  [
+    ...new Set(
+      answers.map((a) => (a.status === 200 ? (JSON.parse(a.body) as { message: string }).message : `HTTP ${a.status}`)),
+    ),
+  ].join(', ')
 
-const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#1479d6' } })
+const solid = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#1479d6' } })
 
 async function main() {
   await withServer(async (server) => {
@@ -112,9 +155,16 @@ async function main() {
     const pngHead = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     let answers: Sent[] = []
     const peak = await peakDuring(server.pid, async () => {
-      answers = await Promise.all(Array.from({ length: uploads.count }, () => server.upload(postId, pngHead, uploads.megabytes)))
+      answers = await Promise.all(
+        Array.from({ length: uploads.count }, () => server.upload(postId, pngHead, uploads.megabytes)),
+      )
     })
-    report(`${uploads.count} parallel ${uploads.megabytes} MB uploads to a picture post`, before, peak, outcomes(answers))
+    report(
+      `${uploads.count} parallel ${uploads.megabytes} MB uploads to a picture post`,
+      before,
+      peak,
+      outcomes(answers),
+    )
   })
 
   for (const format of ['jpeg', 'png'] as const) {
@@ -126,8 +176,15 @@ async function main() {
       const peak = await peakDuring(server.pid, async () => {
         answers = await Promise.all(posts.map((id) => server.upload(id, picture, 0)))
       })
-      report(`${pictures.count} parallel uploads of ${pictures.side}×${pictures.side} ${format.toUpperCase()} pictures`, before, peak, outcomes(answers))
-      const addresses = answers.map((answer) => (JSON.parse(answer.body) as { data?: { fileUrl: string } }).data?.fileUrl).filter((address) => address !== undefined)
+      report(
+        `${pictures.count} parallel uploads of ${pictures.side}×${pictures.side} ${format.toUpperCase()} pictures`,
+        before,
+        peak,
+        outcomes(answers),
+      )
+      const addresses = answers
+        .map((answer) => (JSON.parse(answer.body) as { data?: { fileUrl: string } }).data?.fileUrl)
+        .filter((address) => address !== undefined)
       await thumbnails(server, `${pictures.side}×${pictures.side} ${format.toUpperCase()}`, addresses)
     })
   }
@@ -148,9 +205,16 @@ async function thumbnails(server: Server, label: string, addresses: string[]) {
   const before = residentMegabytes(server.pid)
   let statuses: number[] = []
   const peak = await peakDuring(server.pid, async () => {
-    statuses = (await Promise.all(addresses.map((address) => get(`${address}?px=320x320`)))).map((answer) => answer.status)
+    statuses = (await Promise.all(addresses.map((address) => get(`${address}?px=320x320`)))).map(
+      (answer) => answer.status,
+    )
   })
-  report(`${addresses.length} first thumbnails of ${label} pictures at once`, before, peak, `HTTP ${[...new Set(statuses)].join(', ')}`)
+  report(
+    `${addresses.length} first thumbnails of ${label} pictures at once`,
+    before,
+    peak,
+    `HTTP ${[...new Set(statuses)].join(', ')}`,
+  )
 }
 
 if (process.argv[2] === '--seed') {

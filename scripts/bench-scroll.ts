@@ -18,16 +18,24 @@ import { bannerSvg, type BannerScene } from '../server/db/core-pictures'
 import { buildBenchData } from './bench-data'
 import { renderSvg } from '../server/files/pictures'
 
-const option = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
+const option = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined
 const runs = Number(option('--runs')) || 1
 const distDir = resolve(option('--dist') ?? 'dist')
 const posts = 1_000
 const pageSize = 10
 const speed = 3_000
 const cpuSlowDown = 4
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
 
-if (!option('--dist') && (!existsSync('dist/index.html') || process.argv.includes('--build'))) execSync('npx vite build', { stdio: 'inherit' })
+if (!option('--dist') && (!existsSync('dist/index.html') || process.argv.includes('--build')))
+  execSync('npx vite build', { stdio: 'inherit' })
 
 /** Cumulative counters of the page, read at each quarter's end. */
 interface Counters {
@@ -71,7 +79,8 @@ async function counters(cdp: CDPSession, page: Page): Promise<Counters> {
   }
 }
 
-const percentile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN
+const percentile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN
 
 /**
  * Scrolls the page's scroller with a finger at `speed` until `progress` reaches 1, reading the counters at
@@ -85,7 +94,13 @@ async function scrollThrough(page: Page, progress: () => Promise<number>): Promi
   const marks = [await counters(cdp, page)]
   const started = Date.now()
   while (marks.length < 5) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -speed, speed, gestureSourceType: 'mouse' })
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 700,
+      yDistance: -speed,
+      speed,
+      gestureSourceType: 'mouse',
+    })
     const done = await progress()
     while (marks.length < 5 && done >= marks.length / 4) {
       marks.push(await counters(cdp, page))
@@ -99,7 +114,10 @@ async function scrollThrough(page: Page, progress: () => Promise<number>): Promi
   return marks.slice(1).map((end, i) => {
     const start = marks[i]
     const times = frames.filter((t) => t > start.at && t <= end.at)
-    const gaps = times.slice(1).map((t, k) => t - times[k]).sort((a, b) => a - b)
+    const gaps = times
+      .slice(1)
+      .map((t, k) => t - times[k])
+      .sort((a, b) => a - b)
     return {
       p95: percentile(gaps, 0.95),
       p99: percentile(gaps, 0.99),
@@ -116,7 +134,8 @@ async function scrollThrough(page: Page, progress: () => Promise<number>): Promi
 async function scrollApp(page: Page, url: string): Promise<Quarter[]> {
   let asked = 0
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/app/home/post/tj/list') asked = Math.max(asked, (request.postDataJSON() as { page: number }).page)
+    if (new URL(request.url()).pathname === '/app/home/post/tj/list')
+      asked = Math.max(asked, (request.postDataJSON() as { page: number }).page)
   })
   await page.goto(url)
   await page.locator('article.post-card').first().waitFor({ timeout: 60_000 })
@@ -134,7 +153,9 @@ async function collectCards(page: Page): Promise<string[]> {
   for (let step = 0; cards.length < posts && step < 5_000; step++) {
     const next = await scroller.evaluate((el, from) => {
       const found = [...el.querySelectorAll<HTMLElement>('article.post-card')]
-      const known = found.map((card, i) => ({ at: Number(card.dataset.index ?? i), card })).filter(({ at }) => at >= from)
+      const known = found
+        .map((card, i) => ({ at: Number(card.dataset.index ?? i), card }))
+        .filter(({ at }) => at >= from)
       const run: string[] = []
       for (const { at, card } of known.sort((a, b) => a.at - b.at)) {
         if (at !== from + run.length || run.length === 50) break
@@ -153,10 +174,13 @@ async function collectCards(page: Page): Promise<string[]> {
 /** A page of the cards with the app's style sheets and no script, scrolled by its feed as the app's screen is. */
 async function staticPage(page: Page, cards: string[]): Promise<string> {
   const styles = await page.evaluate(() =>
-    [...document.querySelectorAll('link[rel="stylesheet"], style')].map((node) => {
-      if (node instanceof HTMLLinkElement) return `<link rel="stylesheet" href="${node.href}">`
-      return node.outerHTML
-    }).join('\n'))
+    [...document.querySelectorAll('link[rel="stylesheet"], style')]
+      .map((node) => {
+        if (node instanceof HTMLLinkElement) return `<link rel="stylesheet" href="${node.href}">`
+        return node.outerHTML
+      })
+      .join('\n'),
+  )
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 ${styles}</head><body><main role="feed" style="height:100%;overflow-y:auto;background:#f5f6f8">${cards.join('\n')}</main></body></html>`
 }
@@ -166,7 +190,8 @@ async function scrollStatic(page: Page, url: string, html: string): Promise<Quar
   await page.goto(url)
   await page.waitForLoadState('load')
   return scrollThrough(page, () =>
-    page.locator('main').evaluate((feed) => feed.scrollTop / Math.max(1, feed.scrollHeight - feed.clientHeight - 2)))
+    page.locator('main').evaluate((feed) => feed.scrollTop / Math.max(1, feed.scrollHeight - feed.clientHeight - 2)),
+  )
 }
 
 /** 100,000 posts; the picture posts show real pictures of the store. */
@@ -174,9 +199,13 @@ async function benchDatabase(): Promise<string> {
   const dataDir = await buildBenchData()
   const app = await buildApp({ dataDir, logger: false })
   const scenes: BannerScene[] = ['terminal', 'ship', 'lighthouse', 'cranes']
-  const files = await Promise.all(scenes.map(async (scene) => app.files.save(await renderSvg(bannerSvg(scene, '', ''), 'jpeg'), 'jpg')))
+  const files = await Promise.all(
+    scenes.map(async (scene) => app.files.save(await renderSvg(bannerSvg(scene, '', ''), 'jpeg'), 'jpg')),
+  )
   for (const [i, file] of files.entries()) {
-    await sql`UPDATE post_files SET file = ${file} WHERE kind = 'image' AND (post_id + position) % ${files.length} = ${i}`.execute(app.db)
+    await sql`UPDATE post_files SET file = ${file} WHERE kind = 'image' AND (post_id + position) % ${files.length} = ${i}`.execute(
+      app.db,
+    )
   }
   await app.close()
   return dataDir
@@ -184,7 +213,9 @@ async function benchDatabase(): Promise<string> {
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
+  return sorted.length % 2
+    ? sorted[(sorted.length - 1) / 2]
+    : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
 }
 
 function report(name: string, results: Quarter[][]): void {
@@ -192,16 +223,32 @@ function report(name: string, results: Quarter[][]): void {
   console.log(`\n${name} (median of ${results.length})`)
   console.log('quarter  p95 ms  p99 ms  frames  seconds  layout+style s  listeners  JS heap MB')
   for (let q = 0; q < 4; q++) {
-    console.log([
-      `Q${q + 1}`.padEnd(7),
-      at(q, (r) => r.p95).toFixed(0).padStart(6),
-      at(q, (r) => r.p99).toFixed(0).padStart(7),
-      at(q, (r) => r.frames).toFixed(0).padStart(7),
-      at(q, (r) => r.seconds).toFixed(1).padStart(8),
-      at(q, (r) => r.layoutAndStyle).toFixed(2).padStart(15),
-      at(q, (r) => r.listeners).toFixed(0).padStart(10),
-      at(q, (r) => r.heapMB).toFixed(1).padStart(11),
-    ].join(' '))
+    console.log(
+      [
+        `Q${q + 1}`.padEnd(7),
+        at(q, (r) => r.p95)
+          .toFixed(0)
+          .padStart(6),
+        at(q, (r) => r.p99)
+          .toFixed(0)
+          .padStart(7),
+        at(q, (r) => r.frames)
+          .toFixed(0)
+          .padStart(7),
+        at(q, (r) => r.seconds)
+          .toFixed(1)
+          .padStart(8),
+        at(q, (r) => r.layoutAndStyle)
+          .toFixed(2)
+          .padStart(15),
+        at(q, (r) => r.listeners)
+          .toFixed(0)
+          .padStart(10),
+        at(q, (r) => r.heapMB)
+          .toFixed(1)
+          .padStart(11),
+      ].join(' '),
+    )
   }
 }
 
@@ -223,7 +270,9 @@ try {
     await context.close()
     process.stdout.write('.')
   }
-  console.log(`\n${posts} posts at ${speed} px/s, ${cpuSlowDown}x CPU, ${phone.viewport.width}x${phone.viewport.height}; load average ${loadavg()[0].toFixed(1)}`)
+  console.log(
+    `\n${posts} posts at ${speed} px/s, ${cpuSlowDown}x CPU, ${phone.viewport.width}x${phone.viewport.height}; load average ${loadavg()[0].toFixed(1)}`,
+  )
   report('home feed', feed)
   report('static page of the same cards', still)
 } finally {

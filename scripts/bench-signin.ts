@@ -19,11 +19,17 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 4)
 /** POSTs JSON from the given loopback address and answers the envelope's message. */
 function postFrom(localAddress: string, url: string, body: unknown): Promise<string> {
   return new Promise((resolve, reject) => {
-    const call = request(url, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (response) => {
-      let text = ''
-      response.setEncoding('utf8')
-      response.on('data', (chunk: string) => (text += chunk)).on('end', () => resolve((JSON.parse(text) as { message: string }).message))
-    })
+    const call = request(
+      url,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = ''
+        response.setEncoding('utf8')
+        response
+          .on('data', (chunk: string) => (text += chunk))
+          .on('end', () => resolve((JSON.parse(text) as { message: string }).message))
+      },
+    )
     call.on('error', reject)
     call.end(JSON.stringify(body))
   })
@@ -50,7 +56,10 @@ async function flood(concurrent: number, password: 'wrong' | 'right'): Promise<F
   try {
     const signIns = Array.from({ length: concurrent }, async (_, client) => {
       for (let i = client; performance.now() < until; i += concurrent) {
-        const body = password === 'wrong' ? { loginName: demoUsers[0].mobile, password: `wrong-${i}` } : { loginName: mobiles[client], password: settings.demoPassword }
+        const body =
+          password === 'wrong'
+            ? { loginName: demoUsers[0].mobile, password: `wrong-${i}` }
+            : { loginName: mobiles[client], password: settings.demoPassword }
         const message = await postFrom(`127.0.0.${2 + client}`, `${origin}/app/login/login/password`, body)
         figures.answers.set(message, (figures.answers.get(message) ?? 0) + 1)
       }
@@ -72,7 +81,8 @@ async function flood(concurrent: number, password: 'wrong' | 'right'): Promise<F
   return figures
 }
 
-const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN
 
 console.log(`${seconds} s per load; a picture is loaded every 50 ms beside the sign-ins\n`)
 console.log('sign-ins  passwords  answers                                   picture ms: median   p95    max')
@@ -81,6 +91,8 @@ for (const password of ['wrong', 'right'] as const) {
     const { answers, pictures } = await flood(concurrent, password)
     const told = [...answers].map(([message, count]) => `${count} ${message}`).join(', ')
     const ms = [0.5, 0.95, 1].map((q) => quantile(pictures, q).toFixed(0).padStart(6)).join('')
-    console.log(`${String(concurrent).padStart(8)}  ${password.padEnd(9)}  ${told.padEnd(40)}  ${ms}   (${pictures.length} pictures)`)
+    console.log(
+      `${String(concurrent).padStart(8)}  ${password.padEnd(9)}  ${told.padEnd(40)}  ${ms}   (${pictures.length} pictures)`,
+    )
   }
 }

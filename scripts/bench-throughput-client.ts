@@ -42,7 +42,8 @@ function decoded(body: Buffer, encoding: string | undefined): Buffer {
 function call(agent: Agent, origin: string, spec: LoadCall): Promise<string | null> {
   return new Promise((resolve) => {
     const headers: Record<string, string | number> = { ...spec.headers }
-    if (spec.body !== undefined) Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(spec.body) })
+    if (spec.body !== undefined)
+      Object.assign(headers, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(spec.body) })
     const req = request(`${origin}${spec.path}`, { method: spec.method, agent, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => void chunks.push(chunk))
@@ -65,24 +66,29 @@ async function run(job: LoadJob): Promise<LoadReport> {
   let firstFailure: string | undefined
   let next = 0
   const end = performance.now() + job.seconds * 1000
-  await Promise.all(Array.from({ length: job.connections }, async () => {
-    while (performance.now() < end) {
-      const spec = job.calls[next++ % job.calls.length]
-      const started = performance.now()
-      const failure = await call(agent, job.origin, spec)
-      if (failure === 'refused' && job.refusals) {
-        refused++
-        times.push(performance.now() - started)
-      } else if (failure) {
-        failures++
-        firstFailure ??= failure
-      } else {
-        times.push(performance.now() - started)
+  await Promise.all(
+    Array.from({ length: job.connections }, async () => {
+      while (performance.now() < end) {
+        const spec = job.calls[next++ % job.calls.length]
+        const started = performance.now()
+        const failure = await call(agent, job.origin, spec)
+        if (failure === 'refused' && job.refusals) {
+          refused++
+          times.push(performance.now() - started)
+        } else if (failure) {
+          failures++
+          firstFailure ??= failure
+        } else {
+          times.push(performance.now() - started)
+        }
       }
-    }
-  }))
+    }),
+  )
   agent.destroy()
   return { answers: times.length, failures, refused, times: Float64Array.from(times), firstFailure }
 }
 
-process.once('message', (job: LoadJob) => void run(job).then((report) => process.send?.(report, () => process.disconnect?.())))
+process.once(
+  'message',
+  (job: LoadJob) => void run(job).then((report) => process.send?.(report, () => process.disconnect?.())),
+)

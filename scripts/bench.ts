@@ -30,7 +30,9 @@ try {
   }
   for (const kind of ['js', 'css'] as const) {
     const verdict = total[kind] <= budget[kind] ? 'within' : 'OVER'
-    console.log(`${kind.toUpperCase()}: ${(total[kind] / 1024).toFixed(1)} KB gzipped, ${verdict} the budget of ${budget[kind] / 1024} KB`)
+    console.log(
+      `${kind.toUpperCase()}: ${(total[kind] / 1024).toFixed(1)} KB gzipped, ${verdict} the budget of ${budget[kind] / 1024} KB`,
+    )
   }
   if (total.js > budget.js || total.css > budget.css) process.exitCode = 1
 } finally {

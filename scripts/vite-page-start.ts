@@ -78,7 +78,9 @@ export function pageStartScript(): Plugin {
         // after the app's module script, which does not hold the parser, and before its style sheet,
         // which holds an inline script until it has loaded: the calls leave as the page arrives
         const sheet = html.search(/<link rel="stylesheet"/)
-        return sheet < 0 ? html.replace('</head>', `${script}</head>`) : html.slice(0, sheet) + script + html.slice(sheet)
+        return sheet < 0
+          ? html.replace('</head>', `${script}</head>`)
+          : html.slice(0, sheet) + script + html.slice(sheet)
       },
     },
   }

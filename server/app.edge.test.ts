@@ -15,15 +15,20 @@ afterAll(() => t.close())
 describe('texts at the edge', () => {
   it('stores a lone surrogate as U+FFFD and keeps everything else, emoji included', async () => {
     const payload = '{"type":"wz","isRelease":"1","title":"x\\ud800y","content":"a\\udc00b\\ud83d\\udea2c\\ud83d"}'
-    const saved = await post<{ id: number }>(t.app, '/app/postInfo/addSave', undefined, ada, { payload, headers: { authorization: ada, 'content-type': 'application/json' } })
+    const saved = await post<{ id: number }>(t.app, '/app/postInfo/addSave', undefined, ada, {
+      payload,
+      headers: { authorization: ada, 'content-type': 'application/json' },
+    })
     expect(saved.body.result).toBe(0)
-    const read = (await get<{ title: string; content: string }>(t.app, `/app/postInfo/edit/${saved.body.data!.id}`)).body.data!
+    const read = (await get<{ title: string; content: string }>(t.app, `/app/postInfo/edit/${saved.body.data!.id}`))
+      .body.data!
     expect([read.title, read.content]).toEqual(['x\ufffdy', 'a\ufffdb🚢c\ufffd'])
   })
 
   it('still refuses a body that tries to poison prototypes', async () => {
     const answer = await post(t.app, '/app/postInfo/addSave', undefined, ada, {
-      payload: '{"type":"wz","content":"x","__proto__":{"isRelease":"1"}}', headers: { authorization: ada, 'content-type': 'application/json' },
+      payload: '{"type":"wz","content":"x","__proto__":{"isRelease":"1"}}',
+      headers: { authorization: ada, 'content-type': 'application/json' },
     })
     expect(answer.body).toEqual({ result: 1, message: '参数错误' })
   })
@@ -39,7 +44,9 @@ function expectSecurityHeaders(headers: Record<string, unknown>) {
 function parsed(answer: string): { status: number; headers: Record<string, string>; body: string } {
   const [head, body] = [answer.slice(0, answer.indexOf('\r\n\r\n')), answer.slice(answer.indexOf('\r\n\r\n') + 4)]
   const [statusLine, ...lines] = head.split('\r\n')
-  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
+  const headers = Object.fromEntries(
+    lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  )
   return { status: Number(statusLine.split(' ')[1]), headers, body }
 }
 
@@ -63,8 +70,16 @@ describe('requests only a socket sends', () => {
   it.each([
     ['a request line the HTTP parser cannot read', 400, 'GET /app/x HTTP/1.1\r\nHost: localhost\r\nBad Header\r\n\r\n'],
     ['an HTTP/1.1 request without Host', 400, 'GET /app/home/bannerInfo/list HTTP/1.1\r\n\r\n'],
-    ['an HTTP/1.1 request with an empty Host', 400, 'POST /app/login/getCode HTTP/1.1\r\nHost:\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
-    ['a request that expects what no server does', 417, 'GET /app/home/bannerInfo/list HTTP/1.1\r\nHost: localhost\r\nExpect: 200-ok\r\n\r\n'],
+    [
+      'an HTTP/1.1 request with an empty Host',
+      400,
+      'POST /app/login/getCode HTTP/1.1\r\nHost:\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    ],
+    [
+      'a request that expects what no server does',
+      417,
+      'GET /app/home/bannerInfo/list HTTP/1.1\r\nHost: localhost\r\nExpect: 200-ok\r\n\r\n',
+    ],
   ])('answer %s with %i, the envelope and the security headers', async (_case, status, request) => {
     const { port } = await listening(t)
     const answer = parsed(await rawExchange(port, request))
@@ -86,7 +101,9 @@ describe('time-outs', () => {
     const slow = await makeApp({ seed: false, requestTimeout: 1000 })
     const { port } = await listening(slow)
     const socket = connect(port, '127.0.0.1')
-    socket.write('POST /app/login/login/password HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{')
+    socket.write(
+      'POST /app/login/login/password HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    )
     const drip = setInterval(() => socket.writable && socket.write(' '), 200)
     let answer = ''
     socket.on('data', (chunk) => (answer += chunk))
@@ -102,7 +119,9 @@ describe('time-outs', () => {
   it('closes a kept-alive connection once it has been idle for the idle time-out', async () => {
     const idle = await makeApp({ seed: false, idleTimeout: 1000 })
     const { port } = await listening(idle)
-    const socket = connect(port, '127.0.0.1', () => socket.write('GET /app/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n'))
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write('GET /app/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    )
     const answered = await new Promise<number>((resolve) => socket.once('data', () => resolve(Date.now())))
     const closed = await Promise.race([
       new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now()))),
@@ -124,7 +143,10 @@ function rawExchange(port: number, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => socket.end(request))
     let answer = ''
-    socket.on('data', (chunk) => (answer += chunk)).on('end', () => resolve(answer)).on('error', reject)
+    socket
+      .on('data', (chunk) => (answer += chunk))
+      .on('end', () => resolve(answer))
+      .on('error', reject)
   })
 }
 
@@ -145,7 +167,9 @@ describe('the log', () => {
   it('holds one line per request only when asked, and never a body or a token', async () => {
     const lines = await logOf(true)
     const answered = lines.filter((line) => line.msg === 'answered')
-    expect(answered.map((line) => line.path)).toEqual(expect.arrayContaining(['/app/login/login/password', '/app/postInfo/addSave', '/files/none.png']))
+    expect(answered.map((line) => line.path)).toEqual(
+      expect.arrayContaining(['/app/login/login/password', '/app/postInfo/addSave', '/files/none.png']),
+    )
     expect(new Set(answered.map((line) => line.reqId)).size).toBe(answered.length)
   })
 

@@ -25,7 +25,9 @@ describe('start-up', () => {
     const people = (app: FastifyInstance) => app.db.selectFrom('visitors').select('id').execute()
     const first = await buildApp({ dataDir, databaseUrl })
     expect(first.dbCreated).toBe(true)
-    expect(await first.db.selectFrom('schema_version').select('version').execute()).toEqual([{ version: listMigrations().at(-1)!.version }])
+    expect(await first.db.selectFrom('schema_version').select('version').execute()).toEqual([
+      { version: listMigrations().at(-1)!.version },
+    ])
     await seedCore(first)
     const seeded = await people(first)
     await first.close()
@@ -64,18 +66,29 @@ describe('start-up', () => {
   it('sends its page with a security policy that allows only its own scripts and styles and no framing', async () => {
     const distDir = tempDir()
     const style = '#splash{position:fixed}'
-    writeFileSync(join(distDir, 'index.html'), `<!doctype html><style>${style}</style><script type="module" src="/assets/main.js"></script>`)
+    writeFileSync(
+      join(distDir, 'index.html'),
+      `<!doctype html><style>${style}</style><script type="module" src="/assets/main.js"></script>`,
+    )
     const app = await buildApp({ dataDir: tempDir(), distDir, publicBase: 'https://cdn.tidelo.example/base/' })
     const policyOf = async (url: string) => {
       const response = await app.inject({ method: 'GET', url })
       expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
-      return Object.fromEntries(String(response.headers['content-security-policy']).split(';').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+      return Object.fromEntries(
+        String(response.headers['content-security-policy'])
+          .split(';')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      )
     }
     const page = await policyOf('/')
     const styleHash = `'sha256-${createHash('sha256').update(style).digest('base64')}'`
     expect(page).toMatchObject({
-      'script-src': ["'self'"], 'style-src': ["'self'", styleHash], 'frame-ancestors': ["'none'"], 'object-src': ["'none'"],
-      'img-src': expect.arrayContaining(["'self'", 'blob:', 'https://cdn.tidelo.example']), 'frame-src': expect.arrayContaining(['http:', 'https:']),
+      'script-src': ["'self'"],
+      'style-src': ["'self'", styleHash],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+      'img-src': expect.arrayContaining(["'self'", 'blob:', 'https://cdn.tidelo.example']),
+      'frame-src': expect.arrayContaining(['http:', 'https:']),
       'worker-src': ["'self'"],
     })
     expect((await policyOf('/index.html'))['frame-ancestors']).toEqual(["'none'"])

@@ -64,10 +64,13 @@ declare module 'fastify' {
   }
 }
 
-const clock = fp(async (app, options: { now: () => number; dataDir: string }) => {
-  app.decorate('now', options.now)
-  app.decorate('dataDir', options.dataDir)
-}, { name: 'clock' })
+const clock = fp(
+  async (app, options: { now: () => number; dataDir: string }) => {
+    app.decorate('now', options.now)
+    app.decorate('dataDir', options.dataDir)
+  },
+  { name: 'clock' },
+)
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logged = options.logger || options.logStream
@@ -105,17 +108,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(edgeRequests)
   await serveCompressed(app, options.distDir, (request) => firstBannerPicture(app, request))
   await app.register(fastifyMultipart, {
-    limits: { fileSize: options.maxUploadBytes ?? settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21, headerPairs: 200 },
+    limits: {
+      fileSize: options.maxUploadBytes ?? settings.maxUploadBytes,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 21,
+      headerPairs: 200,
+    },
   })
 
   // Our plugins.
   await app.register(clock, { now: options.now ?? Date.now, dataDir: options.dataDir })
   await app.register(wellFormedJson)
-  await app.register(databasePlugin, { dataDir: options.dataDir, databaseUrl: 'databaseUrl' in options ? options.databaseUrl : settings.databaseUrl })
-  await app.register(filesPlugin, { dataDir: options.dataDir, store: options.fileStore ?? settings.fileStore, publicBase: options.publicBase, allowedHosts: options.allowedHosts ?? settings.allowedHosts })
+  await app.register(databasePlugin, {
+    dataDir: options.dataDir,
+    databaseUrl: 'databaseUrl' in options ? options.databaseUrl : settings.databaseUrl,
+  })
+  await app.register(filesPlugin, {
+    dataDir: options.dataDir,
+    store: options.fileStore ?? settings.fileStore,
+    publicBase: options.publicBase,
+    allowedHosts: options.allowedHosts ?? settings.allowedHosts,
+  })
   // Only for reply.sendFile of the store in the data folder; files are served by their own route, which checks the names.
   await app.register(fastifyStatic, { root: options.dataDir, serve: false })
-  await app.register(videosPlugin, { ffmpeg: options.ffmpeg === undefined ? await findFfmpeg(settings.ffmpeg) : options.ffmpeg })
+  await app.register(videosPlugin, {
+    ffmpeg: options.ffmpeg === undefined ? await findFfmpeg(settings.ffmpeg) : options.ffmpeg,
+  })
   await app.register(repositoriesPlugin, { sessionLifetime: settings.sessionLifetime })
   await app.register(rateLimitPlugin, { searchesPerMinute: options.searchesPerMinute })
   await app.register(sweepPlugin, { soleProcess: options.soleProcess ?? false })

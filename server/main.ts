@@ -48,6 +48,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const workers = settings.workers > 1 ? ` by ${settings.workers} worker processes` : ''
 console.log(`\nTidelo is running at ${server.origin}/${workers}`)
-console.log(settings.devOutbox
-  ? `SMS codes go to the development outbox: ${server.origin}/dev/outbox (or npm run outbox); TIDELO_DEV_OUTBOX=1 never belongs in a deployment\n`
-  : 'No SMS sender is set up: code requests are refused (TIDELO_DEV_OUTBOX=1 sends codes to the development outbox)\n')
+console.log(
+  settings.devOutbox
+    ? `SMS codes go to the development outbox: ${server.origin}/dev/outbox (or npm run outbox); TIDELO_DEV_OUTBOX=1 never belongs in a deployment\n`
+    : 'No SMS sender is set up: code requests are refused (TIDELO_DEV_OUTBOX=1 sends codes to the development outbox)\n',
+)

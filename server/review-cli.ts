@@ -19,7 +19,10 @@ const reviews: Record<string, () => Promise<ReviewOutcome>> = {
   topics: () => reviewTopics({ topics: topicRepository(database), dicts: dictRepository(database) }, args),
   applications: () => reviewApplications({ applications: applicationRepository(database) }, args, Date.now()),
 }
-const outcome = kind !== undefined && Object.hasOwn(reviews, kind) ? await reviews[kind]() : { ok: false, lines: [...topicUsage, ...applicationUsage] }
+const outcome =
+  kind !== undefined && Object.hasOwn(reviews, kind)
+    ? await reviews[kind]()
+    : { ok: false, lines: [...topicUsage, ...applicationUsage] }
 await database.db.destroy()
 for (const line of outcome.lines) (outcome.ok ? console.log : console.error)(line)
 process.exitCode = outcome.ok ? 0 : 1

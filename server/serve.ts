@@ -51,7 +51,9 @@ export async function serve(options: ServeOptions): Promise<Server> {
   await setup.close()
 
   // Workers load the TypeScript sources as this process does: through tsx.
-  const execArgv = process.execArgv.some((arg) => /(^|=)tsx$/.test(arg)) ? process.execArgv : [...process.execArgv, '--import', 'tsx']
+  const execArgv = process.execArgv.some((arg) => /(^|=)tsx$/.test(arg))
+    ? process.execArgv
+    : [...process.execArgv, '--import', 'tsx']
   cluster.setupPrimary({ exec: workerEntry, execArgv })
   let closing = false
   const fork = () => cluster.fork({ [workerOptionsKey]: JSON.stringify(options) })
@@ -83,10 +85,15 @@ export async function serve(options: ServeOptions): Promise<Server> {
     close: async () => {
       closing = true
       const workers = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined)
-      await Promise.all(workers.map((worker) => new Promise<void>((resolve) => {
-        worker.once('exit', () => resolve())
-        worker.send({ type: 'close' })
-      })))
+      await Promise.all(
+        workers.map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              worker.once('exit', () => resolve())
+              worker.send({ type: 'close' })
+            }),
+        ),
+      )
       cluster.removeAllListeners('listening')
       cluster.removeAllListeners('exit')
     },

@@ -15,23 +15,55 @@ function refusal(env: Record<string, string>): string[] {
 
 describe('settings', () => {
   it('takes the defaults when nothing is set, and an empty value as unset', () => {
-    for (const env of [{}, { PORT: '', TIDELO_SESSION_DAYS: '', TIDELO_MAX_UPLOAD_MB: '', TIDELO_PUBLIC_BASE: '', TIDELO_WORKERS: '' }]) {
+    for (const env of [
+      {},
+      { PORT: '', TIDELO_SESSION_DAYS: '', TIDELO_MAX_UPLOAD_MB: '', TIDELO_PUBLIC_BASE: '', TIDELO_WORKERS: '' },
+    ]) {
       expect(readSettings(env)).toMatchObject({
-        port: 3000, host: '127.0.0.1', publicBase: undefined, allowedHosts: undefined, demoPassword: 'tidelo123', maxUploadBytes: 100 * 1024 * 1024,
-        requestTimeout: 60_000, idleTimeout: 30_000, logRequests: false, sessionLifetime: 30 * 86_400_000, backEnds: [], workers: 1, devOutbox: false,
+        port: 3000,
+        host: '127.0.0.1',
+        publicBase: undefined,
+        allowedHosts: undefined,
+        demoPassword: 'tidelo123',
+        maxUploadBytes: 100 * 1024 * 1024,
+        requestTimeout: 60_000,
+        idleTimeout: 30_000,
+        logRequests: false,
+        sessionLifetime: 30 * 86_400_000,
+        backEnds: [],
+        workers: 1,
+        devOutbox: false,
       })
     }
   })
 
   it('reads valid values in their units', () => {
-    expect(readSettings({
-      PORT: '0', TIDELO_SESSION_DAYS: '0.5', TIDELO_MAX_UPLOAD_MB: '2', TIDELO_IDLE_TIMEOUT_S: '5', TIDELO_REQUEST_TIMEOUT_S: '1.5',
-      TIDELO_WORKERS: '3', TIDELO_LOG_REQUESTS: '1', TIDELO_DEV_OUTBOX: '1', TIDELO_ALLOWED_HOSTS: 'tidelo.example, *.tidelo.example',
-      TIDELO_PUBLIC_BASE: 'https://files.tidelo.example', VITE_BASE_UAT: 'https://uat.tidelo.example/api',
-    })).toMatchObject({
-      port: 0, sessionLifetime: 43_200_000, maxUploadBytes: 2 * 1024 * 1024, idleTimeout: 5000, requestTimeout: 1500, workers: 3,
-      logRequests: true, devOutbox: true, allowedHosts: ['tidelo.example', '*.tidelo.example'],
-      publicBase: 'https://files.tidelo.example', backEnds: ['https://uat.tidelo.example/api'],
+    expect(
+      readSettings({
+        PORT: '0',
+        TIDELO_SESSION_DAYS: '0.5',
+        TIDELO_MAX_UPLOAD_MB: '2',
+        TIDELO_IDLE_TIMEOUT_S: '5',
+        TIDELO_REQUEST_TIMEOUT_S: '1.5',
+        TIDELO_WORKERS: '3',
+        TIDELO_LOG_REQUESTS: '1',
+        TIDELO_DEV_OUTBOX: '1',
+        TIDELO_ALLOWED_HOSTS: 'tidelo.example, *.tidelo.example',
+        TIDELO_PUBLIC_BASE: 'https://files.tidelo.example',
+        VITE_BASE_UAT: 'https://uat.tidelo.example/api',
+      }),
+    ).toMatchObject({
+      port: 0,
+      sessionLifetime: 43_200_000,
+      maxUploadBytes: 2 * 1024 * 1024,
+      idleTimeout: 5000,
+      requestTimeout: 1500,
+      workers: 3,
+      logRequests: true,
+      devOutbox: true,
+      allowedHosts: ['tidelo.example', '*.tidelo.example'],
+      publicBase: 'https://files.tidelo.example',
+      backEnds: ['https://uat.tidelo.example/api'],
     })
     expect(readSettings({ TIDELO_WORKERS: 'auto' }).workers).toBe(availableParallelism())
   })
@@ -58,24 +90,64 @@ describe('settings', () => {
   ])('refuses %s=%s, naming the setting, its value and what it takes', (name, value, takes) => {
     const [problem, ...more] = refusal({ [name]: value })
     expect(more).toEqual([])
-    expect(problem).toMatch(new RegExp(`^${name} is ${JSON.stringify(value).replace(/\./g, '\\.')}, but it takes .*${takes.replace(/\./g, '\\.')}`))
+    expect(problem).toMatch(
+      new RegExp(
+        `^${name} is ${JSON.stringify(value).replace(/\./g, '\\.')}, but it takes .*${takes.replace(/\./g, '\\.')}`,
+      ),
+    )
   })
 
   it('takes a PostgreSQL address, and refuses another without showing it, since it may hold a password', () => {
     expect(readSettings({}).databaseUrl).toBeUndefined()
-    expect(readSettings({ TIDELO_DATABASE_URL: 'postgres://tidelo:secret@db.internal:5432/tidelo' }).databaseUrl).toBe('postgres://tidelo:secret@db.internal:5432/tidelo')
-    expect(refusal({ TIDELO_DATABASE_URL: 'mysql://tidelo:secret@db.internal/tidelo' })).toEqual(['TIDELO_DATABASE_URL takes a postgres:// or postgresql:// address'])
+    expect(readSettings({ TIDELO_DATABASE_URL: 'postgres://tidelo:secret@db.internal:5432/tidelo' }).databaseUrl).toBe(
+      'postgres://tidelo:secret@db.internal:5432/tidelo',
+    )
+    expect(refusal({ TIDELO_DATABASE_URL: 'mysql://tidelo:secret@db.internal/tidelo' })).toEqual([
+      'TIDELO_DATABASE_URL takes a postgres:// or postgresql:// address',
+    ])
   })
 
   it.each([
     ['nothing', {}, { kind: 'disk' }],
-    ['a bucket on AWS, with the SDK\'s own keys', { TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo-files', TIDELO_S3_REGION: 'ap-east-1' },
-      { kind: 's3', endpoint: undefined, bucket: 'tidelo-files', region: 'ap-east-1', credentials: undefined, forcePathStyle: false }],
-    ['a bucket of another service, with keys', {
-      TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo', TIDELO_S3_ENDPOINT: 'http://127.0.0.1:9000', TIDELO_S3_ACCESS_KEY_ID: 'id', TIDELO_S3_SECRET_ACCESS_KEY: 'secret',
-    }, { kind: 's3', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1', credentials: { accessKeyId: 'id', secretAccessKey: 'secret' }, forcePathStyle: true }],
-    ['a service that takes the bucket in its host name', { TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo', TIDELO_S3_ENDPOINT: 'https://s3.example', TIDELO_S3_PATH_STYLE: '0' },
-      { forcePathStyle: false }],
+    [
+      "a bucket on AWS, with the SDK's own keys",
+      { TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo-files', TIDELO_S3_REGION: 'ap-east-1' },
+      {
+        kind: 's3',
+        endpoint: undefined,
+        bucket: 'tidelo-files',
+        region: 'ap-east-1',
+        credentials: undefined,
+        forcePathStyle: false,
+      },
+    ],
+    [
+      'a bucket of another service, with keys',
+      {
+        TIDELO_FILE_STORE: 's3',
+        TIDELO_S3_BUCKET: 'tidelo',
+        TIDELO_S3_ENDPOINT: 'http://127.0.0.1:9000',
+        TIDELO_S3_ACCESS_KEY_ID: 'id',
+        TIDELO_S3_SECRET_ACCESS_KEY: 'secret',
+      },
+      {
+        kind: 's3',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'us-east-1',
+        credentials: { accessKeyId: 'id', secretAccessKey: 'secret' },
+        forcePathStyle: true,
+      },
+    ],
+    [
+      'a service that takes the bucket in its host name',
+      {
+        TIDELO_FILE_STORE: 's3',
+        TIDELO_S3_BUCKET: 'tidelo',
+        TIDELO_S3_ENDPOINT: 'https://s3.example',
+        TIDELO_S3_PATH_STYLE: '0',
+      },
+      { forcePathStyle: false },
+    ],
   ])('keeps files as the settings say: %s', (_case, env, fileStore) => {
     expect(readSettings(env).fileStore).toMatchObject(fileStore)
   })
@@ -83,19 +155,28 @@ describe('settings', () => {
   it.each([
     [{ TIDELO_FILE_STORE: 'bucket' }, ['TIDELO_FILE_STORE is "bucket", but it takes "disk" or "s3"']],
     [{ TIDELO_FILE_STORE: 's3' }, ['TIDELO_FILE_STORE is "s3", which takes a bucket in TIDELO_S3_BUCKET']],
-    [{ TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo', TIDELO_S3_SECRET_ACCESS_KEY: 'secret-value' }, ['TIDELO_S3_ACCESS_KEY_ID and TIDELO_S3_SECRET_ACCESS_KEY are set together, or neither']],
+    [
+      { TIDELO_FILE_STORE: 's3', TIDELO_S3_BUCKET: 'tidelo', TIDELO_S3_SECRET_ACCESS_KEY: 'secret-value' },
+      ['TIDELO_S3_ACCESS_KEY_ID and TIDELO_S3_SECRET_ACCESS_KEY are set together, or neither'],
+    ],
   ])('refuses a file store of %j, never showing a key', (env, problems) => {
     expect(refusal(env)).toEqual(problems)
   })
 
   it('names every setting that is not valid at once', () => {
-    expect(refusal({ TIDELO_SESSION_DAYS: 'abc', TIDELO_MAX_UPLOAD_MB: 'abc', PORT: '3000' }).map((problem) => problem.split(' ')[0]))
-      .toEqual(['TIDELO_MAX_UPLOAD_MB', 'TIDELO_SESSION_DAYS'])
+    expect(
+      refusal({ TIDELO_SESSION_DAYS: 'abc', TIDELO_MAX_UPLOAD_MB: 'abc', PORT: '3000' }).map(
+        (problem) => problem.split(' ')[0],
+      ),
+    ).toEqual(['TIDELO_MAX_UPLOAD_MB', 'TIDELO_SESSION_DAYS'])
   })
 
   it('stops the start of the back end with the message, before it listens or builds', () => {
     const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: rootDir, encoding: 'utf8', timeout: 30_000, env: { ...process.env, TIDELO_SESSION_DAYS: 'abc', PORT: '0' },
+      cwd: rootDir,
+      encoding: 'utf8',
+      timeout: 30_000,
+      env: { ...process.env, TIDELO_SESSION_DAYS: 'abc', PORT: '0' },
     })
     expect(started.status).toBe(1)
     expect(started.stderr).toContain('TIDELO_SESSION_DAYS is "abc", but it takes a number of days above 0')

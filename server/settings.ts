@@ -9,8 +9,15 @@ export const rootDir = fileURLToPath(new URL('..', import.meta.url))
 
 // Each setting's `description` is what it takes, as a start refused over its value says.
 const flag = (description: string) => Type.Union([Type.Literal('0'), Type.Literal('1')], { default: '0', description })
-const httpAddress = (description: string) => Type.Optional(Type.String({ pattern: '^https?://[^\\s/?#]+(/\\S*)?$', description }))
-const seconds = (fallback: number) => Type.Number({ exclusiveMinimum: 0, maximum: 86_400, default: fallback, description: 'a number of seconds above 0, at most 86400' })
+const httpAddress = (description: string) =>
+  Type.Optional(Type.String({ pattern: '^https?://[^\\s/?#]+(/\\S*)?$', description }))
+const seconds = (fallback: number) =>
+  Type.Number({
+    exclusiveMinimum: 0,
+    maximum: 86_400,
+    default: fallback,
+    description: 'a number of seconds above 0, at most 86400',
+  })
 
 /** The environment the back end reads; an empty value counts as unset. */
 const environment = Type.Object({
@@ -20,24 +27,49 @@ const environment = Type.Object({
   TIDELO_PUBLIC_BASE: httpAddress('an http:// or https:// address'),
   TIDELO_ALLOWED_HOSTS: Type.Optional(Type.String({ description: 'host names separated by commas' })),
   TIDELO_DEMO_PASSWORD: Type.String({ default: 'tidelo123', description: 'a password' }),
-  TIDELO_MAX_UPLOAD_MB: Type.Number({ exclusiveMinimum: 0, maximum: 10_240, default: 100, description: 'a number of megabytes above 0, at most 10240' }),
+  TIDELO_MAX_UPLOAD_MB: Type.Number({
+    exclusiveMinimum: 0,
+    maximum: 10_240,
+    default: 100,
+    description: 'a number of megabytes above 0, at most 10240',
+  }),
   TIDELO_FFMPEG: Type.Optional(Type.String({ description: 'the path of an ffmpeg program, or "none"' })),
   TIDELO_REQUEST_TIMEOUT_S: seconds(60),
   TIDELO_IDLE_TIMEOUT_S: seconds(30),
   TIDELO_LOG_REQUESTS: flag('0 or 1'),
-  TIDELO_SESSION_DAYS: Type.Number({ exclusiveMinimum: 0, maximum: 3650, default: 30, description: 'a number of days above 0, at most 3650' }),
-  TIDELO_WORKERS: Type.Union([Type.Literal('auto'), Type.Integer({ minimum: 1 })], { default: 1, description: '"auto" or a whole number of at least 1' }),
+  TIDELO_SESSION_DAYS: Type.Number({
+    exclusiveMinimum: 0,
+    maximum: 3650,
+    default: 30,
+    description: 'a number of days above 0, at most 3650',
+  }),
+  TIDELO_WORKERS: Type.Union([Type.Literal('auto'), Type.Integer({ minimum: 1 })], {
+    default: 1,
+    description: '"auto" or a whole number of at least 1',
+  }),
   TIDELO_DEV_OUTBOX: flag('0 or 1'),
-  TIDELO_FILE_STORE: Type.Union([Type.Literal('disk'), Type.Literal('s3')], { default: 'disk', description: '"disk" or "s3"' }),
+  TIDELO_FILE_STORE: Type.Union([Type.Literal('disk'), Type.Literal('s3')], {
+    default: 'disk',
+    description: '"disk" or "s3"',
+  }),
   TIDELO_S3_ENDPOINT: httpAddress('an http:// or https:// address'),
   TIDELO_S3_BUCKET: Type.Optional(Type.String({ description: 'a bucket name' })),
-  TIDELO_S3_REGION: Type.String({ default: 'us-east-1', pattern: '^[a-z0-9-]+$', description: 'a region name (lower-case letters, digits and hyphens)' }),
+  TIDELO_S3_REGION: Type.String({
+    default: 'us-east-1',
+    pattern: '^[a-z0-9-]+$',
+    description: 'a region name (lower-case letters, digits and hyphens)',
+  }),
   // Never checked against a pattern: a refusal would show the value.
   TIDELO_S3_ACCESS_KEY_ID: Type.Optional(Type.String()),
   TIDELO_S3_SECRET_ACCESS_KEY: Type.Optional(Type.String()),
   // Never checked against a pattern either: the address may hold the database's password.
   TIDELO_DATABASE_URL: Type.Optional(Type.String()),
-  TIDELO_TRUST_PROXY: Type.Optional(Type.String({ pattern: '^(\\d+|[0-9A-Fa-f.:/]+(\\s*,\\s*[0-9A-Fa-f.:/]+)*)$', description: 'a number of proxies, or their addresses and CIDR ranges separated by commas' })),
+  TIDELO_TRUST_PROXY: Type.Optional(
+    Type.String({
+      pattern: '^(\\d+|[0-9A-Fa-f.:/]+(\\s*,\\s*[0-9A-Fa-f.:/]+)*)$',
+      description: 'a number of proxies, or their addresses and CIDR ranges separated by commas',
+    }),
+  ),
   TIDELO_S3_PATH_STYLE: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')], { description: '0 or 1' })),
   VITE_BASE_SAT: httpAddress('an http:// or https:// address'),
   VITE_BASE_UAT: httpAddress('an http:// or https:// address'),
@@ -58,14 +90,21 @@ const takes = (schema: TSchema) => (schema as { description?: string }).descript
 function checked(env: Readonly<Record<string, string | undefined>>): Environment {
   const names = Object.keys(environment.properties) as (keyof Environment)[]
   const given = Object.fromEntries(names.flatMap((name) => (env[name] ? [[name, env[name]]] : [])))
-  const problem = (name: keyof Environment) => `${name} is ${JSON.stringify(given[name])}, but it takes ${takes(environment.properties[name])}`
+  const problem = (name: keyof Environment) =>
+    `${name} is ${JSON.stringify(given[name])}, but it takes ${takes(environment.properties[name])}`
   let values: Environment
   try {
-    values = envSchema<Environment>({ schema: environment as TSchema as Record<string, unknown>, data: given, env: false })
+    values = envSchema<Environment>({
+      schema: environment as TSchema as Record<string, unknown>,
+      data: given,
+      env: false,
+    })
   } catch (error) {
     const failures = (error as { errors?: { instancePath: string }[] }).errors
     if (!failures) throw error
-    throw new SettingsError([...new Set(failures.map((failure) => failure.instancePath.slice(1) as keyof Environment))].map(problem))
+    throw new SettingsError(
+      [...new Set(failures.map((failure) => failure.instancePath.slice(1) as keyof Environment))].map(problem),
+    )
   }
   // Ajv checks no bound on a text it converted to Infinity ("1e400", "Infinity").
   const endless = names.filter((name) => typeof values[name] === 'number' && !Number.isFinite(values[name]))
@@ -76,10 +115,17 @@ function checked(env: Readonly<Record<string, string | undefined>>): Environment
 /** Stored files in the data folder (the default), or in an S3-compatible bucket. */
 function fileStore(values: Environment): FileStoreSettings {
   if (values.TIDELO_FILE_STORE === 'disk') return { kind: 'disk' }
-  const { TIDELO_S3_BUCKET: bucket, TIDELO_S3_ACCESS_KEY_ID: accessKeyId, TIDELO_S3_SECRET_ACCESS_KEY: secretAccessKey, TIDELO_S3_ENDPOINT: endpoint } = values
+  const {
+    TIDELO_S3_BUCKET: bucket,
+    TIDELO_S3_ACCESS_KEY_ID: accessKeyId,
+    TIDELO_S3_SECRET_ACCESS_KEY: secretAccessKey,
+    TIDELO_S3_ENDPOINT: endpoint,
+  } = values
   const problems = [
     ...(bucket ? [] : ['TIDELO_FILE_STORE is "s3", which takes a bucket in TIDELO_S3_BUCKET']),
-    ...(Boolean(accessKeyId) === Boolean(secretAccessKey) ? [] : ['TIDELO_S3_ACCESS_KEY_ID and TIDELO_S3_SECRET_ACCESS_KEY are set together, or neither']),
+    ...(Boolean(accessKeyId) === Boolean(secretAccessKey)
+      ? []
+      : ['TIDELO_S3_ACCESS_KEY_ID and TIDELO_S3_SECRET_ACCESS_KEY are set together, or neither']),
   ]
   if (problems.length > 0 || !bucket) throw new SettingsError(problems)
   return {
@@ -88,15 +134,21 @@ function fileStore(values: Environment): FileStoreSettings {
     bucket,
     region: values.TIDELO_S3_REGION,
     credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
-    forcePathStyle: values.TIDELO_S3_PATH_STYLE === undefined ? endpoint !== undefined : values.TIDELO_S3_PATH_STYLE === '1',
+    forcePathStyle:
+      values.TIDELO_S3_PATH_STYLE === undefined ? endpoint !== undefined : values.TIDELO_S3_PATH_STYLE === '1',
   }
 }
 
-const list = (value: string | undefined) => (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
 
 /** A postgres:// address selects PostgreSQL; without one the database is SQLite in the data folder. */
 function databaseUrl(value: string | undefined): string | undefined {
-  if (value !== undefined && !/^postgres(ql)?:\/\//.test(value)) throw new SettingsError(['TIDELO_DATABASE_URL takes a postgres:// or postgresql:// address'])
+  if (value !== undefined && !/^postgres(ql)?:\/\//.test(value))
+    throw new SettingsError(['TIDELO_DATABASE_URL takes a postgres:// or postgresql:// address'])
   return value
 }
 
@@ -141,7 +193,9 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>) 
     /** A session ends after this long without use, in milliseconds. */
     sessionLifetime: values.TIDELO_SESSION_DAYS * 86_400_000,
     /** Back ends the built app may talk to (the build's own `VITE_BASE_*`), allowed by the page's security policy. */
-    backEnds: [values.VITE_BASE_SAT, values.VITE_BASE_UAT, values.VITE_BASE_DEV].filter((value): value is string => value !== undefined),
+    backEnds: [values.VITE_BASE_SAT, values.VITE_BASE_UAT, values.VITE_BASE_DEV].filter(
+      (value): value is string => value !== undefined,
+    ),
     /** Processes answering requests over the one database. */
     workers: values.TIDELO_WORKERS === 'auto' ? availableParallelism() : values.TIDELO_WORKERS,
     /** SMS codes go to the development outbox, which `/dev/outbox` shows; never on in a deployment. */

@@ -41,7 +41,8 @@ void firstRender.then(() => {
 // The build's service worker keeps the app for the next start; it fills its cache once the first
 // screen's pictures are in, so that it takes nothing from them.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const register = () => navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logFailure('service worker', error))
+  const register = () =>
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logFailure('service worker', error))
   if (document.readyState === 'complete') void register()
   else window.addEventListener('load', () => void register(), { once: true })
 }

@@ -64,7 +64,9 @@ export function openSqlite(dataDir: string): DbHandle {
 // Counts (bigint) and times arrive as numbers, as they do from SQLite; every value kept fits a double exactly.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
 /** Connects to a PostgreSQL database and migrates it; `connections` bounds the pool of this process. */

@@ -7,7 +7,12 @@ let cjkAvailable: boolean | undefined
 export function hasCjkFont(): boolean {
   if (cjkAvailable === undefined) {
     try {
-      cjkAvailable = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== ''
+      cjkAvailable =
+        execFileSync('fc-list', [':lang=zh', 'family'], {
+          encoding: 'utf8',
+          timeout: 5000,
+          stdio: ['ignore', 'pipe', 'ignore'],
+        }).trim() !== ''
     } catch {
       cjkAvailable = false
     }
@@ -16,7 +21,12 @@ export function hasCjkFont(): boolean {
 }
 
 const avatarColours: [string, string][] = [
-  ['#1e88e5', '#0d47a1'], ['#00897b', '#004d40'], ['#f4511e', '#bf360c'], ['#8e24aa', '#4a148c'], ['#fb8c00', '#e65100'], ['#3949ab', '#1a237e'],
+  ['#1e88e5', '#0d47a1'],
+  ['#00897b', '#004d40'],
+  ['#f4511e', '#bf360c'],
+  ['#8e24aa', '#4a148c'],
+  ['#fb8c00', '#e65100'],
+  ['#3949ab', '#1a237e'],
 ]
 
 /** A round-cornered avatar with the person's initial: the Chinese surname, or a Latin letter without fonts. */
@@ -43,14 +53,22 @@ function sceneBody(scene: BannerScene): string {
   const boxes = ['#e53935', '#1e88e5', '#43a047', '#fdd835', '#8e24aa', '#fb8c00']
   const stack = (x: number, y: number, cols: number, rows: number) => {
     let out = ''
-    for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) {
-      out += `<rect x="${x + c * 42}" y="${y - (r + 1) * 24}" width="40" height="22" fill="${boxes[(r * 5 + c * 2) % boxes.length]}"/>`
-    }
+    for (let r = 0; r < rows; r++)
+      for (let c = 0; c < cols; c++) {
+        out += `<rect x="${x + c * 42}" y="${y - (r + 1) * 24}" width="40" height="22" fill="${boxes[(r * 5 + c * 2) % boxes.length]}"/>`
+      }
     return out
   }
-  const crane = (x: number) => `<g stroke="#eceff1" stroke-width="6" fill="none"><path d="M${x} 250 V90 M${x + 40} 250 V90 M${x - 60} 90 H${x + 140} M${x} 130 H${x + 40} M${x} 170 L${x + 40} 130"/></g><rect x="${x + 90}" y="92" width="10" height="60" fill="#eceff1"/>`
-  const sea = (top: number, colour: string) => `<rect y="${top}" width="${W}" height="${H - top}" fill="${colour}"/>` +
-    [0, 1, 2].map((i) => `<path d="M0 ${top + 18 + i * 22} Q95 ${top + 8 + i * 22} 190 ${top + 18 + i * 22} T380 ${top + 18 + i * 22} T570 ${top + 18 + i * 22} T760 ${top + 18 + i * 22}" stroke="#ffffff" stroke-opacity="0.25" stroke-width="3" fill="none"/>`).join('')
+  const crane = (x: number) =>
+    `<g stroke="#eceff1" stroke-width="6" fill="none"><path d="M${x} 250 V90 M${x + 40} 250 V90 M${x - 60} 90 H${x + 140} M${x} 130 H${x + 40} M${x} 170 L${x + 40} 130"/></g><rect x="${x + 90}" y="92" width="10" height="60" fill="#eceff1"/>`
+  const sea = (top: number, colour: string) =>
+    `<rect y="${top}" width="${W}" height="${H - top}" fill="${colour}"/>` +
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<path d="M0 ${top + 18 + i * 22} Q95 ${top + 8 + i * 22} 190 ${top + 18 + i * 22} T380 ${top + 18 + i * 22} T570 ${top + 18 + i * 22} T760 ${top + 18 + i * 22}" stroke="#ffffff" stroke-opacity="0.25" stroke-width="3" fill="none"/>`,
+      )
+      .join('')
   switch (scene) {
     case 'terminal':
       return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#ffd3a5"/></linearGradient></defs>
@@ -77,7 +95,12 @@ ${crane(380)}${crane(520)}${stack(400, 250, 8, 3)}${sea(250, '#0b3c5d')}`
   }
 }
 
-const skyTop: Record<BannerScene, string> = { terminal: '#ff9a5a', ship: '#6fb1fc', lighthouse: '#1a2a4a', cranes: '#43cea2' }
+const skyTop: Record<BannerScene, string> = {
+  terminal: '#ff9a5a',
+  ship: '#6fb1fc',
+  lighthouse: '#1a2a4a',
+  cranes: '#43cea2',
+}
 
 // a harbour scene filling a picture `height` tall: drawn at its foot, under its sky's top colour
 function sceneryOf(scene: BannerScene, height: number): string {
@@ -87,11 +110,12 @@ function sceneryOf(scene: BannerScene, height: number): string {
 
 /** A banner picture: a harbour scene with its caption on the left; without a caption, the scene alone. */
 export function bannerSvg(scene: BannerScene, caption = '', subtitle = '', height = H): string {
-  const text = hasCjkFont() && caption
-    ? `<rect x="28" y="36" width="330" height="120" rx="14" fill="#000000" opacity="0.28"/>
+  const text =
+    hasCjkFont() && caption
+      ? `<rect x="28" y="36" width="330" height="120" rx="14" fill="#000000" opacity="0.28"/>
 <text x="48" y="92" font-family="${cjkFont}" font-size="40" font-weight="700" fill="#ffffff">${escapeXml(caption)}</text>
 <text x="50" y="134" font-family="${cjkFont}" font-size="24" fill="#ffffff" opacity="0.92">${escapeXml(subtitle)}</text>`
-    : ''
+      : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">${sceneryOf(scene, height)}${text}</svg>`
 }
 

@@ -23,11 +23,17 @@ export function listMigrations(dir = migrationsDir): Migration[] {
     .map(({ name, match }) => {
       const twin = name.replace(/\.sql$/, '.pg.sql')
       if (!files.includes(twin)) throw new Error(`migration ${name} has no PostgreSQL twin ${twin}`)
-      return { version: Number(match![1]), name, sqlite: readFileSync(join(dir, name), 'utf8'), postgres: readFileSync(join(dir, twin), 'utf8') }
+      return {
+        version: Number(match![1]),
+        name,
+        sqlite: readFileSync(join(dir, name), 'utf8'),
+        postgres: readFileSync(join(dir, twin), 'utf8'),
+      }
     })
     .sort((a, b) => a.version - b.version)
     .map((migration, index, all) => {
-      if (index > 0 && all[index - 1].version === migration.version) throw new Error(`two migrations share number ${migration.version}`)
+      if (index > 0 && all[index - 1].version === migration.version)
+        throw new Error(`two migrations share number ${migration.version}`)
       return migration
     })
 }
@@ -45,14 +51,16 @@ export function migrateSqlite(db: BetterSqlite.Database, dir = migrationsDir): {
   // The search triggers call it: every connection that opens the schema defines it here.
   db.function('search_pieces', { deterministic: true, varargs: true }, searchPieces)
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
-  const from = db.transaction(() => {
-    db.exec(versionTable)
-    const row = db.prepare<[], { version: number }>('SELECT version FROM schema_version').get()
-    if (row) return row.version
-    const legacy = db.pragma('user_version', { simple: true }) as number
-    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(legacy)
-    return legacy
-  }).immediate()
+  const from = db
+    .transaction(() => {
+      db.exec(versionTable)
+      const row = db.prepare<[], { version: number }>('SELECT version FROM schema_version').get()
+      if (row) return row.version
+      const legacy = db.pragma('user_version', { simple: true }) as number
+      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(legacy)
+      return legacy
+    })
+    .immediate()
   let to = from
   db.pragma('foreign_keys = OFF')
   try {
@@ -60,7 +68,8 @@ export function migrateSqlite(db: BetterSqlite.Database, dir = migrationsDir): {
       if (migration.version <= to) continue
       db.transaction(() => {
         db.exec(migration.sqlite)
-        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`migration ${migration.name} leaves broken references`)
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`migration ${migration.name} leaves broken references`)
         db.prepare('UPDATE schema_version SET version = ?').run(migration.version)
       }).immediate()
       to = migration.version

@@ -10,8 +10,11 @@ if (settings.databaseUrl) {
   const client = new pg.Client({ connectionString: settings.databaseUrl })
   await client.connect()
   try {
-    const { rows } = await client.query<{ name: string }>('SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()')
-    if (rows.length > 0) await client.query(`DROP TABLE ${rows.map(({ name }) => client.escapeIdentifier(name)).join(', ')} CASCADE`)
+    const { rows } = await client.query<{ name: string }>(
+      'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()',
+    )
+    if (rows.length > 0)
+      await client.query(`DROP TABLE ${rows.map(({ name }) => client.escapeIdentifier(name)).join(', ')} CASCADE`)
   } finally {
     await client.end()
   }

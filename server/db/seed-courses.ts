@@ -7,8 +7,18 @@ import { bannerScenes, bannerSvg, courseCoverSvg, coverHeight } from './core-pic
 import { dictionaries } from './seed-core'
 import { readClip, saveClip } from './seed/clip'
 import {
-  courseCommentTexts, featuredCourse, featuredCourseId, featuredIntroduction, otherCourses, shortIntroduction, talkCommentTexts, talkCovers, threadReplyTexts,
-  tideloCourseTitles, toneSeconds, type CoursePlan,
+  courseCommentTexts,
+  featuredCourse,
+  featuredCourseId,
+  featuredIntroduction,
+  otherCourses,
+  shortIntroduction,
+  talkCommentTexts,
+  talkCovers,
+  threadReplyTexts,
+  tideloCourseTitles,
+  toneSeconds,
+  type CoursePlan,
 } from './seed/course-texts'
 import { between, pick, seededRandom, type Random } from './seed/texts'
 import { toneWav } from './seed/tone'
@@ -24,17 +34,39 @@ const typeLabel = (type: string) => dictionaries.course_type.find((entry) => ent
  * others a few or none.
  */
 /** Where each kind of thing keeps its comments, and the column naming the thing. */
-type CommentPlace = { table: 'tidelo_course_comments'; subject: 'tidelo_course_id' } | { table: 'course_comments'; subject: 'course_id' }
+type CommentPlace =
+  { table: 'tidelo_course_comments'; subject: 'tidelo_course_id' } | { table: 'course_comments'; subject: 'course_id' }
 
-async function seedThread(db: Db, place: CommentPlace, random: Random, people: number[], subjectId: number, at: number, count: number, replies: number, texts: string[]) {
-  const comment = async (visitorId: number, pid: number | null, content: string, now: number) => (await db.insertInto(place.table)
-    .values({ [place.subject]: subjectId, visitor_id: visitorId, pid, content, created_at: now } as never).returning('id').executeTakeFirstOrThrow()).id
+async function seedThread(
+  db: Db,
+  place: CommentPlace,
+  random: Random,
+  people: number[],
+  subjectId: number,
+  at: number,
+  count: number,
+  replies: number,
+  texts: string[],
+) {
+  const comment = async (visitorId: number, pid: number | null, content: string, now: number) =>
+    (
+      await db
+        .insertInto(place.table)
+        .values({ [place.subject]: subjectId, visitor_id: visitorId, pid, content, created_at: now } as never)
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id
   for (let c = 0; c < count; c++) {
     const written = at + (c + 1) * 17 * minute
     const id = await comment(pick(random, people), null, pick(random, texts), written)
     const answers = c === count - 1 ? replies : random() < 0.4 ? between(random, 1, 3) : 0
     for (let r = 0; r < answers; r++) {
-      await comment(people[(c + r + 1) % people.length], id, `${pick(random, threadReplyTexts)}（${r + 1}）`, written + (r + 1) * 10_000)
+      await comment(
+        people[(c + r + 1) % people.length],
+        id,
+        `${pick(random, threadReplyTexts)}（${r + 1}）`,
+        written + (r + 1) * 10_000,
+      )
     }
   }
 }
@@ -54,7 +86,9 @@ export async function seedCourses(app: FastifyInstance): Promise<void> {
     Promise.all(talkCovers.map((cover) => picture(bannerSvg(cover.scene, cover.caption, cover.subtitle, coverHeight)))),
     Promise.all(courses.map((plan) => picture(courseCoverSvg(plan.scene, plan.title, typeLabel(plan.type))))),
     // Lesson posters: the course's scene without a caption.
-    Promise.all(bannerScenes.map(async (scene) => [scene, await picture(bannerSvg(scene, '', '', coverHeight))] as const)).then((pairs) => new Map(pairs)),
+    Promise.all(
+      bannerScenes.map(async (scene) => [scene, await picture(bannerSvg(scene, '', '', coverHeight))] as const),
+    ).then((pairs) => new Map(pairs)),
   ])
   const people = (await app.db.selectFrom('visitors').select('id').orderBy('id').execute()).map((row) => row.id)
   const stored = (name: string) => `/files/${name}`
@@ -63,30 +97,72 @@ export async function seedCourses(app: FastifyInstance): Promise<void> {
     // The newest talk item has 7 comments, one of them with 25 replies; the next has 5; the third none.
     for (const [index, title] of tideloCourseTitles.entries()) {
       const at = now - (index * 4 + 1) * day
-      const { id } = await db.insertInto('tidelo_courses').values({ title, title_file: talkCoverFiles[index % talkCoverFiles.length], file: clip, created_at: at })
-        .returning('id').executeTakeFirstOrThrow()
+      const { id } = await db
+        .insertInto('tidelo_courses')
+        .values({ title, title_file: talkCoverFiles[index % talkCoverFiles.length], file: clip, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       const count = [7, 5, 0][index] ?? between(random, 0, 3)
-      await seedThread(db, { table: 'tidelo_course_comments', subject: 'tidelo_course_id' }, random, people, id, at, count, index === 0 ? 25 : 0, talkCommentTexts)
+      await seedThread(
+        db,
+        { table: 'tidelo_course_comments', subject: 'tidelo_course_id' },
+        random,
+        people,
+        id,
+        at,
+        count,
+        index === 0 ? 25 : 0,
+        talkCommentTexts,
+      )
     }
 
     for (const [index, plan] of courses.entries()) {
       const at = now - (index + 1) * day
       const cover = courseCovers[index]
       const poster = posters.get(plan.scene)!
-      const content = index === 0 ? featuredIntroduction(stored(cover), stored(poster)) : shortIntroduction(plan, stored(cover))
-      const { id } = await db.insertInto('courses').values({
-        ...(index === 0 ? { id: featuredCourseId } : {}), type: plan.type, title: plan.title, title_file: cover, price: plan.price ?? null, content, created_at: at,
-      }).returning('id').executeTakeFirstOrThrow()
+      const content =
+        index === 0 ? featuredIntroduction(stored(cover), stored(poster)) : shortIntroduction(plan, stored(cover))
+      const { id } = await db
+        .insertInto('courses')
+        .values({
+          ...(index === 0 ? { id: featuredCourseId } : {}),
+          type: plan.type,
+          title: plan.title,
+          title_file: cover,
+          price: plan.price ?? null,
+          content,
+          created_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       if (index === 0) await afterOwnIds({ db, dialect: app.dialect }, 'courses')
       for (const [position, lesson] of plan.lessons.entries()) {
-        await db.insertInto('course_subsections').values({
-          course_id: id, position: position + 1, title: lesson.title, file_type: lesson.kind,
-          file: lesson.kind === 'sp' ? clip : lesson.kind === 'yp' ? tone : null,
-          title_file: lesson.kind === '' ? null : poster, time_long: lesson.timeLong ?? null, views_num: lesson.viewsNum,
-        }).execute()
+        await db
+          .insertInto('course_subsections')
+          .values({
+            course_id: id,
+            position: position + 1,
+            title: lesson.title,
+            file_type: lesson.kind,
+            file: lesson.kind === 'sp' ? clip : lesson.kind === 'yp' ? tone : null,
+            title_file: lesson.kind === '' ? null : poster,
+            time_long: lesson.timeLong ?? null,
+            views_num: lesson.viewsNum,
+          })
+          .execute()
       }
       const count = index === 0 ? 4 : index % 3 === 0 ? between(random, 1, 3) : 0
-      await seedThread(db, { table: 'course_comments', subject: 'course_id' }, random, people, id, at, count, index === 0 ? 25 : 0, courseCommentTexts)
+      await seedThread(
+        db,
+        { table: 'course_comments', subject: 'course_id' },
+        random,
+        people,
+        id,
+        at,
+        count,
+        index === 0 ? 25 : 0,
+        courseCommentTexts,
+      )
     }
   })()
 }

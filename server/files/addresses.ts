@@ -7,7 +7,9 @@ const localhostForms = ['localhost', '*.localhost', '127.0.0.1', '::1']
 
 /** Localhost in its forms and every address of this machine's interfaces; `*.` names every subdomain. */
 export function ownHosts(): string[] {
-  const addresses = Object.values(networkInterfaces()).flatMap((entries) => entries ?? []).map((entry) => entry.address)
+  const addresses = Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .map((entry) => entry.address)
   return [...localhostForms, ...addresses]
 }
 

@@ -65,7 +65,13 @@ export class DiskStore implements ObjectStore {
     return existsSync(path) ? use(path) : null
   }
 
-  async send(_request: unknown, reply: FastifyReply, key: string, contentType: string, caching: Caching): Promise<FastifyReply | null> {
+  async send(
+    _request: unknown,
+    reply: FastifyReply,
+    key: string,
+    contentType: string,
+    caching: Caching,
+  ): Promise<FastifyReply | null> {
     const path = this.path(key)
     if (!existsSync(path)) return null
     return reply.type(contentType).sendFile(basename(path), dirname(path), caching)

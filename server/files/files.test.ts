@@ -17,7 +17,9 @@ const assets = join(import.meta.dirname, '../db/assets')
 
 beforeAll(async () => {
   t = await makeApp({ seed: false })
-  const wide = await renderSvg('<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"><rect width="640" height="320" fill="#1479d6"/></svg>')
+  const wide = await renderSvg(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"><rect width="640" height="320" fill="#1479d6"/></svg>',
+  )
   picture = await t.app.files.save(wide, 'png')
   video = await t.app.files.save(readFileSync(join(assets, 'harbour-clip.mp4')), 'mp4')
 })
@@ -49,12 +51,19 @@ describe('stored files', () => {
     ['bytes=4000-', 206, 'bytes 4000-5005/5006', [4000, 5006]],
     ['bytes=0-1,5-6', 200, undefined, [0, 5006]],
     ['bytes=99999999-', 416, 'bytes */5006', [0, 0]],
-  ] as const)('answers the range %s of a video with %i and its bytes', async (range, status, contentRange, [start, end]) => {
-    const whole = readFileSync(join(assets, 'harbour-clip.mp4'))
-    const response = await t.app.inject({ method: 'GET', url: `/files/${video}`, headers: { range } })
-    expect([response.statusCode, response.headers['content-range'], Number(response.headers['content-length'])]).toEqual([status, contentRange, end - start])
-    expect(response.rawPayload.equals(whole.subarray(start, end))).toBe(true)
-  })
+  ] as const)(
+    'answers the range %s of a video with %i and its bytes',
+    async (range, status, contentRange, [start, end]) => {
+      const whole = readFileSync(join(assets, 'harbour-clip.mp4'))
+      const response = await t.app.inject({ method: 'GET', url: `/files/${video}`, headers: { range } })
+      expect([
+        response.statusCode,
+        response.headers['content-range'],
+        Number(response.headers['content-length']),
+      ]).toEqual([status, contentRange, end - start])
+      expect(response.rawPayload.equals(whole.subarray(start, end))).toBe(true)
+    },
+  )
 
   it('keeps a staged upload larger than one part of a streamed upload whole, and the staged file goes', async () => {
     const staged = t.app.files.stagingPath()
@@ -68,10 +77,19 @@ describe('stored files', () => {
 
   it('answers a HEAD with the length alone, and "not modified" to a cached copy, originals for a month and thumbnails for an hour', async () => {
     const head = await t.app.inject({ method: 'HEAD', url: `/files/${video}` })
-    expect([head.statusCode, head.headers['content-length'], head.headers['accept-ranges'], head.rawPayload.length]).toEqual([200, '5006', 'bytes', 0])
+    expect([
+      head.statusCode,
+      head.headers['content-length'],
+      head.headers['accept-ranges'],
+      head.rawPayload.length,
+    ]).toEqual([200, '5006', 'bytes', 0])
     const original = await fetch(`/files/${picture}`)
     expect(original.headers['cache-control']).toBe('public, max-age=2592000, immutable')
-    const again = await t.app.inject({ method: 'GET', url: `/files/${picture}`, headers: { 'if-none-match': String(original.headers.etag) } })
+    const again = await t.app.inject({
+      method: 'GET',
+      url: `/files/${picture}`,
+      headers: { 'if-none-match': String(original.headers.etag) },
+    })
     expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
     expect((await fetch(`/files/${picture}?px=160x160`)).headers['cache-control']).toBe('public, max-age=3600')
   })
@@ -88,7 +106,8 @@ describe('stored files', () => {
     const meta = await sharp(response.rawPayload).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 160, 160])
     const kept = []
-    for await (const object of t.app.files.objects.list('cache/thumbs/')) if (object.key.includes(picture)) kept.push(object.key)
+    for await (const object of t.app.files.objects.list('cache/thumbs/'))
+      if (object.key.includes(picture)) kept.push(object.key)
     expect(kept).toEqual([expect.stringMatching(new RegExp(`^cache/thumbs/${picture}-\\d+-160x160\\.jpg$`))])
     const again = await fetch(`/files/${picture}?px=160x160`)
     expect(again.rawPayload.equals(response.rawPayload)).toBe(true)
@@ -97,22 +116,31 @@ describe('stored files', () => {
   it.each([
     ['a PNG cut after its 4000×4000 header', { width: 4000, height: 4000, keep: 118 }],
     ['a picture over the pixel limit', { width: 8000, height: 6400, keep: undefined }],
-  ])('answers a placeholder for the thumbnail of %s stored earlier, never a failure', async (_case, { width, height, keep }) => {
-    const whole = await sharp({ create: { width, height, channels: 3, background: '#1479d6' } }).png({ compressionLevel: 1 }).toBuffer()
-    const name = await t.app.files.save(keep ? whole.subarray(0, keep) : whole, 'png')
-    for (let i = 0; i < 2; i++) {
-      const response = await fetch(`/files/${name}?px=160x160`)
-      expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'image/jpeg'])
-      expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 160, height: 160 })
-    }
-  })
+  ])(
+    'answers a placeholder for the thumbnail of %s stored earlier, never a failure',
+    async (_case, { width, height, keep }) => {
+      const whole = await sharp({ create: { width, height, channels: 3, background: '#1479d6' } })
+        .png({ compressionLevel: 1 })
+        .toBuffer()
+      const name = await t.app.files.save(keep ? whole.subarray(0, keep) : whole, 'png')
+      for (let i = 0; i < 2; i++) {
+        const response = await fetch(`/files/${name}?px=160x160`)
+        expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'image/jpeg'])
+        expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 160, height: 160 })
+      }
+    },
+  )
 
   it.each([
     ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'webp'],
     ['image/png,image/*;q=0.8', 'jpeg'],
     [undefined, 'jpeg'],
   ])('answers a thumbnail to Accept %s as %s, varying by Accept', async (accept, format) => {
-    const response = await t.app.inject({ method: 'GET', url: `/files/${picture}?px=320x320`, headers: accept ? { accept } : {} })
+    const response = await t.app.inject({
+      method: 'GET',
+      url: `/files/${picture}?px=320x320`,
+      headers: accept ? { accept } : {},
+    })
     expect([response.headers['content-type'], response.headers.vary]).toEqual([`image/${format}`, 'Accept'])
     expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format, width: 320, height: 320 })
   })
@@ -178,7 +206,13 @@ describe('content sniffing', () => {
     const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]), Buffer.from('webm')])
     expect([sniffVideo(mov), sniffVideo(webm)]).toEqual(['mov', 'webm'])
     const heic = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(12)])
-    for (const other of [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), Buffer.from('GIF8'), Buffer.alloc(0), mp4.subarray(0, 6), heic]) {
+    for (const other of [
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      Buffer.from('GIF8'),
+      Buffer.alloc(0),
+      mp4.subarray(0, 6),
+      heic,
+    ]) {
       expect(sniffImage(other)).toBeNull()
       expect(sniffVideo(other)).toBeNull()
     }

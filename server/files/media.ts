@@ -44,7 +44,12 @@ async function decodes(path: string): Promise<'ok' | 'damaged' | 'too many pixel
   try {
     // Reaching the last row takes the decoder through every row before it, strip by strip: a cut or
     // broken picture fails here without the picture ever being held whole.
-    await pictureWork(width * height, () => sharp(path, pictureInput).extract({ left: 0, top: height - 1, width, height: 1 }).raw().toBuffer())
+    await pictureWork(width * height, () =>
+      sharp(path, pictureInput)
+        .extract({ left: 0, top: height - 1, width, height: 1 })
+        .raw()
+        .toBuffer(),
+    )
     return 'ok'
   } catch {
     return 'damaged'

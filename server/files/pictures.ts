@@ -72,7 +72,8 @@ export function sharePictureSvg(): string {
 /** The picture of a circle that has none of its own yet: people gathered round an anchor. */
 export function circlePictureSvg(): string {
   const seats = [0, 60, 120, 180, 240, 300]
-    .map((a) => `<circle cx="160" cy="62" r="20" fill="#ffffff" opacity="0.85" transform="rotate(${a} 160 160)"/>`).join('')
+    .map((a) => `<circle cx="160" cy="62" r="20" fill="#ffffff" opacity="0.85" transform="rotate(${a} 160 160)"/>`)
+    .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">
   <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f8fd8"/><stop offset="1" stop-color="#114a7d"/></linearGradient></defs>
   <rect width="320" height="320" fill="url(#bg)"/>

@@ -5,7 +5,13 @@ import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import {
-  DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, HeadObjectCommand, paginateListObjectsV2, PutObjectCommand, S3Client,
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  HeadObjectCommand,
+  paginateListObjectsV2,
+  PutObjectCommand,
+  S3Client,
   type GetObjectCommandInput,
 } from '@aws-sdk/client-s3'
 import { Upload } from '@aws-sdk/lib-storage'
@@ -23,13 +29,20 @@ export interface S3Settings {
   forcePathStyle: boolean
 }
 
-const statusOf = (error: unknown) => (error as { $metadata?: { httpStatusCode?: number } } | null)?.$metadata?.httpStatusCode
+const statusOf = (error: unknown) =>
+  (error as { $metadata?: { httpStatusCode?: number } } | null)?.$metadata?.httpStatusCode
 
-const cacheControl = ({ maxAge, immutable }: Caching) => `public, max-age=${Math.floor(maxAge / 1000)}${immutable ? ', immutable' : ''}`
+const cacheControl = ({ maxAge, immutable }: Caching) =>
+  `public, max-age=${Math.floor(maxAge / 1000)}${immutable ? ', immutable' : ''}`
 
 /** The conditions of a request the bucket answers itself: one byte range, If-None-Match, If-Modified-Since. */
 function conditions(request: FastifyRequest): Pick<GetObjectCommandInput, 'Range' | 'IfNoneMatch' | 'IfModifiedSince'> {
-  const { range, 'if-range': ifRange, 'if-none-match': ifNoneMatch, 'if-modified-since': ifModifiedSince } = request.headers
+  const {
+    range,
+    'if-range': ifRange,
+    'if-none-match': ifNoneMatch,
+    'if-modified-since': ifModifiedSince,
+  } = request.headers
   // Several ranges, or a range that depends on If-Range, are answered whole, as HTTP allows.
   const single = range && !ifRange && /^bytes=(?:\d+-\d*|-\d+)$/.test(range) ? range : undefined
   const since = ifModifiedSince ? new Date(ifModifiedSince) : undefined
@@ -45,7 +58,11 @@ function conditions(request: FastifyRequest): Pick<GetObjectCommandInput, 'Range
 export class S3Store implements ObjectStore {
   readonly shared = true
 
-  private constructor(private readonly client: S3Client, private readonly bucket: string, private readonly tmpDir: string) {}
+  private constructor(
+    private readonly client: S3Client,
+    private readonly bucket: string,
+    private readonly tmpDir: string,
+  ) {}
 
   /** Connects and checks that the bucket answers, so that a wrong setting stops the start. */
   static async open(settings: S3Settings, tmpDir: string): Promise<S3Store> {
@@ -55,9 +72,16 @@ export class S3Store implements ObjectStore {
       credentials: settings.credentials,
       forcePathStyle: settings.forcePathStyle,
       // Checksums only where S3 requires them: several S3-compatible services refuse the SDK's default ones.
-      ...(settings.endpoint ? { requestChecksumCalculation: 'WHEN_REQUIRED', responseChecksumValidation: 'WHEN_REQUIRED' } as const : {}),
+      ...(settings.endpoint
+        ? ({ requestChecksumCalculation: 'WHEN_REQUIRED', responseChecksumValidation: 'WHEN_REQUIRED' } as const)
+        : {}),
       // Slow phones hold a connection for as long as a video plays.
-      requestHandler: { connectionTimeout: 5_000, requestTimeout: 60_000, httpAgent: { maxSockets: 256 }, httpsAgent: { maxSockets: 256 } },
+      requestHandler: {
+        connectionTimeout: 5_000,
+        requestTimeout: 60_000,
+        httpAgent: { maxSockets: 256 },
+        httpsAgent: { maxSockets: 256 },
+      },
     })
     try {
       await client.send(new HeadBucketCommand({ Bucket: settings.bucket }))
@@ -70,12 +94,17 @@ export class S3Store implements ObjectStore {
   }
 
   async put(key: string, data: Buffer, contentType: string): Promise<void> {
-    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: data, ContentType: contentType }))
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: data, ContentType: contentType }),
+    )
   }
 
   /** Streamed in parts: a video is never held whole in memory. The object appears only once every part has arrived. */
   async moveIn(key: string, path: string, contentType: string): Promise<void> {
-    await new Upload({ client: this.client, params: { Bucket: this.bucket, Key: key, Body: createReadStream(path), ContentType: contentType } }).done()
+    await new Upload({
+      client: this.client,
+      params: { Bucket: this.bucket, Key: key, Body: createReadStream(path), ContentType: contentType },
+    }).done()
     await rm(path, { force: true })
   }
 
@@ -120,14 +149,24 @@ export class S3Store implements ObjectStore {
   }
 
   /** Streams the object through, the bucket answering the range and the validators. */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, contentType: string, caching: Caching): Promise<FastifyReply | null> {
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    contentType: string,
+    caching: Caching,
+  ): Promise<FastifyReply | null> {
     const input = { Bucket: this.bucket, Key: key, ...conditions(request) }
     try {
-      const answer = request.method === 'HEAD'
-        ? await this.client.send(new HeadObjectCommand(input))
-        : await this.client.send(new GetObjectCommand(input))
-      reply.code(answer.$metadata.httpStatusCode === 206 ? 206 : 200).type(contentType)
-        .header('Accept-Ranges', 'bytes').header('Cache-Control', cacheControl(caching))
+      const answer =
+        request.method === 'HEAD'
+          ? await this.client.send(new HeadObjectCommand(input))
+          : await this.client.send(new GetObjectCommand(input))
+      reply
+        .code(answer.$metadata.httpStatusCode === 206 ? 206 : 200)
+        .type(contentType)
+        .header('Accept-Ranges', 'bytes')
+        .header('Cache-Control', cacheControl(caching))
       if (answer.ContentLength !== undefined) reply.header('Content-Length', answer.ContentLength)
       if (answer.ContentRange) reply.header('Content-Range', answer.ContentRange)
       if (answer.ETag) reply.header('ETag', answer.ETag)

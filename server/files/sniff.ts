@@ -8,7 +8,8 @@ const ascii = (buffer: Buffer, start: number, end: number) => buffer.subarray(st
 /** The picture format by its first bytes, or null when it is none we accept. */
 export function sniffImage(buffer: Buffer): ImageExt | null {
   if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff) return 'jpg'
-  if (buffer.length >= 8 && buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (buffer.length >= 8 && buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png'
   if (buffer.length >= 6 && (ascii(buffer, 0, 6) === 'GIF87a' || ascii(buffer, 0, 6) === 'GIF89a')) return 'gif'
   if (buffer.length >= 12 && ascii(buffer, 0, 4) === 'RIFF' && ascii(buffer, 8, 12) === 'WEBP') return 'webp'
   return null
@@ -24,7 +25,12 @@ export function sniffVideo(buffer: Buffer): VideoExt | null {
     if (pictureBrands.has(brand)) return null
     return brand === 'qt  ' ? 'mov' : 'mp4'
   }
-  if (buffer.length >= 4 && buffer.readUInt32BE(0) === 0x1a45dfa3 && ascii(buffer, 0, Math.min(buffer.length, 64)).includes('webm')) return 'webm'
+  if (
+    buffer.length >= 4 &&
+    buffer.readUInt32BE(0) === 0x1a45dfa3 &&
+    ascii(buffer, 0, Math.min(buffer.length, 64)).includes('webm')
+  )
+    return 'webm'
   return null
 }
 

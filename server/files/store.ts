@@ -57,7 +57,13 @@ export interface ObjectStore {
   /** Runs `use` on a local file that holds the object's bytes; null when there is no such object. */
   withLocalFile: <T>(key: string, use: (path: string) => Promise<T>) => Promise<T | null>
   /** Answers the request with the object, a range of it or "not modified"; null, with nothing sent, when there is none. */
-  send: (request: FastifyRequest, reply: FastifyReply, key: string, contentType: string, caching: Caching) => Promise<FastifyReply | null>
+  send: (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    contentType: string,
+    caching: Caching,
+  ) => Promise<FastifyReply | null>
   close?: () => void
 }
 
@@ -77,7 +83,11 @@ export class FileStore {
   /** The origin in front of file addresses for this request. */
   readonly base: (request: FastifyRequest) => string
 
-  constructor(readonly objects: ObjectStore, tmpDir: string, addressing: FileAddressing = {}) {
+  constructor(
+    readonly objects: ObjectStore,
+    tmpDir: string,
+    addressing: FileAddressing = {},
+  ) {
     this.base = fileBase(addressing.publicBase, addressing.allowedHosts ?? ownHosts())
     this.tmpDir = tmpDir
   }
@@ -104,7 +114,8 @@ export class FileStore {
 
   /** Stores a video's cover picture (JPEG) beside it, where "<video address>.jpg" finds it. */
   async saveCover(videoName: string, jpeg: Buffer): Promise<void> {
-    if (!storedNamePattern.test(videoName) || !/\.(?:mp4|mov|webm)$/.test(videoName)) throw new Error('not a stored video')
+    if (!storedNamePattern.test(videoName) || !/\.(?:mp4|mov|webm)$/.test(videoName))
+      throw new Error('not a stored video')
     await this.objects.put(storedKey(`${videoName}.jpg`), jpeg, 'image/jpeg')
   }
 
@@ -137,10 +148,14 @@ export type FileAddressing = {
 }
 
 /** Files in `<dataDir>/files` and `<dataDir>/cache`, or in a bucket; uploads are staged in `<dataDir>/tmp` either way. */
-export default fp(async (app, options: { dataDir: string; store: FileStoreSettings } & FileAddressing) => {
-  const tmpDir = join(options.dataDir, 'tmp')
-  mkdirSync(tmpDir, { recursive: true })
-  const objects: ObjectStore = options.store.kind === 's3' ? await S3Store.open(options.store, tmpDir) : new DiskStore(options.dataDir)
-  app.decorate('files', new FileStore(objects, tmpDir, options))
-  app.addHook('onClose', async () => objects.close?.())
-}, { name: 'files' })
+export default fp(
+  async (app, options: { dataDir: string; store: FileStoreSettings } & FileAddressing) => {
+    const tmpDir = join(options.dataDir, 'tmp')
+    mkdirSync(tmpDir, { recursive: true })
+    const objects: ObjectStore =
+      options.store.kind === 's3' ? await S3Store.open(options.store, tmpDir) : new DiskStore(options.dataDir)
+    app.decorate('files', new FileStore(objects, tmpDir, options))
+    app.addHook('onClose', async () => objects.close?.())
+  },
+  { name: 'files' },
+)

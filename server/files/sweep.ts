@@ -11,7 +11,12 @@ const thumbnailNamePattern = /^(.+)-\d+-\d+x\d+\.(?:jpg|webp)$/
  * pictures no row refers to any more: their thumbnails and generated covers. Only files last written before
  * `cutoff` (in the store: `storedCutoff`) are touched, so a write still in progress elsewhere is left alone.
  */
-export async function sweepLeftovers(files: FileStore, referenced: () => Promise<Set<string>>, cutoff: number, storedCutoff = cutoff): Promise<string[]> {
+export async function sweepLeftovers(
+  files: FileStore,
+  referenced: () => Promise<Set<string>>,
+  cutoff: number,
+  storedCutoff = cutoff,
+): Promise<string[]> {
   const removed: string[] = []
 
   for (const name of await readdir(files.tmpDir).catch(() => [])) {

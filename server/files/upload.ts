@@ -57,7 +57,11 @@ export async function readUpload<F extends string>(
           continue
         }
         file = { path: request.server.files.stagingPath(), size: 0 }
-        await pipeline(part.file, capped(file, await maxBytes(fields)), createWriteStream(file.path, { flags: 'wx', mode: 0o600 }))
+        await pipeline(
+          part.file,
+          capped(file, await maxBytes(fields)),
+          createWriteStream(file.path, { flags: 'wx', mode: 0o600 }),
+        )
       } else if ((fieldNames as readonly string[]).includes(part.fieldname)) {
         fields[part.fieldname as F] = wellFormedText(String(part.value))
       }
@@ -65,7 +69,8 @@ export async function readUpload<F extends string>(
   } catch (error) {
     await discard()
     // The parser's own errors (a body cut short, a broken part header) carry no status: they are the sender's.
-    if (error instanceof Error && !('statusCode' in error) && !('syscall' in error)) throw new Refusal('上传的内容不完整，请重新上传')
+    if (error instanceof Error && !('statusCode' in error) && !('syscall' in error))
+      throw new Refusal('上传的内容不完整，请重新上传')
     throw error
   }
   const staged = file as StagedFile | null

@@ -50,10 +50,35 @@ export async function findFfmpeg(configured: string | undefined): Promise<string
 // picks a representative frame among the first dozen, no larger than 1280 px, as JPEG on stdout.
 const inspectArguments = (path: string) => [
   // "file:" keeps the name a local file whatever it holds, never another of ffmpeg's protocols.
-  '-nostdin', '-hide_banner', '-v', 'error', '-xerror', '-threads', '2', '-i', `file:${path}`,
-  '-map', '0:v:0', '-c', 'copy', '-f', 'null', '-',
-  '-map', '0:v:0', '-vf', 'thumbnail=12,scale=w=min(iw\\,1280):h=min(ih\\,1280):force_original_aspect_ratio=decrease',
-  '-frames:v', '1', '-q:v', '3', '-c:v', 'mjpeg', '-f', 'image2pipe', 'pipe:1',
+  '-nostdin',
+  '-hide_banner',
+  '-v',
+  'error',
+  '-xerror',
+  '-threads',
+  '2',
+  '-i',
+  `file:${path}`,
+  '-map',
+  '0:v:0',
+  '-c',
+  'copy',
+  '-f',
+  'null',
+  '-',
+  '-map',
+  '0:v:0',
+  '-vf',
+  'thumbnail=12,scale=w=min(iw\\,1280):h=min(ih\\,1280):force_original_aspect_ratio=decrease',
+  '-frames:v',
+  '1',
+  '-q:v',
+  '3',
+  '-c:v',
+  'mjpeg',
+  '-f',
+  'image2pipe',
+  'pipe:1',
 ]
 
 const inspectTimeout = 30_000
@@ -61,11 +86,16 @@ const inspectTimeout = 30_000
 function run(ffmpeg: string, path: string): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     // An argument list, never a shell: the path is the server's own temporary or stored name.
-    execFile(ffmpeg, inspectArguments(path), { encoding: 'buffer', timeout: inspectTimeout, maxBuffer: 16 * 1024 * 1024, killSignal: 'SIGKILL' }, (error, stdout) => {
-      // An ffmpeg that could not start (a text code, not an exit status) is no verdict on the video.
-      if (typeof (error as NodeJS.ErrnoException | null)?.code === 'string') return reject(error)
-      resolve(!error && sniffImage(stdout) === 'jpg' ? stdout : null)
-    })
+    execFile(
+      ffmpeg,
+      inspectArguments(path),
+      { encoding: 'buffer', timeout: inspectTimeout, maxBuffer: 16 * 1024 * 1024, killSignal: 'SIGKILL' },
+      (error, stdout) => {
+        // An ffmpeg that could not start (a text code, not an exit status) is no verdict on the video.
+        if (typeof (error as NodeJS.ErrnoException | null)?.code === 'string') return reject(error)
+        resolve(!error && sniffImage(stdout) === 'jpg' ? stdout : null)
+      },
+    )
   })
 }
 
@@ -83,6 +113,9 @@ export function videoReader(ffmpeg: string | null): VideoReader {
   }
 }
 
-export default fp(async (app, options: { ffmpeg: string | null }) => {
-  app.decorate('videos', videoReader(options.ffmpeg))
-}, { name: 'videos' })
+export default fp(
+  async (app, options: { ffmpeg: string | null }) => {
+    app.decorate('videos', videoReader(options.ffmpeg))
+  },
+  { name: 'videos' },
+)

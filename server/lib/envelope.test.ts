@@ -34,24 +34,47 @@ describe('the envelope', () => {
 
   it.each([
     ['a file over the size limit', [['file', 'a.png', 'x'.repeat(64)]], '文件过大'],
-    ['two files', [['file', 'a.png', 'x'], ['other', 'b.png', 'y']], '一次只能上传一个文件'],
+    [
+      'two files',
+      [
+        ['file', 'a.png', 'x'],
+        ['other', 'b.png', 'y'],
+      ],
+      '一次只能上传一个文件',
+    ],
   ])('refuses an upload of %s with its own message', async (_case, files, message) => {
     const extra = await makeApp({
       seed: false,
       maxUploadBytes: 32,
-      setup: (app) => app.post('/app/test/upload', async (request) => {
-        for await (const part of request.parts()) if (part.type === 'file') await part.toBuffer()
-        return { result: 0, message: '成功' }
-      }),
+      setup: (app) =>
+        app.post('/app/test/upload', async (request) => {
+          for await (const part of request.parts()) if (part.type === 'file') await part.toBuffer()
+          return { result: 0, message: '成功' }
+        }),
     })
-    const body = files.map(([field, name, data]) => `--b\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n\r\n${data}\r\n`).join('') + '--b--\r\n'
-    const response = await extra.app.inject({ method: 'POST', url: '/app/test/upload', payload: body, headers: { 'content-type': 'multipart/form-data; boundary=b' } })
+    const body =
+      files
+        .map(
+          ([field, name, data]) =>
+            `--b\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n\r\n${data}\r\n`,
+        )
+        .join('') + '--b--\r\n'
+    const response = await extra.app.inject({
+      method: 'POST',
+      url: '/app/test/upload',
+      payload: body,
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    })
     expect(response.json()).toEqual({ result: 1, message })
     await extra.close()
   })
 
   it('answers unknown paths with 404 and the envelope', async () => {
-    for (const [method, url] of [['GET', '/app/nothing/here'], ['POST', '/app/login/nothing'], ['GET', '/files']] as const) {
+    for (const [method, url] of [
+      ['GET', '/app/nothing/here'],
+      ['POST', '/app/login/nothing'],
+      ['GET', '/files'],
+    ] as const) {
       const response = await t.app.inject({ method, url })
       expect(response.statusCode).toBe(404)
       expect(response.json()).toMatchObject({ result: 1, message: '接口不存在' })
@@ -76,7 +99,8 @@ describe('the envelope', () => {
 describe('authorization', () => {
   it('refuses /app/my/ calls without a valid token, whatever the route does', async () => {
     const extra = await makeApp({
-      setup: (app) => app.post('/app/my/test/echo', async (request) => ({ result: 0, message: '成功', data: request.userId })),
+      setup: (app) =>
+        app.post('/app/my/test/echo', async (request) => ({ result: 0, message: '成功', data: request.userId })),
     })
     const { app } = extra
     for (const token of [undefined, '', 'f'.repeat(64)]) {

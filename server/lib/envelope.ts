@@ -21,7 +21,9 @@ const fields = { result: Type.Integer(), message: Type.String() }
  * described, and a refusal (result 1, no data) leaves through it too.
  */
 export function answers(): { 200: TObject<typeof fields> }
-export function answers<T extends TSchema>(data: T): { 200: TObject<typeof fields & { data: TOptional<TUnsafe<Static<T> | null>> }> }
+export function answers<T extends TSchema>(
+  data: T,
+): { 200: TObject<typeof fields & { data: TOptional<TUnsafe<Static<T> | null>> }> }
 export function answers(data?: TSchema) {
   return { 200: Type.Object(data ? { ...fields, data: Type.Optional(OrNull(data)) } : fields) }
 }
@@ -100,8 +102,12 @@ export function answerConnectionError(this: FastifyInstance, error: Error & { co
   this.log.info({ code: error.code }, 'connection error')
   if (socket.writable) {
     const body = JSON.stringify(refused(message))
-    const headers = Object.entries(this.socketAnswerHeaders).map(([name, value]) => `${name}: ${value}\r\n`).join('')
-    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}Connection: close\r\n\r\n${body}`)
+    const headers = Object.entries(this.socketAnswerHeaders)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('')
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}Connection: close\r\n\r\n${body}`,
+    )
   }
   socket.destroy(error)
 }

@@ -12,7 +12,10 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 describe('work that one process at a time runs', () => {
   it('is left out by a second process while the first runs it, and runs again once it is done', async () => {
     const { databaseUrl, drop } = await testDatabase()
-    const [first, second] = [await openDatabase({ dataDir: dir, databaseUrl }), await openDatabase({ dataDir: dir, databaseUrl })]
+    const [first, second] = [
+      await openDatabase({ dataDir: dir, databaseUrl }),
+      await openDatabase({ dataDir: dir, databaseUrl }),
+    ]
     let finish = () => {}
     const running = new Promise<void>((resolve) => (finish = resolve))
     const firstRun = exclusively(first, 'sweep', () => running)

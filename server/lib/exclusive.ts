@@ -15,7 +15,9 @@ export async function exclusively(database: DbHandle, name: string, work: () => 
     return true
   }
   return database.db.connection().execute(async (db) => {
-    const { rows } = await sql<{ taken: boolean }>`SELECT pg_try_advisory_lock(${lockSpace}, hashtext(${name})) AS taken`.execute(db)
+    const { rows } = await sql<{
+      taken: boolean
+    }>`SELECT pg_try_advisory_lock(${lockSpace}, hashtext(${name})) AS taken`.execute(db)
     if (!rows[0].taken) return false
     try {
       await work()

@@ -5,7 +5,12 @@ import { pageResult, readPage } from './paging'
 describe('readPage', () => {
   it('reads a page and its offset, with an empty filter by default', () => {
     expect(readPage({ page: 3, size: 10 })).toEqual({ page: 3, size: 10, reqData: {}, offset: 20 })
-    expect(readPage({ page: 1, size: 50, reqData: { type: 'sp' } })).toEqual({ page: 1, size: 50, reqData: { type: 'sp' }, offset: 0 })
+    expect(readPage({ page: 1, size: 50, reqData: { type: 'sp' } })).toEqual({
+      page: 1,
+      size: 50,
+      reqData: { type: 'sp' },
+      offset: 0,
+    })
   })
 })
 

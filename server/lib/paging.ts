@@ -30,7 +30,8 @@ export function PageQuery<P extends TProperties = Record<never, never>>(reqData:
 }
 
 /** Schema of one page of records, for answers. */
-export const PageOf = <T extends TSchema>(record: T) => Type.Object({ list: Type.Array(record), hasNextPage: Type.Boolean() })
+export const PageOf = <T extends TSchema>(record: T) =>
+  Type.Object({ list: Type.Array(record), hasNextPage: Type.Boolean() })
 
 /** A paged body the schema has checked; fetch `size + 1` rows from `offset` and hand them to `pageResult`. */
 export function readPage<F extends object>(body: { page: number; size: number; reqData?: F }): Page<F> {
@@ -42,7 +43,11 @@ export function pageResult<T>(rows: T[], size: number): PageResult<T> {
 }
 
 /** One page of records: `pick` reads the rows of the window, one more than the page holds; `present` shapes each row. */
-export async function pagedList<R, T>(page: Page<object>, pick: (window: Window) => Promise<R[]>, present: (row: R) => T): Promise<PageResult<T>> {
+export async function pagedList<R, T>(
+  page: Page<object>,
+  pick: (window: Window) => Promise<R[]>,
+  present: (row: R) => T,
+): Promise<PageResult<T>> {
   const { list, hasNextPage } = pageResult(await pick({ limit: page.size + 1, offset: page.offset }), page.size)
   return { list: list.map(present), hasNextPage }
 }

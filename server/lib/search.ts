@@ -16,7 +16,8 @@ export function containing(text: string): string {
  */
 export function holds(dialect: Dialect, column: RawBuilder<unknown>, text: string): RawBuilder<unknown> {
   // lower() changes ASCII letters only: a text without them matches a stretch that holds none, left as it was.
-  if (dialect === 'sqlite') return /[A-Za-z]/.test(text) ? sql`instr(lower(${column}), lower(${text})) > 0` : sql`instr(${column}, ${text}) > 0`
+  if (dialect === 'sqlite')
+    return /[A-Za-z]/.test(text) ? sql`instr(lower(${column}), lower(${text})) > 0` : sql`instr(${column}, ${text}) > 0`
   return text.includes('\0') ? sql`FALSE` : sql`${column} ILIKE ${containing(text)} ESCAPE '\\'`
 }
 

@@ -1,7 +1,11 @@
 import { Refusal } from './envelope'
 
 /** A text the user must give: refused as `label` missing when empty, or as too long past `max` 16-bit units. */
-export function requiredText(value: string | null | undefined, max: number, label: { empty: string; name: string }): string {
+export function requiredText(
+  value: string | null | undefined,
+  max: number,
+  label: { empty: string; name: string },
+): string {
   if ((value ?? '') === '') throw new Refusal(label.empty)
   return cappedText(value, max, label.name)
 }

@@ -19,7 +19,10 @@ describe('write transactions shared by processes', () => {
     await first.db.insertInto('dict_entries').values({ dict_type: 'count', label: '', value: '', sort: 0 }).execute()
     const add100 = "UPDATE dict_entries SET sort = sort + 100 WHERE dict_type = 'count'"
     // The other process: on SQLite a connection that does not wait (in one thread it could only wait for its time-out).
-    const other = first.dialect === 'sqlite' ? new BetterSqlite(databaseFile(dataDir)) : (await openDatabase({ dataDir, databaseUrl })).db
+    const other =
+      first.dialect === 'sqlite'
+        ? new BetterSqlite(databaseFile(dataDir))
+        : (await openDatabase({ dataDir, databaseUrl })).db
     const otherWrites = async (): Promise<boolean> => {
       try {
         if (other instanceof BetterSqlite) other.pragma('busy_timeout = 0')
@@ -33,14 +36,30 @@ describe('write transactions shared by processes', () => {
 
     let otherWrote: boolean | undefined
     await writeTransaction(first, async (db) => {
-      const { sort } = await db.selectFrom('dict_entries').select('sort').where('dict_type', '=', 'count').executeTakeFirstOrThrow()
+      const { sort } = await db
+        .selectFrom('dict_entries')
+        .select('sort')
+        .where('dict_type', '=', 'count')
+        .executeTakeFirstOrThrow()
       otherWrote ??= await otherWrites()
-      await db.updateTable('dict_entries').set({ sort: sort + 1 }).where('dict_type', '=', 'count').execute()
+      await db
+        .updateTable('dict_entries')
+        .set({ sort: sort + 1 })
+        .where('dict_type', '=', 'count')
+        .execute()
     })()
     // SQLite holds the write lock from the start, so the other write is refused; PostgreSQL lets it through and runs
     // this transaction again on the new count. Either way no write is lost.
     expect(otherWrote).toBe(first.dialect === 'postgres')
-    expect((await first.db.selectFrom('dict_entries').select('sort').where('dict_type', '=', 'count').executeTakeFirstOrThrow()).sort).toBe(otherWrote ? 101 : 1)
+    expect(
+      (
+        await first.db
+          .selectFrom('dict_entries')
+          .select('sort')
+          .where('dict_type', '=', 'count')
+          .executeTakeFirstOrThrow()
+      ).sort,
+    ).toBe(otherWrote ? 101 : 1)
     await (other instanceof BetterSqlite ? other.close() : other.destroy())
     await first.db.destroy()
     await drop()

@@ -24,22 +24,26 @@ export function writeTransaction<A extends unknown[], R>(
   isolation: 'serializable' | 'read committed' = 'serializable',
 ): (...args: A) => Promise<R> {
   if (database.dialect === 'sqlite') {
-    return (...args) => database.db.connection().execute(async (db) => {
-      await sql`BEGIN IMMEDIATE`.execute(db)
-      try {
-        const result = await fn(db, ...args)
-        await sql`COMMIT`.execute(db)
-        return result
-      } catch (error) {
-        await sql`ROLLBACK`.execute(db).catch(() => undefined)
-        throw error
-      }
-    })
+    return (...args) =>
+      database.db.connection().execute(async (db) => {
+        await sql`BEGIN IMMEDIATE`.execute(db)
+        try {
+          const result = await fn(db, ...args)
+          await sql`COMMIT`.execute(db)
+          return result
+        } catch (error) {
+          await sql`ROLLBACK`.execute(db).catch(() => undefined)
+          throw error
+        }
+      })
   }
   return async (...args) => {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await database.db.transaction().setIsolationLevel(isolation).execute((trx) => fn(trx, ...args))
+        return await database.db
+          .transaction()
+          .setIsolationLevel(isolation)
+          .execute((trx) => fn(trx, ...args))
       } catch (error) {
         if (attempt >= attempts || !lostRace.has((error as { code?: string }).code ?? '')) throw error
         await sleep(Math.random() * 2 * attempt)

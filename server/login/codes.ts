@@ -22,7 +22,8 @@ function digest(salt: string, mobile: string, code: string): Buffer {
 
 /** Counts every code request of the address, refused ones too, in the database; over the hourly limit it refuses. */
 export async function limitAddress(app: FastifyInstance, address: string): Promise<void> {
-  if (await app.requestCounts.count(`sms-address:${address}`, app.now(), hour) > perAddressHourly) throw new Refusal('请求过于频繁，请稍后再试')
+  if ((await app.requestCounts.count(`sms-address:${address}`, app.now(), hour)) > perAddressHourly)
+    throw new Refusal('请求过于频繁，请稍后再试')
 }
 
 /** Makes a code for a known number, stores only its salted hash and hands it to the SMS sender. */
@@ -32,7 +33,14 @@ export async function issueCode(app: FastifyInstance, mobile: string, address: s
   const now = app.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  const issued = { mobile, codeHash: digest(salt, mobile, code).toString('hex'), salt, address, createdAt: now, expiresAt: now + codeLifetime }
+  const issued = {
+    mobile,
+    codeHash: digest(salt, mobile, code).toString('hex'),
+    salt,
+    address,
+    createdAt: now,
+    expiresAt: now + codeLifetime,
+  }
   await app.smsCodes.issue(issued, now - hour, (last, countInHour) => {
     if (last && now - last.created_at < resendInterval) {
       throw new Refusal(`请${Math.ceil((resendInterval - (now - last.created_at)) / 1000)}秒后再试`)

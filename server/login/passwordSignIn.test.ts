@@ -16,7 +16,9 @@ let addressCounter = 0
 const freshAddress = () => `10.1.0.${++addressCounter}`
 
 const signIn = (loginName: string, password: string, remoteAddress = '10.9.9.9') =>
-  post<{ token: string }>(t.app, '/app/login/login/password', { loginName, password }, undefined, { remoteAddress }).then((answer) => answer.body.message)
+  post<{ token: string }>(t.app, '/app/login/login/password', { loginName, password }, undefined, {
+    remoteAddress,
+  }).then((answer) => answer.body.message)
 
 describe('failed password sign-ins', () => {
   it('lock an account after five, whatever the address, with a wait that doubles', async () => {
@@ -62,7 +64,10 @@ describe('failed password sign-ins', () => {
     for (let i = 0; i < 5; i++) await signIn(user.mobile, 'wrong', freshAddress())
     await post(t.app, '/app/login/getCode', { loginName: user.mobile }, undefined, { remoteAddress: freshAddress() })
     const code = readOutbox(t.dataDir).find((entry) => entry.mobile === user.mobile)!.code
-    expect((await post(t.app, '/app/login/upPassword', { loginName: user.mobile, code, password: 'new-secret' })).body.result).toBe(0)
+    expect(
+      (await post(t.app, '/app/login/upPassword', { loginName: user.mobile, code, password: 'new-secret' })).body
+        .result,
+    ).toBe(0)
     expect(await signIn(user.mobile, 'new-secret', freshAddress())).toBe('成功')
   })
 })

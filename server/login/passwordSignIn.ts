@@ -12,7 +12,12 @@ export const accountKey = (visitorId: number) => `account:${visitorId}`
  * Signs in by password under the limits of the account (or of the name, when it has none) and of
  * the address. The password is hashed only when neither limit is waiting.
  */
-export async function passwordSignIn(app: FastifyInstance, loginName: string, password: string, address: string): Promise<string> {
+export async function passwordSignIn(
+  app: FastifyInstance,
+  loginName: string,
+  password: string,
+  address: string,
+): Promise<string> {
   const user = await app.visitors.findBySignInName(loginName)
   const limits: FailureLimit[] = [
     { key: user ? accountKey(user.id) : `name:${loginName}`, free: freeTries.account },

@@ -23,6 +23,9 @@ declare module 'fastify' {
 }
 
 /** Chooses the sender by the settings: the development outbox when it is on, else none. */
-export default fp<{ devOutbox: boolean }>(async (app, options) => {
-  app.decorate('sms', options.devOutbox ? outboxSender(app.dataDir) : null)
-}, { name: 'sms', dependencies: ['clock'] })
+export default fp<{ devOutbox: boolean }>(
+  async (app, options) => {
+    app.decorate('sms', options.devOutbox ? outboxSender(app.dataDir) : null)
+  },
+  { name: 'sms', dependencies: ['clock'] },
+)

@@ -7,5 +7,7 @@ import type { FastifyInstance } from 'fastify'
  */
 export function serveStyleSheet(app: FastifyInstance, url: string, name: string): void {
   const css = readFileSync(new URL(name, import.meta.url), 'utf8')
-  app.get(url, async (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(css))
+  app.get(url, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(css),
+  )
 }

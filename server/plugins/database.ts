@@ -13,11 +13,14 @@ declare module 'fastify' {
   }
 }
 
-export default fp(async (app, options: { dataDir: string; databaseUrl?: string }) => {
-  const database = await openDatabase(options)
-  app.decorate('db', database.db)
-  app.decorate('dialect', database.dialect)
-  app.decorate('database', database)
-  app.decorate('dbCreated', database.from === 0)
-  app.addHook('onClose', async () => database.db.destroy())
-}, { name: 'database' })
+export default fp(
+  async (app, options: { dataDir: string; databaseUrl?: string }) => {
+    const database = await openDatabase(options)
+    app.decorate('db', database.db)
+    app.decorate('dialect', database.dialect)
+    app.decorate('database', database)
+    app.decorate('dbCreated', database.from === 0)
+    app.addHook('onClose', async () => database.db.destroy())
+  },
+  { name: 'database' },
+)

@@ -36,11 +36,18 @@ declare module 'fastify' {
 export const searchesPerMinute = 60
 
 /** Rate limits for the routes that ask for one in `config.rateLimit`, by address; going over answers a refusal. */
-export default fp(async (app: FastifyInstance, options: { searchesPerMinute?: number }) => {
-  app.decorate('searchLimit', { max: options.searchesPerMinute ?? searchesPerMinute, timeWindow: 60_000, groupId: ':search' })
-  await app.register(fastifyRateLimit, {
-    global: false,
-    store: databaseStore(app.requestCounts, app.now),
-    errorResponseBuilder: () => new Refusal('请求过于频繁，请稍后再试'),
-  })
-}, { name: 'rate-limit', dependencies: ['repositories', 'clock'] })
+export default fp(
+  async (app: FastifyInstance, options: { searchesPerMinute?: number }) => {
+    app.decorate('searchLimit', {
+      max: options.searchesPerMinute ?? searchesPerMinute,
+      timeWindow: 60_000,
+      groupId: ':search',
+    })
+    await app.register(fastifyRateLimit, {
+      global: false,
+      store: databaseStore(app.requestCounts, app.now),
+      errorResponseBuilder: () => new Refusal('请求过于频繁，请稍后再试'),
+    })
+  },
+  { name: 'rate-limit', dependencies: ['repositories', 'clock'] },
+)

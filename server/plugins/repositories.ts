@@ -4,7 +4,12 @@ import { activityRepository, type ActivityRepository } from '../repositories/act
 import { bannerRepository, dictRepository, type BannerRepository, type DictRepository } from '../repositories/catalog'
 import { circleRepository, type CircleRepository } from '../repositories/circles'
 import { commentRepository, type CommentRepository } from '../repositories/comments'
-import { courseRepository, tideloCourseRepository, type CourseRepository, type TideloCourseRepository } from '../repositories/courses'
+import {
+  courseRepository,
+  tideloCourseRepository,
+  type CourseRepository,
+  type TideloCourseRepository,
+} from '../repositories/courses'
 import { interactionRepository, type InteractionRepository } from '../repositories/interactions'
 import { peopleRepository, type PeopleRepository } from '../repositories/people'
 import { postRepository, type PostRepository } from '../repositories/posts'
@@ -46,22 +51,25 @@ declare module 'fastify' {
   }
 }
 
-export default fp(async (app, options: { sessionLifetime: number }) => {
-  app.decorate('visitors', visitorRepository(app.database))
-  app.decorate('applications', applicationRepository(app.database))
-  app.decorate('sessions', sessionRepository(app.database, { now: app.now, lifetime: options.sessionLifetime }))
-  app.decorate('signInFailures', signInFailureRepository(app.database, failureRules))
-  app.decorate('requestCounts', requestCountRepository(app.database))
-  app.decorate('smsCodes', smsCodeRepository(app.database))
-  app.decorate('dicts', dictRepository(app.database))
-  app.decorate('banners', bannerRepository(app.database))
-  app.decorate('posts', postRepository(app.database))
-  app.decorate('comments', commentRepository(app.database))
-  app.decorate('interactions', interactionRepository(app.database))
-  app.decorate('circles', circleRepository(app.database))
-  app.decorate('topics', topicRepository(app.database))
-  app.decorate('people', peopleRepository(app.database))
-  app.decorate('activity', activityRepository(app.database))
-  app.decorate('tideloCourses', tideloCourseRepository(app.database))
-  app.decorate('courses', courseRepository(app.database))
-}, { name: 'repositories', dependencies: ['clock', 'database'] })
+export default fp(
+  async (app, options: { sessionLifetime: number }) => {
+    app.decorate('visitors', visitorRepository(app.database))
+    app.decorate('applications', applicationRepository(app.database))
+    app.decorate('sessions', sessionRepository(app.database, { now: app.now, lifetime: options.sessionLifetime }))
+    app.decorate('signInFailures', signInFailureRepository(app.database, failureRules))
+    app.decorate('requestCounts', requestCountRepository(app.database))
+    app.decorate('smsCodes', smsCodeRepository(app.database))
+    app.decorate('dicts', dictRepository(app.database))
+    app.decorate('banners', bannerRepository(app.database))
+    app.decorate('posts', postRepository(app.database))
+    app.decorate('comments', commentRepository(app.database))
+    app.decorate('interactions', interactionRepository(app.database))
+    app.decorate('circles', circleRepository(app.database))
+    app.decorate('topics', topicRepository(app.database))
+    app.decorate('people', peopleRepository(app.database))
+    app.decorate('activity', activityRepository(app.database))
+    app.decorate('tideloCourses', tideloCourseRepository(app.database))
+    app.decorate('courses', courseRepository(app.database))
+  },
+  { name: 'repositories', dependencies: ['clock', 'database'] },
+)

@@ -13,7 +13,10 @@ const page = `<!doctype html><html><head><title>Tidelo</title></head><div id="ap
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tidelo-dist-'))
   mkdirSync(join(dir, 'assets'))
-  for (const [name, text] of [['index.html', page], ['assets/home-B2x9.js', script]]) {
+  for (const [name, text] of [
+    ['index.html', page],
+    ['assets/home-B2x9.js', script],
+  ]) {
     writeFileSync(join(dir, name), text)
     writeFileSync(join(dir, `${name}.br`), brotliCompressSync(text))
     writeFileSync(join(dir, `${name}.gz`), gzipSync(text))
@@ -22,7 +25,11 @@ function builtApp(): string {
   return dir
 }
 
-const decode: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body }
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+}
 
 let distDir: string
 let test: TestApp
@@ -31,7 +38,9 @@ beforeAll(async () => {
   test = await makeApp({
     distDir,
     setup: (app) => {
-      app.post('/app/test/long', async () => ok({ list: Array.from({ length: 100 }, (_, id) => ({ id, title: '航运日报' })) }))
+      app.post('/app/test/long', async () =>
+        ok({ list: Array.from({ length: 100 }, (_, id) => ({ id, title: '航运日报' })) }),
+      )
       app.post('/app/test/short', async () => ok({ id: 1 }))
     },
   })
@@ -49,31 +58,39 @@ describe('the built app', () => {
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
     [undefined, 'none'],
-  ])('a hashed asset asked with accept-encoding %s comes as %s with the year-long immutable cache', async (accept, encoding) => {
-    const answer = await get('/assets/home-B2x9.js', accept)
-    expect(answer.statusCode).toBe(200)
-    expect(answer.headers['content-encoding'] ?? 'none').toBe(encoding)
-    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(answer.headers['content-type']).toContain('javascript')
-    expect(answer.headers.vary).toContain('accept-encoding')
-    expect(decode[encoding](answer.rawPayload).toString()).toBe(script)
-  })
+  ])(
+    'a hashed asset asked with accept-encoding %s comes as %s with the year-long immutable cache',
+    async (accept, encoding) => {
+      const answer = await get('/assets/home-B2x9.js', accept)
+      expect(answer.statusCode).toBe(200)
+      expect(answer.headers['content-encoding'] ?? 'none').toBe(encoding)
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(answer.headers['content-type']).toContain('javascript')
+      expect(answer.headers.vary).toContain('accept-encoding')
+      expect(decode[encoding](answer.rawPayload).toString()).toBe(script)
+    },
+  )
 
   it.each([
     ['/', 'gzip, deflate, br', 'br'],
     ['/index.html', 'gzip', 'gzip'],
     ['/', undefined, 'none'],
-  ])('%s (%s) comes as %s, is revalidated on every start and names the first banner for the home screen to fetch at once', async (url, accepted, encoding) => {
-    const answer = await get(url, accepted)
-    expect(answer.headers['content-encoding'] ?? 'none').toBe(encoding)
-    expect(answer.headers['cache-control']).toBe('no-cache')
-    expect(answer.headers['content-type']).toContain('text/html')
-    const banners = await test.app.inject({ method: 'POST', url: '/app/bannerInfo/list', payload: {} })
-    const [first] = banners.json().data as { fileUrl: string }[]
-    expect(decode[encoding](answer.rawPayload).toString()).toBe(page.replace('<head>', `<head>\n    <meta name="first-picture" content="${first.fileUrl}" />`))
-    // no route but the home screen draws the banner: the page preloads nothing for all
-    expect(answer.headers.link).toBeUndefined()
-  })
+  ])(
+    '%s (%s) comes as %s, is revalidated on every start and names the first banner for the home screen to fetch at once',
+    async (url, accepted, encoding) => {
+      const answer = await get(url, accepted)
+      expect(answer.headers['content-encoding'] ?? 'none').toBe(encoding)
+      expect(answer.headers['cache-control']).toBe('no-cache')
+      expect(answer.headers['content-type']).toContain('text/html')
+      const banners = await test.app.inject({ method: 'POST', url: '/app/bannerInfo/list', payload: {} })
+      const [first] = banners.json().data as { fileUrl: string }[]
+      expect(decode[encoding](answer.rawPayload).toString()).toBe(
+        page.replace('<head>', `<head>\n    <meta name="first-picture" content="${first.fileUrl}" />`),
+      )
+      // no route but the home screen draws the banner: the page preloads nothing for all
+      expect(answer.headers.link).toBeUndefined()
+    },
+  )
 
   it('the service worker keeps its name, so it is revalidated too', async () => {
     expect((await get('/sw.js', 'br')).headers['cache-control']).toBe('no-cache')
@@ -82,11 +99,19 @@ describe('the built app', () => {
 
 describe('JSON answers', () => {
   it('are compressed above 1 kB and sent as they are below', async () => {
-    const long = await test.app.inject({ method: 'POST', url: '/app/test/long', headers: { 'accept-encoding': 'br, gzip' } })
+    const long = await test.app.inject({
+      method: 'POST',
+      url: '/app/test/long',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
     expect(long.headers['content-encoding']).toBe('br')
     expect(JSON.parse(brotliDecompressSync(long.rawPayload).toString()).data.list).toHaveLength(100)
 
-    const short = await test.app.inject({ method: 'POST', url: '/app/test/short', headers: { 'accept-encoding': 'br, gzip' } })
+    const short = await test.app.inject({
+      method: 'POST',
+      url: '/app/test/short',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
     expect(short.headers['content-encoding']).toBeUndefined()
     expect(short.json()).toEqual({ result: 0, message: '成功', data: { id: 1 } })
   })

@@ -29,7 +29,9 @@ export async function serveCompressed(
   await app.register(fastifyCompress, {
     threshold: 1024,
     syncThreshold: 128 * 1024,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 1 } },
+    brotliOptions: {
+      params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 1 },
+    },
     encodings: ['br', 'gzip'],
     globalDecompression: false,
   })
@@ -59,7 +61,9 @@ function servePage(page: string, firstPicture: (request: FastifyRequest) => Prom
   let made: { picture: string | null; plain: string; br: Buffer; gzip: Buffer } | undefined
   const pageFor = (picture: string | null) => {
     if (made?.picture === picture) return made
-    const plain = picture ? page.replace('<head>', `<head>\n    <meta name="first-picture" content="${attribute(picture)}" />`) : page
+    const plain = picture
+      ? page.replace('<head>', `<head>\n    <meta name="first-picture" content="${attribute(picture)}" />`)
+      : page
     made = { picture, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) }
     return made
   }

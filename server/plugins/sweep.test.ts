@@ -50,7 +50,8 @@ describe('sweeping leftovers', () => {
 
     await sweepLeftovers(t.app.files, () => referencedFileNames(t.app.database), cutoff)
     for (const key of swept) expect([key, await present(key)]).toEqual([key, false])
-    for (const key of [inProgress, strange, ...kept.map((name) => `files/${name}`)]) expect([key, await present(key)]).toEqual([key, true])
+    for (const key of [inProgress, strange, ...kept.map((name) => `files/${name}`)])
+      expect([key, await present(key)]).toEqual([key, true])
     expect([existsSync(sweptUpload), existsSync(uploading)]).toEqual([false, true])
   })
 })
@@ -58,7 +59,10 @@ describe('sweeping leftovers', () => {
 describe('sweeping the thumbnail cache', () => {
   it('removes the thumbnails and generated covers of pictures and videos no post holds any more, and keeps the others', async () => {
     const { app } = t
-    const picture = (colour: string) => renderSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${colour}"/></svg>`)
+    const picture = (colour: string) =>
+      renderSvg(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${colour}"/></svg>`,
+      )
     const withFiles = async (type: 'tp' | 'sp', files: Promise<string>[]) => {
       const id = await app.posts.create({ authorId: 1, type, title: '', content: '码头', isRelease: true, now: 0 })
       const names = []
@@ -69,15 +73,22 @@ describe('sweeping the thumbnail cache', () => {
       }
       return { id, names }
     }
-    const gone = await withFiles('tp', ['#1479d6', '#d61479'].map(async (colour) => app.files.save(await picture(colour), 'png')))
+    const gone = await withFiles(
+      'tp',
+      ['#1479d6', '#d61479'].map(async (colour) => app.files.save(await picture(colour), 'png')),
+    )
     const kept = await withFiles('tp', [picture('#14d679').then((png) => app.files.save(png, 'png'))])
-    const clip = await withFiles('sp', [app.files.save(readFileSync(join(import.meta.dirname, '../db/assets/harbour-clip.mp4')), 'mp4')])
+    const clip = await withFiles('sp', [
+      app.files.save(readFileSync(join(import.meta.dirname, '../db/assets/harbour-clip.mp4')), 'mp4'),
+    ])
     const thumbnailed = [...gone.names, ...kept.names, `${clip.names[0]}.jpg`]
     // Four thumbnails of each picture: two sizes, each as JPEG and WebP; a video's come from its cover, made from its frame.
     for (const name of thumbnailed) {
       for (const px of ['160x160', '320x320']) {
         for (const accept of ['image/jpeg', 'image/webp']) {
-          expect((await app.inject({ method: 'GET', url: `/files/${name}?px=${px}`, headers: { accept } })).statusCode).toBe(200)
+          expect(
+            (await app.inject({ method: 'GET', url: `/files/${name}?px=${px}`, headers: { accept } })).statusCode,
+          ).toBe(200)
         }
       }
     }
@@ -86,10 +97,13 @@ describe('sweeping the thumbnail cache', () => {
       for await (const object of app.files.objects.list(prefix)) found.push(object.key)
       return found.sort()
     }
-    const thumbnailsOf = async (name: string) => (await keys('cache/thumbs/')).filter((key) => key.startsWith(`cache/thumbs/${name}-`))
+    const thumbnailsOf = async (name: string) =>
+      (await keys('cache/thumbs/')).filter((key) => key.startsWith(`cache/thumbs/${name}-`))
     expect(await Promise.all(thumbnailed.map(async (name) => (await thumbnailsOf(name)).length))).toEqual([4, 4, 4, 4])
     expect(await keys('cache/covers/')).toEqual([`cache/covers/${clip.names[0]}.jpg`])
-    const otherThumbnails = (await keys('cache/thumbs/')).filter((key) => !thumbnailed.some((name) => key.startsWith(`cache/thumbs/${name}-`)))
+    const otherThumbnails = (await keys('cache/thumbs/')).filter(
+      (key) => !thumbnailed.some((name) => key.startsWith(`cache/thumbs/${name}-`)),
+    )
 
     await app.posts.remove(gone.id)
     await app.posts.remove(clip.id)
@@ -97,7 +111,7 @@ describe('sweeping the thumbnail cache', () => {
     const cutoff = Math.floor(Date.now() / 1000) * 1000 + 1000
     await sleep(cutoff + 50 - Date.now())
     await sweepLeftovers(app.files, () => referencedFileNames(app.database), cutoff)
-    expect(await keys('cache/thumbs/')).toEqual([...otherThumbnails, ...await thumbnailsOf(kept.names[0])].sort())
+    expect(await keys('cache/thumbs/')).toEqual([...otherThumbnails, ...(await thumbnailsOf(kept.names[0]))].sort())
     expect(await thumbnailsOf(kept.names[0])).toHaveLength(4)
     expect(await keys('cache/covers/')).toEqual([])
     for (const name of [...gone.names, ...clip.names]) expect(await app.files.stat(name)).toBeNull()
@@ -116,7 +130,11 @@ describe('the start-up sweep', () => {
     const [old, fresh] = [leaveUpload(`${'1'.repeat(32)}.tmp`), leaveUpload(`${'2'.repeat(32)}.tmp`, false)]
 
     const again = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, fileStore: t.fileStore })
-    expect([existsSync(old), existsSync(fresh), await again.files.objects.stat(unreferenced)]).toEqual([false, true, expect.anything()])
+    expect([existsSync(old), existsSync(fresh), await again.files.objects.stat(unreferenced)]).toEqual([
+      false,
+      true,
+      expect.anything(),
+    ])
     await again.close()
   })
 
@@ -129,7 +147,12 @@ describe('the start-up sweep', () => {
     // The bucket's dates are whole seconds: the start must come after the object's.
     await sleep(1100)
 
-    const again = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, fileStore: t.fileStore, soleProcess: true })
+    const again = await buildApp({
+      dataDir: t.dataDir,
+      databaseUrl: t.databaseUrl,
+      fileStore: t.fileStore,
+      soleProcess: true,
+    })
     const kept = await again.files.objects.stat(unreferenced)
     expect([existsSync(fresh), kept !== null]).toEqual([false, t.fileStore.kind === 's3'])
     await again.close()

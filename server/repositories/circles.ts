@@ -51,57 +51,97 @@ export function circleRepository(database: DbHandle) {
   // previews the start of its text.
   const previewColumns = sql`p.circle_id, p.id, CASE WHEN p.title <> '' THEN p.title ELSE substr(p.content, 1, 60) END AS title,
     (SELECT count(*) FROM comments m WHERE m.post_id = p.id) AS comment_num`
-  const newestOf = (columns: RawBuilder<unknown>, circle: RawBuilder<unknown>) => sql`SELECT ${columns} FROM posts WHERE circle_id = ${circle} AND is_release = 1
+  const newestOf = (
+    columns: RawBuilder<unknown>,
+    circle: RawBuilder<unknown>,
+  ) => sql`SELECT ${columns} FROM posts WHERE circle_id = ${circle} AND is_release = 1
     ORDER BY published_at DESC, id DESC LIMIT ${previewsPerCircle}`
-  const previewRows = dialect === 'sqlite'
-    ? (ids: number[]) => sql<CirclePreviewRow>`SELECT ${previewColumns} FROM json_each(${JSON.stringify(ids)}) j
+  const previewRows =
+    dialect === 'sqlite'
+      ? (ids: number[]) => sql<CirclePreviewRow>`SELECT ${previewColumns} FROM json_each(${JSON.stringify(ids)}) j
       CROSS JOIN posts p ON p.id IN (${newestOf(sql`id`, sql`j.value`)})
       ORDER BY j.key, p.published_at DESC, p.id DESC`
-    : (ids: number[]) => sql<CirclePreviewRow>`SELECT ${previewColumns} FROM unnest(CAST(${ids} AS integer[])) WITH ORDINALITY AS j (id, key)
+      : (
+          ids: number[],
+        ) => sql<CirclePreviewRow>`SELECT ${previewColumns} FROM unnest(CAST(${ids} AS integer[])) WITH ORDINALITY AS j (id, key)
       CROSS JOIN LATERAL (${newestOf(sql`*`, sql`j.id`)}) p
       ORDER BY j.key, p.published_at DESC, p.id DESC`
   const joinCircle = (db: DbHandle['db'], circleId: number, visitorId: number, now: number) =>
-    db.insertInto('circle_members').values({ circle_id: circleId, visitor_id: visitorId, created_at: now }).onConflict((oc) => oc.doNothing()).execute()
+    db
+      .insertInto('circle_members')
+      .values({ circle_id: circleId, visitor_id: visitorId, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute()
 
   return {
     findById: async (id: number): Promise<CircleRow | null> =>
-      (await db.selectFrom('circles').select(['id', 'name', 'content', 'title_file', 'created_by', 'created_at']).where('id', '=', id).executeTakeFirst()) ?? null,
+      (await db
+        .selectFrom('circles')
+        .select(['id', 'name', 'content', 'title_file', 'created_by', 'created_at'])
+        .where('id', '=', id)
+        .executeTakeFirst()) ?? null,
     card: async (id: number, viewer: number | null): Promise<CircleCardRow | null> =>
       (await cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circles c WHERE c.id = ${id}`))[0] ?? null,
     /** A new circle, without a picture yet, with its creator as its first member. */
-    create: writeTransaction(database, async (db, circle: NewCircle): Promise<number> => {
-      const { id } = await db.insertInto('circles').values({ name: circle.name, content: circle.content, created_by: circle.createdBy, created_at: circle.now })
-        .returning('id').executeTakeFirstOrThrow()
-      await joinCircle(db, id, circle.createdBy, circle.now)
-      return id
-    }, 'read committed'),
-    join: async (circleId: number, visitorId: number, now: number): Promise<void> => void await joinCircle(db, circleId, visitorId, now),
+    create: writeTransaction(
+      database,
+      async (db, circle: NewCircle): Promise<number> => {
+        const { id } = await db
+          .insertInto('circles')
+          .values({ name: circle.name, content: circle.content, created_by: circle.createdBy, created_at: circle.now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await joinCircle(db, id, circle.createdBy, circle.now)
+        return id
+      },
+      'read committed',
+    ),
+    join: async (circleId: number, visitorId: number, now: number): Promise<void> =>
+      void (await joinCircle(db, circleId, visitorId, now)),
     leave: async (circleId: number, visitorId: number): Promise<void> =>
-      void await db.deleteFrom('circle_members').where('circle_id', '=', circleId).where('visitor_id', '=', visitorId).execute(),
+      void (await db
+        .deleteFrom('circle_members')
+        .where('circle_id', '=', circleId)
+        .where('visitor_id', '=', visitorId)
+        .execute()),
 
     /** Sets the circle's picture; answers the one it replaces when no circle uses that any more. */
     replaceTitleFile: writeTransaction(database, async (db, id: number, file: string): Promise<string | null> => {
-      const previous = (await db.selectFrom('circles').select('title_file').where('id', '=', id).executeTakeFirst())?.title_file ?? null
+      const previous =
+        (await db.selectFrom('circles').select('title_file').where('id', '=', id).executeTakeFirst())?.title_file ??
+        null
       await db.updateTable('circles').set({ title_file: file }).where('id', '=', id).execute()
       if (previous === null || previous === file) return null
-      const inUse = await db.selectFrom('circles').select('id').where('title_file', '=', previous).limit(1).executeTakeFirst()
+      const inUse = await db
+        .selectFrom('circles')
+        .select('id')
+        .where('title_file', '=', previous)
+        .limit(1)
+        .executeTakeFirst()
       return inUse ? null : previous
     }),
 
     /** Circles the viewer has not joined come first, the busiest before the quieter ones. */
     suggested: (viewer: number | null, window: Window): Promise<CircleCardRow[]> =>
-      cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circles c ORDER BY joined, member_num DESC, c.id DESC ${pageOf(window)}`),
+      cards(
+        sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circles c ORDER BY joined, member_num DESC, c.id DESC ${pageOf(window)}`,
+      ),
     /** The busiest first; the id breaks ties, so that pages neither repeat nor skip a circle. */
     directory: (viewer: number | null, window: Window): Promise<CircleCardRow[]> =>
-      cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circles c ORDER BY member_num DESC, c.id DESC ${pageOf(window)}`),
+      cards(
+        sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circles c ORDER BY member_num DESC, c.id DESC ${pageOf(window)}`,
+      ),
     /** Circles the viewer joined, the latest joined first. */
-    joinedBy: (viewer: number, window: Window): Promise<CircleCardRow[]> => cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circle_members j
+    joinedBy: (viewer: number, window: Window): Promise<CircleCardRow[]> =>
+      cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circle_members j
       JOIN circles c ON c.id = j.circle_id WHERE j.visitor_id = ${viewer} ORDER BY j.created_at DESC, c.id DESC ${pageOf(window)}`),
     /** Circles the viewer created, the newest first. */
-    createdBy: (viewer: number, window: Window): Promise<CircleCardRow[]> => cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circles c
+    createdBy: (viewer: number, window: Window): Promise<CircleCardRow[]> =>
+      cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)} FROM circles c
       WHERE c.created_by = ${viewer} ORDER BY c.created_at DESC, c.id DESC ${pageOf(window)}`),
     /** Circles whose name or description holds the text, the newest first. */
-    matching: (text: string, viewer: number | null, window: Window): Promise<CircleCardRow[]> => cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)}
+    matching: (text: string, viewer: number | null, window: Window): Promise<CircleCardRow[]> =>
+      cards(sql<CircleCardRow>`SELECT ${cardColumns(viewer)}
       FROM circles c WHERE ${holds(dialect, sql`c.name`, text)} OR ${holds(dialect, sql`c.content`, text)}
       ORDER BY c.created_at DESC, c.id DESC ${pageOf(window)}`),
 

@@ -47,19 +47,33 @@ function commentTable({ db }: DbHandle, [name, subjectName]: (typeof commentTabl
   const card = async (id: number) => (await sql<CommentCardRow>`${cards} WHERE c.id = ${id}`.execute(db)).rows[0]
 
   return {
-    findById: async (id: number): Promise<CommentRow | null> => (await sql<CommentRow>`SELECT ${columns} FROM ${table} c WHERE c.id = ${id}`.execute(db)).rows[0] ?? null,
+    findById: async (id: number): Promise<CommentRow | null> =>
+      (await sql<CommentRow>`SELECT ${columns} FROM ${table} c WHERE c.id = ${id}`.execute(db)).rows[0] ?? null,
     /** Writes the comment and answers it as a list shows it; null when the thing or the comment answered went meanwhile. */
     async create(comment: NewComment): Promise<CommentCardRow | null> {
-      const inserted = await unlessGone(sql<{ id: number }>`INSERT INTO ${table} (${sql.id(subjectName)}, visitor_id, pid, content, created_at)
-        VALUES (${comment.subjectId}, ${comment.visitorId}, ${comment.pid}, ${comment.content}, ${comment.now}) RETURNING id`.execute(db), null)
+      const inserted = await unlessGone(
+        sql<{ id: number }>`INSERT INTO ${table} (${sql.id(subjectName)}, visitor_id, pid, content, created_at)
+        VALUES (${comment.subjectId}, ${comment.visitorId}, ${comment.pid}, ${comment.content}, ${comment.now}) RETURNING id`.execute(
+          db,
+        ),
+        null,
+      )
       return inserted && card(inserted.rows[0].id)
     },
     /** First-level comments of the thing, newest first. */
-    firstLevel: async (subjectId: number, window: Window): Promise<CommentCardRow[]> => (await sql<CommentCardRow>`${cards}
-      WHERE ${subject} = ${subjectId} AND c.pid IS NULL ORDER BY c.created_at DESC, c.id DESC ${pageOf(window)}`.execute(db)).rows,
+    firstLevel: async (subjectId: number, window: Window): Promise<CommentCardRow[]> =>
+      (
+        await sql<CommentCardRow>`${cards}
+      WHERE ${subject} = ${subjectId} AND c.pid IS NULL ORDER BY c.created_at DESC, c.id DESC ${pageOf(window)}`.execute(
+          db,
+        )
+      ).rows,
     /** Replies of a first-level comment, oldest first, as a conversation reads. */
-    replies: async (pid: number, window: Window): Promise<CommentCardRow[]> => (await sql<CommentCardRow>`${cards}
-      WHERE c.pid = ${pid} ORDER BY c.created_at, c.id ${pageOf(window)}`.execute(db)).rows,
+    replies: async (pid: number, window: Window): Promise<CommentCardRow[]> =>
+      (
+        await sql<CommentCardRow>`${cards}
+      WHERE c.pid = ${pid} ORDER BY c.created_at, c.id ${pageOf(window)}`.execute(db)
+      ).rows,
   }
 }
 

@@ -22,13 +22,16 @@ describe('request counts', () => {
   it('keeps a count of a long window while counts of short windows end around it', async () => {
     const at = t.clock.now() + hour
     expect(await t.app.requestCounts.count('long', at, hour)).toBe(1)
-    for (const later of [2, 30, 59]) expect(await t.app.requestCounts.count(`short-${later}`, at + later * minute, minute)).toBe(1)
+    for (const later of [2, 30, 59])
+      expect(await t.app.requestCounts.count(`short-${later}`, at + later * minute, minute)).toBe(1)
     expect(await t.app.requestCounts.count('long', at + 59 * minute, hour)).toBe(2)
   })
 
   it('counts every one of many requests made at once', async () => {
     const at = t.clock.now() + 3 * hour
-    const counts = await Promise.all(Array.from({ length: 20 }, () => t.app.requestCounts.count('together', at, minute)))
+    const counts = await Promise.all(
+      Array.from({ length: 20 }, () => t.app.requestCounts.count('together', at, minute)),
+    )
     expect(counts.sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 })

@@ -18,15 +18,23 @@ export function requestCountRepository({ db }: DbHandle) {
     if (window > countsKeptFor) throw new RangeError('a window longer than counts are kept')
     if (now - sweptAt >= sweepEvery) {
       sweptAt = now
-      await db.deleteFrom('request_counts').where('window_start', '<=', now - countsKeptFor).execute()
+      await db
+        .deleteFrom('request_counts')
+        .where('window_start', '<=', now - countsKeptFor)
+        .execute()
     }
     const current = sql<boolean>`${now} - request_counts.window_start < ${window}`
-    const row = await db.insertInto('request_counts').values({ key, window_start: now, count: 1 })
-      .onConflict((oc) => oc.column('key').doUpdateSet({
-        count: sql`CASE WHEN ${current} THEN request_counts.count + 1 ELSE 1 END`,
-        window_start: sql`CASE WHEN ${current} THEN request_counts.window_start ELSE ${now} END`,
-      }))
-      .returning(['count', 'window_start']).executeTakeFirstOrThrow()
+    const row = await db
+      .insertInto('request_counts')
+      .values({ key, window_start: now, count: 1 })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql`CASE WHEN ${current} THEN request_counts.count + 1 ELSE 1 END`,
+          window_start: sql`CASE WHEN ${current} THEN request_counts.window_start ELSE ${now} END`,
+        }),
+      )
+      .returning(['count', 'window_start'])
+      .executeTakeFirstOrThrow()
     return { count: Number(row.count), windowStart: Number(row.window_start) }
   }
 

@@ -28,12 +28,19 @@ export function waitAfter(failures: number, free: number, rules: FailureRules): 
 
 export function signInFailureRepository(database: DbHandle, rules: FailureRules) {
   const current = async (db: Db, key: string, now: number): Promise<FailureRow | undefined> => {
-    const row = await db.selectFrom('sign_in_failures').select(['failures', 'last_at', 'locked_until']).where('key', '=', key).executeTakeFirst()
+    const row = await db
+      .selectFrom('sign_in_failures')
+      .select(['failures', 'last_at', 'locked_until'])
+      .where('key', '=', key)
+      .executeTakeFirst()
     return row && row.last_at > now - rules.forgetAfter ? row : undefined
   }
-  const save = (db: Db, key: string, failures: number, lastAt: number, lockedUntil: number) => db.insertInto('sign_in_failures')
-    .values({ key, failures, last_at: lastAt, locked_until: lockedUntil })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ failures, last_at: lastAt, locked_until: lockedUntil })).execute()
+  const save = (db: Db, key: string, failures: number, lastAt: number, lockedUntil: number) =>
+    db
+      .insertInto('sign_in_failures')
+      .values({ key, failures, last_at: lastAt, locked_until: lockedUntil })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ failures, last_at: lastAt, locked_until: lockedUntil }))
+      .execute()
 
   return {
     /**
@@ -41,7 +48,10 @@ export function signInFailureRepository(database: DbHandle, rules: FailureRules)
      * same time cannot pass the limit together; false (and nothing counted) while any limit waits.
      */
     reserve: writeTransaction(database, async (db, limits: readonly FailureLimit[], now: number): Promise<boolean> => {
-      await db.deleteFrom('sign_in_failures').where('last_at', '<=', now - rules.forgetAfter).execute()
+      await db
+        .deleteFrom('sign_in_failures')
+        .where('last_at', '<=', now - rules.forgetAfter)
+        .execute()
       const rows: (FailureRow | undefined)[] = []
       for (const limit of limits) rows.push(await current(db, limit.key, now))
       if (rows.some((row) => row && row.locked_until > now)) return false
@@ -62,7 +72,8 @@ export function signInFailureRepository(database: DbHandle, rules: FailureRules)
       }
     }),
     /** Forgets every failure under the key (a sign-in that succeeded, a password reset). */
-    clear: async (key: string): Promise<void> => void await database.db.deleteFrom('sign_in_failures').where('key', '=', key).execute(),
+    clear: async (key: string): Promise<void> =>
+      void (await database.db.deleteFrom('sign_in_failures').where('key', '=', key).execute()),
   }
 }
 

@@ -14,13 +14,24 @@ beforeAll(async () => {
   // The hostile bodies reach the searches themselves, not the search limit.
   t = await makeApp({ searchesPerMinute: 100_000 })
   ;[ada, bo] = await signInAll(t.app)
-  circle = (await post<{ id: number }>(t.app, '/app/circleInfo/addSave', { name: '码头圈', content: '港口人的圈子' }, ada)).body.data!.id
-  topic = (await post<{ id: number }>(t.app, '/app/topic/addSave', { title: '待审话题', content: '只有发起人看得到' }, ada)).body.data!.id
+  circle = (
+    await post<{ id: number }>(t.app, '/app/circleInfo/addSave', { name: '码头圈', content: '港口人的圈子' }, ada)
+  ).body.data!.id
+  topic = (
+    await post<{ id: number }>(t.app, '/app/topic/addSave', { title: '待审话题', content: '只有发起人看得到' }, ada)
+  ).body.data!.id
   postId = (await publish(t.app, ada, { title: '港口 100% 满载_', content: 'abc\u0000def 码头' })).id
   draft = (await publish(t.app, ada, { title: '草稿', isRelease: 0 })).id
   talk = await addTideloCourse(t.app)
   course = await addCourse(t.app)
-  comment = (await post<{ id: number }>(t.app, '/app/visitorOperating/comment/save', { commentPostId: postId, content: '第一条' }, bo)).body.data!.id
+  comment = (
+    await post<{ id: number }>(
+      t.app,
+      '/app/visitorOperating/comment/save',
+      { commentPostId: postId, content: '第一条' },
+      bo,
+    )
+  ).body.data!.id
 })
 afterAll(() => t.close())
 
@@ -63,13 +74,26 @@ const calls: [string, ReturnType<typeof paged> | ReturnType<typeof plain>][] = [
   ['/app/visitorOperating/commentCourse/save', plain(() => ({ courseId: course, content: '好' }))],
   ['/app/visitorOperating/comment/towList', paged(() => ({ pid: comment }))],
   ['/app/visitorOperating/update/visitor', plain(() => ({ name: '李', sex: '1', birthDay: '1986-04-12' }))],
-  ['/app/visitor/attest/personal/addSave', plain(() => ({ name: '李', position: '调度', orgName: '港务', leaveMsg: '你好' }))],
-  ['/app/visitor/attest/company/addSave', plain(() => ({ companyName: '港务', name: '李', position: '调度', phone: '0532' }))],
+  [
+    '/app/visitor/attest/personal/addSave',
+    plain(() => ({ name: '李', position: '调度', orgName: '港务', leaveMsg: '你好' })),
+  ],
+  [
+    '/app/visitor/attest/company/addSave',
+    plain(() => ({ companyName: '港务', name: '李', position: '调度', phone: '0532' })),
+  ],
 ]
 
 const hostileValues: [string, unknown][] = [
-  ['null', null], ['an array', [1]], ['an object', { $gt: 0 }], ['a negative number', -1], ['a huge number', 1e308],
-  ['SQL', "1' OR '1'='1"], ['LIKE wildcards', '%_\\'], ['a lone surrogate', 'x\ud800y'], ['NUL', 'ab\u0000cd'],
+  ['null', null],
+  ['an array', [1]],
+  ['an object', { $gt: 0 }],
+  ['a negative number', -1],
+  ['a huge number', 1e308],
+  ['SQL', "1' OR '1'='1"],
+  ['LIKE wildcards', '%_\\'],
+  ['a lone surrogate', 'x\ud800y'],
+  ['NUL', 'ab\u0000cd'],
   ['a huge text', '港'.repeat(200_000)],
 ]
 
@@ -91,52 +115,129 @@ function hostileBodies(call: (typeof calls)[number][1]): unknown[] {
 }
 
 // What a person answer may never carry: sign-in names, mobile numbers, hashes, tokens, certification applications.
-const privateTexts = [...demoUsers.flatMap((user) => [user.mobile, user.loginName]), 'password', 'hash', 'token', 'mobile', 'orgName', 'leaveMsg', 'companyName']
+const privateTexts = [
+  ...demoUsers.flatMap((user) => [user.mobile, user.loginName]),
+  'password',
+  'hash',
+  'token',
+  'mobile',
+  'orgName',
+  'leaveMsg',
+  'companyName',
+]
 
 describe('hostile bodies', () => {
-  it.each(calls)('%s answers each with the envelope, never a 5xx or a private field', async (url, call) => {
-    const bad: string[] = []
-    for (const body of hostileBodies(call)) {
-      for (const token of [undefined, ada, 'forged-token']) {
-        const response = await t.app.inject({
-          method: 'POST', url, payload: body === undefined ? undefined : JSON.stringify(body),
-          headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-        })
-        const answer = response.json()
-        const shown = `${response.statusCode} ${response.body.slice(0, 80)} <- ${JSON.stringify(body)?.slice(0, 80)}`
-        if (response.statusCode >= 500 || typeof answer.result !== 'number' || typeof answer.message !== 'string') bad.push(shown)
-        if (privateTexts.some((text) => response.body.includes(text))) bad.push(`private field: ${shown}`)
+  it.each(calls)(
+    '%s answers each with the envelope, never a 5xx or a private field',
+    async (url, call) => {
+      const bad: string[] = []
+      for (const body of hostileBodies(call)) {
+        for (const token of [undefined, ada, 'forged-token']) {
+          const response = await t.app.inject({
+            method: 'POST',
+            url,
+            payload: body === undefined ? undefined : JSON.stringify(body),
+            headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+          })
+          const answer = response.json()
+          const shown = `${response.statusCode} ${response.body.slice(0, 80)} <- ${JSON.stringify(body)?.slice(0, 80)}`
+          if (response.statusCode >= 500 || typeof answer.result !== 'number' || typeof answer.message !== 'string')
+            bad.push(shown)
+          if (privateTexts.some((text) => response.body.includes(text))) bad.push(`private field: ${shown}`)
+        }
       }
-    }
-    expect(bad).toEqual([])
-  }, 60_000)
+      expect(bad).toEqual([])
+    },
+    60_000,
+  )
 })
 
 describe('search texts that hold NUL', () => {
-  it.each(['ab\u0000cd', 'abc\u0000def', '\u0000\u0000\u0000', '\u0000'])('%j is searched as text in every kind, never a 5xx', async (searchContent) => {
-    for (const searchType of ['tz', 'qz', 'yh', 'ht']) {
-      const answer = await post(t.app, '/app/home/search/list', { page: 1, size: 10, reqData: { searchType, searchContent } })
-      expect([answer.status, answer.body.result]).toEqual([200, 0])
-    }
-  })
+  it.each(['ab\u0000cd', 'abc\u0000def', '\u0000\u0000\u0000', '\u0000'])(
+    '%j is searched as text in every kind, never a 5xx',
+    async (searchContent) => {
+      for (const searchType of ['tz', 'qz', 'yh', 'ht']) {
+        const answer = await post(t.app, '/app/home/search/list', {
+          page: 1,
+          size: 10,
+          reqData: { searchType, searchContent },
+        })
+        expect([answer.status, answer.body.result]).toEqual([200, 0])
+      }
+    },
+  )
 })
 
-describe('another person\'s things', () => {
+describe("another person's things", () => {
   it.each<[string, () => Promise<{ result: number; message: string }>, string]>([
-    ['a picture onto a circle one did not create', async () => (await sendForm(t.app, bo, '/app/circleInfo/addSaveFile', { circleInfoId: String(circle) }, await png(1))).body, '只能为自己创建的圈子上传背景'],
-    ['a post into a topic waiting for another\'s review', async () => (await post(t.app, '/app/topic/post/addSave', { content: '插一句', type: 'wz', isRelease: 1, topicId: topic }, bo)).body, '话题正在审核中，暂不能参与'],
+    [
+      'a picture onto a circle one did not create',
+      async () =>
+        (await sendForm(t.app, bo, '/app/circleInfo/addSaveFile', { circleInfoId: String(circle) }, await png(1))).body,
+      '只能为自己创建的圈子上传背景',
+    ],
+    [
+      "a post into a topic waiting for another's review",
+      async () =>
+        (
+          await post(
+            t.app,
+            '/app/topic/post/addSave',
+            { content: '插一句', type: 'wz', isRelease: 1, topicId: topic },
+            bo,
+          )
+        ).body,
+      '话题正在审核中，暂不能参与',
+    ],
     ['reading that topic', async () => (await get(t.app, `/app/topic/edit/${topic}`, bo)).body, '话题不存在'],
-    ['its posts', async () => (await post(t.app, '/app/topic/post/list', { page: 1, size: 10, reqData: { topicId: topic } }, bo)).body, '话题不存在'],
-    ['releasing another\'s draft', async () => (await post(t.app, '/app/my/draftRelease', { id: draft }, bo)).body, '只能发布自己的草稿'],
-    ['the comments of another\'s draft', async () => (await post(t.app, '/app/visitorOperating/comment/oneList', { page: 1, size: 10, reqData: { commentPostId: draft } }, bo)).body, '帖子不存在'],
-    ['a picture onto another\'s circle with a forged session', async () => (await sendForm(t.app, 'forged', '/app/circleInfo/addSaveFile', { circleInfoId: String(circle) }, await png(2))).body, '请先登录'],
+    [
+      'its posts',
+      async () =>
+        (await post(t.app, '/app/topic/post/list', { page: 1, size: 10, reqData: { topicId: topic } }, bo)).body,
+      '话题不存在',
+    ],
+    [
+      "releasing another's draft",
+      async () => (await post(t.app, '/app/my/draftRelease', { id: draft }, bo)).body,
+      '只能发布自己的草稿',
+    ],
+    [
+      "the comments of another's draft",
+      async () =>
+        (
+          await post(
+            t.app,
+            '/app/visitorOperating/comment/oneList',
+            { page: 1, size: 10, reqData: { commentPostId: draft } },
+            bo,
+          )
+        ).body,
+      '帖子不存在',
+    ],
+    [
+      "a picture onto another's circle with a forged session",
+      async () =>
+        (await sendForm(t.app, 'forged', '/app/circleInfo/addSaveFile', { circleInfoId: String(circle) }, await png(2)))
+          .body,
+      '请先登录',
+    ],
   ])('refuses %s', async (_case, send, message) => {
     expect(await send()).toMatchObject({ result: 1, message })
   })
 
-  it('lists nothing of another person\'s in one\'s own lists, whatever the body names', async () => {
-    for (const url of ['/app/my/circleInfo/createList', '/app/my/topicInfo/create/list', '/app/my/postInfo/list', '/app/my/postInfoDraft/list']) {
-      const answer = await post<{ list: unknown[] }>(t.app, url, { page: 1, size: 50, reqData: { createBy: 1, visitorId: 1, userId: 1 } }, bo)
+  it("lists nothing of another person's in one's own lists, whatever the body names", async () => {
+    for (const url of [
+      '/app/my/circleInfo/createList',
+      '/app/my/topicInfo/create/list',
+      '/app/my/postInfo/list',
+      '/app/my/postInfoDraft/list',
+    ]) {
+      const answer = await post<{ list: unknown[] }>(
+        t.app,
+        url,
+        { page: 1, size: 50, reqData: { createBy: 1, visitorId: 1, userId: 1 } },
+        bo,
+      )
       expect([url, answer.body.data!.list]).toEqual([url, []])
     }
   })
@@ -150,7 +251,9 @@ describe('saving a profile', () => {
     // The seed gives several people one avatar file.
     const shared = await avatarOf(2)
     await t.app.db.updateTable('visitors').set({ avatar_file: shared }).where('id', '=', 3).execute()
-    expect((await sendForm(t.app, bo, '/app/visitorOperating/update/visitor', profile, await png(3))).body.result).toBe(0)
+    expect((await sendForm(t.app, bo, '/app/visitorOperating/update/visitor', profile, await png(3))).body.result).toBe(
+      0,
+    )
     expect(await avatarOf(2)).not.toBe(shared)
     expect((await t.app.inject({ method: 'GET', url: `/files/${shared}` })).statusCode).toBe(200)
   })
@@ -158,26 +261,43 @@ describe('saving a profile', () => {
   it.each<[string, Record<string, string>, string | undefined]>([
     ['a forged session', profile, 'forged'],
     ['a prototype key among the fields', { ...profile, __proto__: '1', constructor: '1' }, undefined],
-    ['a field past the form\'s field size', { ...profile, signature: '浪'.repeat(40_000) }, undefined],
+    ["a field past the form's field size", { ...profile, signature: '浪'.repeat(40_000) }, undefined],
   ])('answers %s with a refusal and changes nothing', async (_case, fields, token) => {
     const before = await t.app.visitors.findById(2)
     const form = multipart(fields, await png(4))
-    const response = await t.app.inject({ method: 'POST', url: '/app/visitorOperating/update/visitor', payload: form.payload, headers: { ...form.headers, authorization: token ?? bo } })
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/app/visitorOperating/update/visitor',
+      payload: form.payload,
+      headers: { ...form.headers, authorization: token ?? bo },
+    })
     expect([response.statusCode, response.json().result]).toEqual([200, 1])
     expect(await t.app.visitors.findById(2)).toEqual(before)
   })
 })
 
-describe('the review command\'s listing', () => {
+describe("the review command's listing", () => {
   it('prints what people typed as one line each, with no control character that could forge a line or drive the terminal', async () => {
     const marks = '\u2028\u2029\u200e\u200f\u061c\u202a\u202e\u2066\u2069'
     const forged = `好\n#1  企业认证  假公司 / 假人 / 假职位 / 0000  (假, 2025-06-01)\u001b[2K\u001b]52;c;ZWNobw==\u0007${marks}`
     expect((await post(t.app, '/app/topic/addSave', { title: forged, content: forged }, ada)).body.result).toBe(0)
     const wang = (await signInAll(t.app))[4]
-    expect((await post(t.app, '/app/visitor/attest/personal/addSave', { name: '王博', position: '工程师', orgName: '蓝湾', leaveMsg: forged }, wang)).body.result).toBe(0)
+    expect(
+      (
+        await post(
+          t.app,
+          '/app/visitor/attest/personal/addSave',
+          { name: '王博', position: '工程师', orgName: '蓝湾', leaveMsg: forged },
+          wang,
+        )
+      ).body.result,
+    ).toBe(0)
     const topics = (await reviewTopics({ topics: t.app.topics, dicts: t.app.dicts }, [])).lines
     const applications = (await reviewApplications({ applications: t.app.applications }, [], t.app.now())).lines
-    for (const [lines, entries] of [[topics, (await t.app.topics.waiting()).length], [applications, (await t.app.applications.waiting()).length]] as const) {
+    for (const [lines, entries] of [
+      [topics, (await t.app.topics.waiting()).length],
+      [applications, (await t.app.applications.waiting()).length],
+    ] as const) {
       expect(lines.filter((line) => line.startsWith('#'))).toHaveLength(entries)
       expect(lines.join('')).not.toMatch(new RegExp(`[\\p{Cc}${marks}]`, 'u'))
       expect(lines.join('')).toContain('好\ufffd#1')

@@ -17,11 +17,19 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const mine = async (token: string) => (await post<PersonInfo>(t.app, '/app/my/visitorInfo', {}, token)).body.data!
-const profile = { name: '海港老李', sex: '1', birthDay: '1986-04-12', signature: '靠泊', company: '东方港务', position: '调度' }
-const save = (token: string, fields: Record<string, string>, file?: FilePart) => sendForm(t.app, token, '/app/visitorOperating/update/visitor', fields, file)
+const profile = {
+  name: '海港老李',
+  sex: '1',
+  birthDay: '1986-04-12',
+  signature: '靠泊',
+  company: '东方港务',
+  position: '调度',
+}
+const save = (token: string, fields: Record<string, string>, file?: FilePart) =>
+  sendForm(t.app, token, '/app/visitorOperating/update/visitor', fields, file)
 const stored = async () => (await t.storedFiles()).length
 
-describe('saving one\'s profile', () => {
+describe("saving one's profile", () => {
   it('changes only the caller, whatever the form names, and keeps the avatar when no picture comes', async () => {
     const before = { ada: await mine(ada), bo: await mine(bo) }
     expect((await save(ada, { ...profile, id: '2', visitorId: '2' })).body).toMatchObject({ result: 0 })
@@ -32,7 +40,9 @@ describe('saving one\'s profile', () => {
   it('takes a new avatar under a name of its own with a thumbnail, and lets the old file go', async () => {
     const old = new URL((await mine(bo)).fileUrl!).pathname
     const picture = await png(40)
-    expect((await save(bo, { ...profile, name: '林悦' }, { ...picture, filename: '../../evil.png' })).body.result).toBe(0)
+    expect((await save(bo, { ...profile, name: '林悦' }, { ...picture, filename: '../../evil.png' })).body.result).toBe(
+      0,
+    )
     const address = new URL((await mine(bo)).fileUrl!).pathname
     expect(address).toMatch(/^\/files\/[0-9a-f]{32}\.png$/)
     expect((await t.app.inject({ method: 'GET', url: address })).rawPayload.equals(picture.buffer)).toBe(true)
@@ -70,7 +80,10 @@ describe('saving one\'s profile', () => {
   it('refuses an avatar that is no picture, keeping the profile and no file', async () => {
     const before = [await mine(wang), await stored()]
     const text = { buffer: Buffer.from('<svg onload="alert(1)"/>'), filename: 'face.png', contentType: 'image/png' }
-    expect((await save(wang, { ...profile, name: '王博' }, text)).body).toEqual({ result: 1, message: '只能上传图片（JPG、PNG、GIF、WEBP）' })
+    expect((await save(wang, { ...profile, name: '王博' }, text)).body).toEqual({
+      result: 1,
+      message: '只能上传图片（JPG、PNG、GIF、WEBP）',
+    })
     expect([await mine(wang), await stored()]).toEqual(before)
     expect(readdirSync(join(t.dataDir, 'tmp'))).toEqual([])
   })
@@ -81,15 +94,29 @@ describe('saving one\'s profile', () => {
 })
 
 describe('certification', () => {
-  const personal = { name: '王博', position: '设备工程师', orgName: '蓝湾集装箱码头', leaveMsg: 'hi，我是王博，请添加我' }
+  const personal = {
+    name: '王博',
+    position: '设备工程师',
+    orgName: '蓝湾集装箱码头',
+    leaveMsg: 'hi，我是王博，请添加我',
+  }
   const company = { companyName: '东方港务集团', name: '李海港', position: '码头调度主管', phone: '0532-82986000' }
   const apply = async (token: string, kind: 'personal' | 'company', body: object) =>
     (await post(t.app, `/app/visitor/attest/${kind}/addSave`, body, token)).body
   const review = (...args: string[]) => reviewApplications({ applications: t.app.applications }, args, t.app.now())
-  const state = async (token: string) => { const me = await mine(token); return [me.attestStatus, me.attestLevel] }
+  const state = async (token: string) => {
+    const me = await mine(token)
+    return [me.attestStatus, me.attestLevel]
+  }
 
   it('puts the seeded states where the mine tab reads them', async () => {
-    expect(await Promise.all([ada, bo, cy, di, wang].map(state))).toEqual([[0, ''], [2, '1'], [2, '2'], [1, ''], [3, '3']])
+    expect(await Promise.all([ada, bo, cy, di, wang].map(state))).toEqual([
+      [0, ''],
+      [2, '1'],
+      [2, '2'],
+      [1, ''],
+      [3, '3'],
+    ])
   })
 
   it.each([
@@ -102,7 +129,7 @@ describe('certification', () => {
     expect(await state(wang)).toEqual([3, '3'])
   })
 
-  it('takes a rejected person\'s application of blanks, then refuses a second one while it is under review', async () => {
+  it("takes a rejected person's application of blanks, then refuses a second one while it is under review", async () => {
     expect(await apply(wang, 'personal', { ...personal, leaveMsg: '  ' })).toMatchObject({ result: 0 })
     expect(await state(wang)).toEqual([1, '3'])
     expect(await apply(wang, 'company', company)).toEqual({ result: 1, message: '认证审核中，请勿重复提交' })
@@ -123,7 +150,10 @@ describe('certification', () => {
     expect(await state(di)).toEqual([3, ''])
     expect((await review('approve')).ok).toBe(false)
 
-    const answers = JSON.stringify([await mine(ada), (await post(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: 1 }, bo)).body])
+    const answers = JSON.stringify([
+      await mine(ada),
+      (await post(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: 1 }, bo)).body,
+    ])
     expect(answers).not.toMatch(/0532|leaveMsg|companyName|orgName/)
   })
 

@@ -7,7 +7,9 @@ import type { ApplicationKind } from '../repositories/applications'
 
 const attestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const kind of Object.keys(applicationForms) as ApplicationKind[]) {
-    const body = Type.Object(Object.fromEntries(applicationForms[kind].map(([field]) => [field, Type.Optional(Nullable(Type.String()))])))
+    const body = Type.Object(
+      Object.fromEntries(applicationForms[kind].map(([field]) => [field, Type.Optional(Nullable(Type.String()))])),
+    )
     app.post(`/app/visitor/attest/${kind}/addSave`, { schema: { body, response: answers() } }, async (request) => {
       await applyForCertification(app, request, kind)
       return ok()

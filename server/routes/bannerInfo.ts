@@ -6,7 +6,13 @@ import { Banner } from '../services/records'
 
 const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/app/bannerInfo/list', { schema: { response: answers(Type.Array(Banner)) } }, async (request) =>
-    ok((await app.banners.list()).map((banner) => ({ fileUrl: app.files.url(request, banner.file), target: banner.target, srcUrl: banner.src_url }))),
+    ok(
+      (await app.banners.list()).map((banner) => ({
+        fileUrl: app.files.url(request, banner.file),
+        target: banner.target,
+        srcUrl: banner.src_url,
+      })),
+    ),
   )
 }
 

@@ -30,8 +30,16 @@ describe('banners', () => {
     const answer = await post<{ fileUrl: string; target: number; srcUrl: string }[]>(t.app, '/app/bannerInfo/list', {})
     const banners = answer.body.data!
     expect(banners.length).toBeGreaterThanOrEqual(4)
-    for (const banner of banners) expect(banner.fileUrl).toMatch(/^https:\/\/cdn\.tidelo\.example\/files\/[0-9a-f]{32}\.webp$/)
-    expect(banners.map((b) => [b.target, b.srcUrl.split('/')[0]])).toEqual(expect.arrayContaining([[0, 'kc'], [0, 'ht'], [0, 'brivex'], [1, 'https:']]))
+    for (const banner of banners)
+      expect(banner.fileUrl).toMatch(/^https:\/\/cdn\.tidelo\.example\/files\/[0-9a-f]{32}\.webp$/)
+    expect(banners.map((b) => [b.target, b.srcUrl.split('/')[0]])).toEqual(
+      expect.arrayContaining([
+        [0, 'kc'],
+        [0, 'ht'],
+        [0, 'brivex'],
+        [1, 'https:'],
+      ]),
+    )
     expect(banners.find((b) => b.srcUrl.startsWith('kc'))!.srcUrl).toMatch(/^kc\/\d+$/)
 
     const picture = await t.app.inject({ method: 'GET', url: new URL(banners[0].fileUrl).pathname })
@@ -42,7 +50,8 @@ describe('banners', () => {
   it('addresses files by an allowed Host, else by where the connection arrived, never by any other Host', async () => {
     const local = await makeApp({ allowedHosts: ['localhost', '192.168.1.8', 'tidelo.lan', '*.port.example'] })
     const fileUrl = async (host: string) =>
-      (await post<{ fileUrl: string }[]>(local.app, '/app/bannerInfo/list', {}, undefined, { headers: { host } })).body.data![0].fileUrl
+      (await post<{ fileUrl: string }[]>(local.app, '/app/bannerInfo/list', {}, undefined, { headers: { host } })).body
+        .data![0].fileUrl
     for (const [host, base] of [
       ['192.168.1.8:3000', 'http://192.168.1.8:3000/files/'],
       ['TIDELO.lan', 'http://TIDELO.lan/files/'],
@@ -53,7 +62,8 @@ describe('banners', () => {
       ['evil.example:3000', 'http://localhost/files/'],
       ['tidelo.lan.evil.example', 'http://localhost/files/'],
       ['evil.example/<script>', 'http://localhost/files/'],
-    ]) expect([host, (await fileUrl(host)).replace(/[0-9a-f]{32}\.webp$/, '')]).toEqual([host, base])
+    ])
+      expect([host, (await fileUrl(host)).replace(/[0-9a-f]{32}\.webp$/, '')]).toEqual([host, base])
     await local.close()
   })
 
@@ -62,10 +72,14 @@ describe('banners', () => {
     const origin = await local.app.listen({ host: '127.0.0.1', port: 0 })
     const { request } = await import('node:http')
     const body = await new Promise<string>((resolve, reject) => {
-      const call = request(`${origin}/app/bannerInfo/list`, { method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/json' } }, (response) => {
-        let text = ''
-        response.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text))
-      })
+      const call = request(
+        `${origin}/app/bannerInfo/list`,
+        { method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/json' } },
+        (response) => {
+          let text = ''
+          response.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text))
+        },
+      )
       call.on('error', reject)
       call.end('{}')
     })

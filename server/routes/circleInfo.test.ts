@@ -5,7 +5,10 @@ import { png, publish, sendForm, signInAll, type FilePart } from '../testing/fix
 import type { PostInfo } from '../services/present'
 import { get, makeApp, post, type TestApp } from '../testing/helper'
 
-interface Page<T> { list: T[]; hasNextPage: boolean }
+interface Page<T> {
+  list: T[]
+  hasNextPage: boolean
+}
 interface Circle {
   id: number
   name: string
@@ -60,15 +63,25 @@ describe('creating a circle', () => {
   })
 
   it('accepts the longest name and description, and spaces, and makes the creator its first member', async () => {
-    for (const [name, content] of [['港'.repeat(20), '海'.repeat(100)], ['🚢'.repeat(10), '  '], ['   ', '描述']]) {
+    for (const [name, content] of [
+      ['港'.repeat(20), '海'.repeat(100)],
+      ['🚢'.repeat(10), '  '],
+      ['   ', '描述'],
+    ]) {
       const circle = await create(cy, name, content)
       expect(circle).toMatchObject({ name, content, visitorNumber: 1, joinType: 'Y' })
-      expect((await get<Circle>(t.app, `/app/circleInfo/edit/${circle.id}`, cy)).body.data).toMatchObject({ name, content })
+      expect((await get<Circle>(t.app, `/app/circleInfo/edit/${circle.id}`, cy)).body.data).toMatchObject({
+        name,
+        content,
+      })
     }
   })
 
   it('refuses a signed-out save', async () => {
-    expect((await post(t.app, '/app/circleInfo/addSave', { name: '船员之家', content: '描述' })).body).toEqual({ result: 1, message: '请先登录' })
+    expect((await post(t.app, '/app/circleInfo/addSave', { name: '船员之家', content: '描述' })).body).toEqual({
+      result: 1,
+      message: '请先登录',
+    })
   })
 
   it('shows the default picture until one is attached, served as a picture', async () => {
@@ -81,9 +94,15 @@ describe('creating a circle', () => {
   })
 })
 
-describe('a circle\'s picture', () => {
+describe("a circle's picture", () => {
   const attach = (token: string, circleInfoId: unknown, file?: FilePart) =>
-    sendForm(t.app, token, '/app/circleInfo/addSaveFile', circleInfoId === undefined ? {} : { circleInfoId: String(circleInfoId) }, file)
+    sendForm(
+      t.app,
+      token,
+      '/app/circleInfo/addSaveFile',
+      circleInfoId === undefined ? {} : { circleInfoId: String(circleInfoId) },
+      file,
+    )
   const picture = async (id: number) => (await get<Circle>(t.app, `/app/circleInfo/edit/${id}`)).body.data!.titleFileUrl
   const fetch = (address: string) => t.app.inject({ method: 'GET', url: new URL(address).pathname })
   const stored = async () => [(await t.storedFiles()).length, readdirSync(join(t.dataDir, 'tmp')).length]
@@ -102,7 +121,7 @@ describe('a circle\'s picture', () => {
   })
 
   it.each([
-    ['onto another person\'s circle', 'cy', 'own', 'png', '只能为自己创建的圈子上传背景'],
+    ["onto another person's circle", 'cy', 'own', 'png', '只能为自己创建的圈子上传背景'],
     ['onto an unknown circle', 'bo', 999999, 'png', '圈子不存在'],
     ['without a circle id', 'bo', undefined, 'png', '圈子不存在'],
     ['signed out', '', 'own', 'png', '请先登录'],
@@ -110,7 +129,12 @@ describe('a circle\'s picture', () => {
     ['without a file', 'bo', 'own', 'none', '请选择要上传的文件'],
   ] as const)('refuses a picture %s, keeping nothing', async (_case, who, target, kind, message) => {
     const circle = await create(bo, '危险品运输')
-    const file = kind === 'png' ? await png(90) : kind === 'text' ? { buffer: Buffer.from('not a picture at all'), filename: 'photo.jpg', contentType: 'image/jpeg' } : undefined
+    const file =
+      kind === 'png'
+        ? await png(90)
+        : kind === 'text'
+          ? { buffer: Buffer.from('not a picture at all'), filename: 'photo.jpg', contentType: 'image/jpeg' }
+          : undefined
     const before = await stored()
     const token = who === 'cy' ? cy : who === 'bo' ? bo : who
     expect((await attach(token, target === 'own' ? circle.id : target, file)).body).toEqual({ result: 1, message })
@@ -120,11 +144,18 @@ describe('a circle\'s picture', () => {
 })
 
 describe('one circle', () => {
-  it('answers what the circle screen shows, with the viewer\'s flag', async () => {
+  it("answers what the circle screen shows, with the viewer's flag", async () => {
     const circle = await create(bo, '报关报检互助', '报关员互帮互助')
     await post(t.app, '/app/circleInfo/comeCircle', { id: circle.id }, cy)
-    const read = async (token?: string) => (await get<Circle>(t.app, `/app/circleInfo/edit/${circle.id}`, token)).body.data
-    expect(await read(cy)).toMatchObject({ id: circle.id, name: '报关报检互助', content: '报关员互帮互助', visitorNumber: 2, joinType: 'Y' })
+    const read = async (token?: string) =>
+      (await get<Circle>(t.app, `/app/circleInfo/edit/${circle.id}`, token)).body.data
+    expect(await read(cy)).toMatchObject({
+      id: circle.id,
+      name: '报关报检互助',
+      content: '报关员互帮互助',
+      visitorNumber: 2,
+      joinType: 'Y',
+    })
     expect((await read(ada))!.joinType).toBe('N')
     expect((await read())!.joinType).toBe('N')
   })
@@ -154,13 +185,14 @@ describe('the circle directory', () => {
   })
 
   it('marks the circles the viewer joined', async () => {
-    const flags = async (token?: string) => new Map((await list('/app/circleInfo/list', token, 1, 50)).list.map((c) => [c.id, c.joinType]))
+    const flags = async (token?: string) =>
+      new Map((await list('/app/circleInfo/list', token, 1, 50)).list.map((c) => [c.id, c.joinType]))
     expect((await flags(ada)).get(busy.id)).toBe('Y')
     expect((await flags(ada)).get(quiet[0].id)).toBe('N')
     expect((await flags()).get(busy.id)).toBe('N')
   })
 
-  it('previews each circle\'s newest released posts with their comment counts, and none for a circle without posts', async () => {
+  it("previews each circle's newest released posts with their comment counts, and none for a circle without posts", async () => {
     const [first, second] = [await postInto(di, quiet[1].id, '第一帖'), await postInto(di, quiet[1].id, '')]
     const third = await postInto(di, quiet[1].id, '第三帖')
     await postInto(di, quiet[1].id, '草稿', { isRelease: 0 })
@@ -194,7 +226,7 @@ describe('the circle directory', () => {
   })
 })
 
-describe('a circle\'s posts', () => {
+describe("a circle's posts", () => {
   let circle: Circle, older: PostInfo, liked: PostInfo, commented: PostInfo, newest: PostInfo
   beforeAll(async () => {
     circle = await create(ed, '集装箱运价观察')
@@ -204,12 +236,18 @@ describe('a circle\'s posts', () => {
     await postInto(cy, circle.id, '草稿', { isRelease: 0 })
     newest = await postInto(ada, circle.id, '最新')
     await publish(t.app, ada, { title: '不在圈子里' })
-    for (const token of [ada, bo, cy]) await post(t.app, '/app/visitorOperating/liked/save', { postId: liked.id }, token)
-    for (const content of ['一', '二', '三', '四']) await post(t.app, '/app/visitorOperating/comment/save', { commentPostId: commented.id, content }, ada)
+    for (const token of [ada, bo, cy])
+      await post(t.app, '/app/visitorOperating/liked/save', { postId: liked.id }, token)
+    for (const content of ['一', '二', '三', '四'])
+      await post(t.app, '/app/visitorOperating/comment/save', { commentPostId: commented.id, content }, ada)
   })
 
   const posts = (circlePostType: unknown, size = 10, page = 1) =>
-    post<Page<PostInfo>>(t.app, '/app/circleInfo/post/list', { page, size, reqData: { circleId: circle.id, circlePostType } })
+    post<Page<PostInfo>>(t.app, '/app/circleInfo/post/list', {
+      page,
+      size,
+      reqData: { circleId: circle.id, circlePostType },
+    })
 
   it.each([
     ['zx', 'newest first', () => [newest, commented, liked, older]],
@@ -223,7 +261,12 @@ describe('a circle\'s posts', () => {
 
   it('answers the fields of the post summary row', async () => {
     expect((await posts('zx')).body.data!.list[0]).toMatchObject({
-      id: newest.id, type: 'wz', title: '最新', commentNum: 0, createName: newest.createName, createTitleFile: newest.createTitleFile,
+      id: newest.id,
+      type: 'wz',
+      title: '最新',
+      commentNum: 0,
+      createName: newest.createName,
+      createTitleFile: newest.createTitleFile,
       createTime: expect.any(String),
     })
   })
@@ -249,7 +292,13 @@ describe('my circles', () => {
     expect(created.slice(0, 2)).toEqual([second.id, first.id])
     expect(created).not.toContain(other.id)
     const joined = (await list('/app/my/circleInfo/joinList', ada, 1, 50)).list
-    expect(joined[0]).toMatchObject({ id: other.id, name: '航运英语角', content: '一起聊聊港口', visitorNumber: 2, joinType: 'Y' })
+    expect(joined[0]).toMatchObject({
+      id: other.id,
+      name: '航运英语角',
+      content: '一起聊聊港口',
+      visitorNumber: 2,
+      joinType: 'Y',
+    })
     expect(joined.map((c) => c.id)).toEqual(expect.arrayContaining([first.id, second.id]))
 
     await post(t.app, '/app/circleInfo/outCircle', { circleId: other.id }, ada)
@@ -258,15 +307,26 @@ describe('my circles', () => {
 
   it('orders the joined circles by when they were joined, not when they were made', async () => {
     // bo's oldest circle, joined last; ed's newest, joined first
-    const [oldest, middle, newest] = [await create(bo, '船代交流'), await create(cy, '港口夜班'), await create(ed, '冷箱之家')]
+    const [oldest, middle, newest] = [
+      await create(bo, '船代交流'),
+      await create(cy, '港口夜班'),
+      await create(ed, '冷箱之家'),
+    ]
     for (const circle of [newest, oldest, middle]) {
       t.clock.advance(60_000)
       await post(t.app, '/app/circleInfo/comeCircle', { id: circle.id }, di)
     }
-    expect((await allPages('/app/my/circleInfo/joinList', 2, di)).slice(0, 3)).toEqual([middle.id, oldest.id, newest.id])
+    expect((await allPages('/app/my/circleInfo/joinList', 2, di)).slice(0, 3)).toEqual([
+      middle.id,
+      oldest.id,
+      newest.id,
+    ])
   })
 
   it.each(['/app/my/circleInfo/joinList', '/app/my/circleInfo/createList'])('refuses %s signed out', async (url) => {
-    expect((await post(t.app, url, { page: 1, size: 10, reqData: {} })).body).toEqual({ result: 1, message: '请先登录' })
+    expect((await post(t.app, url, { page: 1, size: 10, reqData: {} })).body).toEqual({
+      result: 1,
+      message: '请先登录',
+    })
   })
 })

@@ -13,7 +13,10 @@ interface Comment {
   twoNumber: number
   twoList: Comment[]
 }
-interface Page { list: Comment[]; hasNextPage: boolean }
+interface Page {
+  list: Comment[]
+  hasNextPage: boolean
+}
 
 let t: TestApp
 let ada: string, bo: string
@@ -25,7 +28,12 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const said = async (token: string, commentPostId: number, content: string, pid?: number) => {
-  const answer = await post<Comment>(t.app, '/app/visitorOperating/comment/save', { commentPostId, content, ...(pid === undefined ? {} : { pid }) }, token)
+  const answer = await post<Comment>(
+    t.app,
+    '/app/visitorOperating/comment/save',
+    { commentPostId, content, ...(pid === undefined ? {} : { pid }) },
+    token,
+  )
   expect(answer.body.result).toBe(0)
   t.clock.advance(1000)
   return answer.body.data!
@@ -33,9 +41,27 @@ const said = async (token: string, commentPostId: number, content: string, pid?:
 
 // The three kinds of thing commented: each names itself by its own key and keeps its own comments.
 const things = [
-  { thing: 'a post', base: '/app/visitorOperating/comment', key: 'commentPostId', make: async () => (await publish(t.app, ada)).id, missing: '帖子不存在' },
-  { thing: 'a talk item', base: '/app/visitorOperating/commentTideloCourse', key: 'tideloCourseId', make: async () => addTideloCourse(t.app), missing: '节目不存在' },
-  { thing: 'a course', base: '/app/visitorOperating/commentCourse', key: 'courseId', make: async () => addCourse(t.app), missing: '课程不存在' },
+  {
+    thing: 'a post',
+    base: '/app/visitorOperating/comment',
+    key: 'commentPostId',
+    make: async () => (await publish(t.app, ada)).id,
+    missing: '帖子不存在',
+  },
+  {
+    thing: 'a talk item',
+    base: '/app/visitorOperating/commentTideloCourse',
+    key: 'tideloCourseId',
+    make: async () => addTideloCourse(t.app),
+    missing: '节目不存在',
+  },
+  {
+    thing: 'a course',
+    base: '/app/visitorOperating/commentCourse',
+    key: 'courseId',
+    make: async () => addCourse(t.app),
+    missing: '课程不存在',
+  },
 ]
 
 describe.each(things)('comments on $thing', ({ base, key, make, missing }) => {
@@ -47,8 +73,10 @@ describe.each(things)('comments on $thing', ({ base, key, make, missing }) => {
     t.clock.advance(1000)
     return answer.body.data!
   }
-  const firstPage = async (subject: number) => (await post<Page>(t.app, `${base}/oneList`, { page: 1, size: 10, reqData: { [key]: subject } })).body.data!
-  const replyPage = async (pid: number, page = 1) => (await post<Page>(t.app, `${base}/towList`, { page, size: 10, reqData: { pid } })).body.data!
+  const firstPage = async (subject: number) =>
+    (await post<Page>(t.app, `${base}/oneList`, { page: 1, size: 10, reqData: { [key]: subject } })).body.data!
+  const replyPage = async (pid: number, page = 1) =>
+    (await post<Page>(t.app, `${base}/towList`, { page, size: 10, reqData: { pid } })).body.data!
 
   it('refuses an empty text, a text over 500 characters, an unknown thing and a missing sign-in, and writes nothing', async () => {
     const subject = await make()
@@ -60,14 +88,25 @@ describe.each(things)('comments on $thing', ({ base, key, make, missing }) => {
       ['好', bo, 987654, missing],
       ['好', undefined, subject, '请先登录'],
       ['好', 'f'.repeat(64), subject, '请先登录'],
-    ] as const) expect([content, token, id, (await save(token, id, content)).body]).toEqual([content, token, id, { result: 1, message }])
+    ] as const)
+      expect([content, token, id, (await save(token, id, content)).body]).toEqual([
+        content,
+        token,
+        id,
+        { result: 1, message },
+      ])
     expect((await save(bo, 'abc', '好')).body).toEqual({ result: 1, message: '参数错误' })
     expect(await firstPage(subject)).toEqual({ list: [], hasNextPage: false })
   })
 
   it('keeps a text of spaces and one of 500 characters as typed', async () => {
     const subject = await make()
-    expect((await save(bo, subject, '   ')).body.data).toMatchObject({ content: '   ', visitorId: 2, twoNumber: 0, [key]: subject })
+    expect((await save(bo, subject, '   ')).body.data).toMatchObject({
+      content: '   ',
+      visitorId: 2,
+      twoNumber: 0,
+      [key]: subject,
+    })
     expect((await save(bo, String(subject), '港'.repeat(500))).body.data!.content).toHaveLength(500)
   })
 
@@ -92,8 +131,17 @@ describe.each(things)('comments on $thing', ({ base, key, make, missing }) => {
     for (const text of ['回复一', '回复二', '回复三']) await saved(ada, subject, text, older.id)
     await saved(ada, subject, '新评论')
     const page = await firstPage(subject)
-    expect(page.list.map((c) => [c.content, c.twoNumber, c.twoList])).toEqual([['新评论', 0, []], ['早一点的评论', 3, []]])
-    expect(page.list[1]).toMatchObject({ id: older.id, visitorId: 2, visitorName: '林悦', before: '刚刚', [key]: subject })
+    expect(page.list.map((c) => [c.content, c.twoNumber, c.twoList])).toEqual([
+      ['新评论', 0, []],
+      ['早一点的评论', 3, []],
+    ])
+    expect(page.list[1]).toMatchObject({
+      id: older.id,
+      visitorId: 2,
+      visitorName: '林悦',
+      before: '刚刚',
+      [key]: subject,
+    })
     expect(page.list[1].visitorFileUrl).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
     expect(page.hasNextPage).toBe(false)
     expect((await replyPage(older.id)).list.map((c) => c.content)).toEqual(['回复一', '回复二', '回复三'])
@@ -125,11 +173,31 @@ describe('post comments', () => {
 
     const pages = []
     for (let page = 1; page <= 3; page++) {
-      pages.push((await post<Page>(t.app, '/app/visitorOperating/comment/towList', { page, size: 10, reqData: { pid: parent.id } })).body.data!)
+      pages.push(
+        (
+          await post<Page>(t.app, '/app/visitorOperating/comment/towList', {
+            page,
+            size: 10,
+            reqData: { pid: parent.id },
+          })
+        ).body.data!,
+      )
     }
-    expect(pages.map((p) => [p.list.length, p.hasNextPage])).toEqual([[10, true], [10, true], [5, false]])
-    expect(pages.flatMap((p) => p.list.map((c) => c.content))).toEqual(Array.from({ length: 25 }, (_, i) => `回复${i + 1}`))
-    const parentRow = (await post<Page>(t.app, '/app/visitorOperating/comment/oneList', { page: 1, size: 10, reqData: { commentPostId: id } })).body.data!.list[0]
+    expect(pages.map((p) => [p.list.length, p.hasNextPage])).toEqual([
+      [10, true],
+      [10, true],
+      [5, false],
+    ])
+    expect(pages.flatMap((p) => p.list.map((c) => c.content))).toEqual(
+      Array.from({ length: 25 }, (_, i) => `回复${i + 1}`),
+    )
+    const parentRow = (
+      await post<Page>(t.app, '/app/visitorOperating/comment/oneList', {
+        page: 1,
+        size: 10,
+        reqData: { commentPostId: id },
+      })
+    ).body.data!.list[0]
     expect(parentRow.twoNumber).toBe(25)
   })
 })

@@ -17,28 +17,56 @@ function feedType(value: string | null | undefined): PostType | undefined {
 }
 
 const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/app/home/post/tj/list', { schema: { body: PageQuery({ type: Type.Optional(Nullable(Type.String())) }), response: answers(PageOf(Post)) } }, async (request) => {
-    const page = readPage(request.body)
-    const type = feedType(page.reqData.type)
-    return ok(await postPage(app, request, page, (window) => app.posts.recommendedIds(window, type)))
-  })
+  app.post(
+    '/app/home/post/tj/list',
+    { schema: { body: PageQuery({ type: Type.Optional(Nullable(Type.String())) }), response: answers(PageOf(Post)) } },
+    async (request) => {
+      const page = readPage(request.body)
+      const type = feedType(page.reqData.type)
+      return ok(await postPage(app, request, page, (window) => app.posts.recommendedIds(window, type)))
+    },
+  )
 
   // Posts of the people the user follows, of the user's circles and the user's own; nobody's when signed out.
-  app.post('/app/home/moving/post/list', { schema: { body: PageQuery(), response: answers(PageOf(Post)) } }, async (request) => {
-    const viewer = request.userId
-    if (viewer == null) return ok({ list: [], hasNextPage: false })
-    return ok(await postPage(app, request, readPage(request.body), (window) => app.posts.dynamicIds(viewer, window)))
-  })
+  app.post(
+    '/app/home/moving/post/list',
+    { schema: { body: PageQuery(), response: answers(PageOf(Post)) } },
+    async (request) => {
+      const viewer = request.userId
+      if (viewer == null) return ok({ list: [], hasNextPage: false })
+      return ok(await postPage(app, request, readPage(request.body), (window) => app.posts.dynamicIds(viewer, window)))
+    },
+  )
 
-  app.post('/app/home/circle/list', { schema: { body: PageQuery(), response: answers(PageOf(Circle)) } }, async (request) => {
-    const url = addresses(app, request)
-    return ok(await pagedList(readPage(request.body), (window) => app.circles.suggested(request.userId, window), (row) => circleInfo(row, url)))
-  })
+  app.post(
+    '/app/home/circle/list',
+    { schema: { body: PageQuery(), response: answers(PageOf(Circle)) } },
+    async (request) => {
+      const url = addresses(app, request)
+      return ok(
+        await pagedList(
+          readPage(request.body),
+          (window) => app.circles.suggested(request.userId, window),
+          (row) => circleInfo(row, url),
+        ),
+      )
+    },
+  )
 
-  app.post('/app/home/topic/tj/list', { schema: { body: PageQuery(), response: answers(PageOf(Topic)) } }, async (request) => {
-    const url = addresses(app, request)
-    return ok(await pagedList(readPage(request.body), (window) => app.topics.recommended(window), (row) => topicInfo(row, url)))
-  })
+  app.post(
+    '/app/home/topic/tj/list',
+    { schema: { body: PageQuery(), response: answers(PageOf(Topic)) } },
+    async (request) => {
+      const url = addresses(app, request)
+      return ok(
+        await pagedList(
+          readPage(request.body),
+          (window) => app.topics.recommended(window),
+          (row) => topicInfo(row, url),
+        ),
+      )
+    },
+  )
 }
 
 export default homeRoutes

@@ -27,8 +27,14 @@ function latestCode(mobile: string): string {
 
 describe('password sign-in', () => {
   it('accepts the mobile number or the login name and answers a fresh random token', async () => {
-    const byMobile = await post<{ token: string }>(t.app, '/app/login/login/password', { loginName: ada.mobile, password: ada.password })
-    const byName = await post<{ token: string }>(t.app, '/app/login/login/password', { loginName: ada.loginName, password: ada.password })
+    const byMobile = await post<{ token: string }>(t.app, '/app/login/login/password', {
+      loginName: ada.mobile,
+      password: ada.password,
+    })
+    const byName = await post<{ token: string }>(t.app, '/app/login/login/password', {
+      loginName: ada.loginName,
+      password: ada.password,
+    })
     expect(byMobile.body.result).toBe(0)
     expect(byMobile.body.data!.token).toMatch(/^[0-9a-f]{64}$/)
     expect(byName.body.data!.token).toMatch(/^[0-9a-f]{64}$/)
@@ -72,7 +78,10 @@ describe('sessions', () => {
   it('sign-out revokes the presented token only, and answers success without one', async () => {
     const first = await signIn(t.app, bo)
     const second = await signIn(t.app, bo)
-    expect(await post(t.app, '/app/login/login/outLogin', {}, first)).toMatchObject({ status: 200, body: { result: 0 } })
+    expect(await post(t.app, '/app/login/login/outLogin', {}, first)).toMatchObject({
+      status: 200,
+      body: { result: 0 },
+    })
     expect(await t.app.sessions.userOf(first)).toBeNull()
     expect(await t.app.sessions.userOf(second)).toBe(bo.id)
     expect((await post(t.app, '/app/login/login/outLogin', {}, '')).body.result).toBe(0)
@@ -90,7 +99,11 @@ describe('sessions', () => {
     expect((await post(t.app, '/app/my/postInfoDraft/list', { page: 1, size: 10 }, idle)).body.message).toBe('请先登录')
     t.clock.advance(31 * day)
     await signIn(t.app, bo)
-    const rows = await t.app.db.selectFrom('sessions').select('token_hash').where('used_at', '<=', t.clock.now() - 30 * day).execute()
+    const rows = await t.app.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('used_at', '<=', t.clock.now() - 30 * day)
+      .execute()
     expect(rows).toHaveLength(0)
   })
 })
@@ -120,7 +133,10 @@ describe('SMS codes', () => {
     const first = await post<{ token: string }>(t.app, '/app/login/login/code', { loginName: mobile, code })
     expect(first.body.result).toBe(0)
     expect(await t.app.sessions.userOf(first.body.data!.token)).toBe(demoUsers[2].id)
-    expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({ result: 1, message: '验证码错误' })
+    expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({
+      result: 1,
+      message: '验证码错误',
+    })
   })
 
   it('lets a code expire after five minutes', async () => {
@@ -128,14 +144,19 @@ describe('SMS codes', () => {
     await requestCode(mobile)
     const code = latestCode(mobile)
     t.clock.advance(5 * 60_000 + 1)
-    expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({ result: 1, message: '验证码已过期' })
+    expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({
+      result: 1,
+      message: '验证码已过期',
+    })
   })
 
   it('accepts a code just before it expires', async () => {
     const mobile = demoUsers[3].mobile
     await requestCode(mobile)
     t.clock.advance(5 * 60_000 - 1)
-    expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code: latestCode(mobile) })).body.result).toBe(0)
+    expect(
+      (await post(t.app, '/app/login/login/code', { loginName: mobile, code: latestCode(mobile) })).body.result,
+    ).toBe(0)
   })
 
   it('voids a code after five wrong tries, even when the right one follows', async () => {
@@ -145,9 +166,13 @@ describe('SMS codes', () => {
     const code = latestCode(mobile)
     const wrong = code === '000000' ? '111111' : '000000'
     const messages = []
-    for (let i = 0; i < 5; i++) messages.push((await post(t.app, '/app/login/login/code', { loginName: mobile, code: wrong })).body.message)
+    for (let i = 0; i < 5; i++)
+      messages.push((await post(t.app, '/app/login/login/code', { loginName: mobile, code: wrong })).body.message)
     expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码已失效，请重新获取'])
-    expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({ result: 1, message: '验证码已失效，请重新获取' })
+    expect((await post(t.app, '/app/login/login/code', { loginName: mobile, code })).body).toEqual({
+      result: 1,
+      message: '验证码已失效，请重新获取',
+    })
   })
 
   it('issues one code of requests for a number at the same moment, the others waiting their 60 seconds', async () => {
@@ -155,7 +180,12 @@ describe('SMS codes', () => {
     t.clock.advance(61_000)
     const answers = await Promise.all(Array.from({ length: 8 }, () => requestCode(mobile)))
     expect(answers.map((answer) => answer.body.message).sort()).toEqual(['成功', ...Array(7).fill('请60秒后再试')])
-    const unused = await t.app.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).where('used', '=', 0).execute()
+    const unused = await t.app.db
+      .selectFrom('sms_codes')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .where('used', '=', 0)
+      .execute()
     expect(unused).toHaveLength(1)
   })
 
@@ -182,7 +212,10 @@ describe('SMS codes', () => {
     expect(answers.slice(0, 20).every((m) => m === '该手机号未注册')).toBe(true)
     expect(answers[20]).toBe('请求过于频繁，请稍后再试')
     const restarted = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, now: t.clock.now })
-    expect((await post(restarted, '/app/login/getCode', { loginName: '13912345678' }, undefined, { remoteAddress: address })).body.message).toBe('请求过于频繁，请稍后再试')
+    expect(
+      (await post(restarted, '/app/login/getCode', { loginName: '13912345678' }, undefined, { remoteAddress: address }))
+        .body.message,
+    ).toBe('请求过于频繁，请稍后再试')
     await restarted.close()
     t.clock.advance(3_600_001)
     expect((await requestCode('13912345678', address)).body.message).toBe('该手机号未注册')
@@ -195,11 +228,20 @@ describe('password reset', () => {
     const session = await signIn(t.app, ada)
     t.clock.advance(61_000)
     await requestCode(mobile)
-    const reset = await post(t.app, '/app/login/upPassword', { loginName: mobile, code: latestCode(mobile), password: 'new-harbour-9' })
+    const reset = await post(t.app, '/app/login/upPassword', {
+      loginName: mobile,
+      code: latestCode(mobile),
+      password: 'new-harbour-9',
+    })
     expect(reset.body).toEqual({ result: 0, message: '成功' })
     expect(await t.app.sessions.userOf(session)).toBeNull()
-    expect((await post(t.app, '/app/login/login/password', { loginName: mobile, password: ada.password })).body.message).toBe('账号或密码错误')
-    expect((await post(t.app, '/app/login/login/password', { loginName: ada.loginName, password: 'new-harbour-9' })).body.result).toBe(0)
+    expect(
+      (await post(t.app, '/app/login/login/password', { loginName: mobile, password: ada.password })).body.message,
+    ).toBe('账号或密码错误')
+    expect(
+      (await post(t.app, '/app/login/login/password', { loginName: ada.loginName, password: 'new-harbour-9' })).body
+        .result,
+    ).toBe(0)
   })
 
   it('keeps the session of a signed-in user who changes their own password, and ends the others', async () => {
@@ -229,9 +271,16 @@ describe('password reset', () => {
     t.clock.advance(61_000)
     await requestCode(mobile)
     const code = latestCode(mobile)
-    expect((await post(t.app, '/app/login/upPassword', { loginName: mobile, code: '12345', password: 'another-pass' })).body.message).toBe('验证码错误')
-    expect((await post(t.app, '/app/login/upPassword', { loginName: mobile, code, password: '12345' })).body.message).toBe('密码长度需为6-64位')
-    expect((await post(t.app, '/app/login/upPassword', { loginName: mobile, code, password: 'another-pass' })).body.result).toBe(0)
+    expect(
+      (await post(t.app, '/app/login/upPassword', { loginName: mobile, code: '12345', password: 'another-pass' })).body
+        .message,
+    ).toBe('验证码错误')
+    expect(
+      (await post(t.app, '/app/login/upPassword', { loginName: mobile, code, password: '12345' })).body.message,
+    ).toBe('密码长度需为6-64位')
+    expect(
+      (await post(t.app, '/app/login/upPassword', { loginName: mobile, code, password: 'another-pass' })).body.result,
+    ).toBe(0)
   })
 })
 

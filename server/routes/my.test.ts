@@ -3,7 +3,10 @@ import type { PostInfo } from '../services/present'
 import { publish, signInAll } from '../testing/fixtures'
 import { makeApp, post, type TestApp } from '../testing/helper'
 
-interface Page { list: PostInfo[]; hasNextPage: boolean }
+interface Page {
+  list: PostInfo[]
+  hasNextPage: boolean
+}
 
 let t: TestApp
 let ada: string, bo: string, cy: string
@@ -23,7 +26,17 @@ async function later<T>(act: () => Promise<T>): Promise<T> {
   return act()
 }
 const comment = (token: string, commentPostId: number, pid?: number) =>
-  later(async () => (await post<{ id: number }>(t.app, '/app/visitorOperating/comment/save', { commentPostId, content: '说得好', pid }, token)).body.data!.id)
+  later(
+    async () =>
+      (
+        await post<{ id: number }>(
+          t.app,
+          '/app/visitorOperating/comment/save',
+          { commentPostId, content: '说得好', pid },
+          token,
+        )
+      ).body.data!.id,
+  )
 const favour = (token: string, postId: number, remove = false) =>
   later(() => post(t.app, `/app/visitorOperating/collect/${remove ? 'remove' : 'save'}`, { postId }, token))
 
@@ -76,14 +89,22 @@ describe('my activity lists', () => {
 
   it('gives each token its own lists, whoever the body names, and none without a session', async () => {
     const named = { visitorId: 1, createBy: 1, id: 1 }
-    for (const [url, own] of [['/app/my/postInfo/list', [cyPost]], ['/app/my/comment/list', [boPost]], ['/app/my/collect/list', []]] as const) {
+    for (const [url, own] of [
+      ['/app/my/postInfo/list', [cyPost]],
+      ['/app/my/comment/list', [boPost]],
+      ['/app/my/collect/list', []],
+    ] as const) {
       expect(ids(await list(url, cy, 1, 10, named))).toEqual(own)
-      expect((await post(t.app, url, { page: 1, size: 10, reqData: named })).body).toEqual({ result: 1, message: '请先登录' })
+      expect((await post(t.app, url, { page: 1, size: 10, reqData: named })).body).toEqual({
+        result: 1,
+        message: '请先登录',
+      })
     }
   })
 
   it('drops a deleted post from every list', async () => {
     expect((await post(t.app, '/app/postInfo/remove', { id: boPost }, bo)).body.result).toBe(0)
-    for (const url of ['/app/my/comment/list', '/app/my/collect/list']) expect(ids(await list(url, ada))).not.toContain(boPost)
+    for (const url of ['/app/my/comment/list', '/app/my/collect/list'])
+      expect(ids(await list(url, ada))).not.toContain(boPost)
   })
 })

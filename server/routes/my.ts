@@ -25,13 +25,20 @@ const myRoutes: FastifyPluginAsyncTypebox = async (app) => {
   ownPosts('/app/my/comment/list', app.activity.commentedBy)
   ownPosts('/app/my/collect/list', app.activity.favouritedBy)
 
-  app.post('/app/my/draftRelease', { schema: { body: Type.Object({ id: Id }), response: answers(Post) } }, async (request) => {
-    const user = requireUser(request)
-    const post = await ownPost(app, user, toId(request.body.id), { missing: '草稿不存在', notOwner: '只能发布自己的草稿' })
-    if (post.is_release === 1) throw new Refusal('这篇帖子已经发布')
-    await app.posts.release(post.id, app.now())
-    return ok((await postInfos(app, request, [post.id]))[0])
-  })
+  app.post(
+    '/app/my/draftRelease',
+    { schema: { body: Type.Object({ id: Id }), response: answers(Post) } },
+    async (request) => {
+      const user = requireUser(request)
+      const post = await ownPost(app, user, toId(request.body.id), {
+        missing: '草稿不存在',
+        notOwner: '只能发布自己的草稿',
+      })
+      if (post.is_release === 1) throw new Refusal('这篇帖子已经发布')
+      await app.posts.release(post.id, app.now())
+      return ok((await postInfos(app, request, [post.id]))[0])
+    },
+  )
 }
 
 export default myRoutes

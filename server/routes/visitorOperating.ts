@@ -26,10 +26,22 @@ const visitorOperatingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (count === null) throw new Refusal('帖子不存在')
     return count
   }
-  onPost('/app/visitorOperating/liked/save', LikeMark, async (post, user) => ({ likedType: 'Y', likedNum: marked(await app.interactions.likes.add(post, user, app.now())) }))
-  onPost('/app/visitorOperating/liked/remove', LikeMark, async (post, user) => ({ likedType: 'N', likedNum: await app.interactions.likes.remove(post, user) }))
-  onPost('/app/visitorOperating/collect/save', FavouriteMark, async (post, user) => ({ collectType: 'Y', collectNum: marked(await app.interactions.favourites.add(post, user, app.now())) }))
-  onPost('/app/visitorOperating/collect/remove', FavouriteMark, async (post, user) => ({ collectType: 'N', collectNum: await app.interactions.favourites.remove(post, user) }))
+  onPost('/app/visitorOperating/liked/save', LikeMark, async (post, user) => ({
+    likedType: 'Y',
+    likedNum: marked(await app.interactions.likes.add(post, user, app.now())),
+  }))
+  onPost('/app/visitorOperating/liked/remove', LikeMark, async (post, user) => ({
+    likedType: 'N',
+    likedNum: await app.interactions.likes.remove(post, user),
+  }))
+  onPost('/app/visitorOperating/collect/save', FavouriteMark, async (post, user) => ({
+    collectType: 'Y',
+    collectNum: marked(await app.interactions.favourites.add(post, user, app.now())),
+  }))
+  onPost('/app/visitorOperating/collect/remove', FavouriteMark, async (post, user) => ({
+    collectType: 'N',
+    collectNum: await app.interactions.favourites.remove(post, user),
+  }))
 
   const followee = async (visitor: Id, user: number) => {
     const id = toId(visitor)
@@ -55,13 +67,30 @@ const visitorOperatingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok()
   })
 
-  for (const [path, marks] of [['/app/visitorOperating/liked/visitorList', 'likes'], ['/app/visitorOperating/collect/visitorList', 'favourites']] as const) {
-    app.post(path, { schema: { body: PageQuery({ postId: Type.Optional(Id) }), response: answers(PageOf(Person)) } }, async (request) => {
-      const page = readPage(request.body)
-      const post = await visiblePost(app, request, page.reqData.postId === undefined ? null : toId(page.reqData.postId))
-      const url = addresses(app, request)
-      return ok(await pagedList(page, (window) => app.interactions[marks].people(post.id, window), (row) => personInfo(row, url, request.userId)))
-    })
+  for (const [path, marks] of [
+    ['/app/visitorOperating/liked/visitorList', 'likes'],
+    ['/app/visitorOperating/collect/visitorList', 'favourites'],
+  ] as const) {
+    app.post(
+      path,
+      { schema: { body: PageQuery({ postId: Type.Optional(Id) }), response: answers(PageOf(Person)) } },
+      async (request) => {
+        const page = readPage(request.body)
+        const post = await visiblePost(
+          app,
+          request,
+          page.reqData.postId === undefined ? null : toId(page.reqData.postId),
+        )
+        const url = addresses(app, request)
+        return ok(
+          await pagedList(
+            page,
+            (window) => app.interactions[marks].people(post.id, window),
+            (row) => personInfo(row, url, request.userId),
+          ),
+        )
+      },
+    )
   }
 }
 

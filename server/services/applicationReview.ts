@@ -18,18 +18,25 @@ export const applicationUsage = [
 const kindNames = { personal: '个人认证', company: '企业认证' }
 
 /** The developer's review of certification applications: list those under review, approve one or reject one. */
-export async function reviewApplications(repos: { applications: ApplicationRepository }, args: readonly string[], now: number): Promise<ReviewOutcome> {
+export async function reviewApplications(
+  repos: { applications: ApplicationRepository },
+  args: readonly string[],
+  now: number,
+): Promise<ReviewOutcome> {
   const [command, idText] = args
   const id = parseId(idText)
   if (command === undefined || command === 'list') {
     const waiting = (await repos.applications.waiting()).map((row) => {
-      const texts = row.kind === 'personal' ? [row.name, row.position, row.org_name, row.leave_msg] : [row.company_name, row.name, row.position, row.phone]
+      const texts =
+        row.kind === 'personal'
+          ? [row.name, row.position, row.org_name, row.leave_msg]
+          : [row.company_name, row.name, row.position, row.phone]
       return `#${row.id}  ${kindNames[row.kind]}  ${texts.map(printable).join(' / ')}  (${printable(row.visitor_name)}, ${createTime(row.created_at)})`
     })
     return { ok: true, lines: waiting.length > 0 ? ['Under review:', ...waiting] : ['No application is under review.'] }
   }
   if ((command === 'approve' || command === 'reject') && id !== null && args.length === 2) {
-    return await repos.applications.decide(id, command === 'approve', now)
+    return (await repos.applications.decide(id, command === 'approve', now))
       ? { ok: true, lines: [`Application #${id} is ${command === 'approve' ? 'approved' : 'rejected'}.`] }
       : { ok: false, lines: [`No application #${id} is under review.`] }
   }

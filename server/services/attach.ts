@@ -18,8 +18,20 @@ interface FileRule {
 
 /** What each kind of post takes; an article takes no files. */
 const fileRules: Partial<Record<PostRow['type'], FileRule>> = {
-  tp: { kind: 'image', max: 9, maxBytes: mediaLimits.pictureBytes, tooMany: '最多只能上传9张图片', check: async (_app, file) => ({ ext: await checkPicture(file) }) },
-  sp: { kind: 'video', max: 1, maxBytes: mediaLimits.videoBytes, tooMany: '视频帖子只能上传一个视频', check: (app, file) => checkVideo(file, app.videos) },
+  tp: {
+    kind: 'image',
+    max: 9,
+    maxBytes: mediaLimits.pictureBytes,
+    tooMany: '最多只能上传9张图片',
+    check: async (_app, file) => ({ ext: await checkPicture(file) }),
+  },
+  sp: {
+    kind: 'video',
+    max: 1,
+    maxBytes: mediaLimits.videoBytes,
+    tooMany: '视频帖子只能上传一个视频',
+    check: (app, file) => checkVideo(file, app.videos),
+  },
 }
 
 const ownership = { missing: '帖子不存在', notOwner: '只能向自己的帖子上传文件' }
@@ -41,7 +53,7 @@ export async function attachFile(app: FastifyInstance, request: FastifyRequest) 
     if (!rule) throw new Refusal('文字帖子不能上传图片或视频')
     if (!upload.file) throw new Refusal('请选择要上传的文件')
     const { ext, cover } = await rule.check(app, upload.file)
-    if (await app.posts.fileCount(post.id) >= rule.max) throw new Refusal(rule.tooMany)
+    if ((await app.posts.fileCount(post.id)) >= rule.max) throw new Refusal(rule.tooMany)
 
     const name = await app.files.keep(upload.file.path, ext)
     if (cover) await app.files.saveCover(name, cover)

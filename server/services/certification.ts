@@ -26,7 +26,11 @@ export const applicationForms: Record<ApplicationKind, [Field, Rule][]> = {
 const stopped: Record<number, string> = { [attestStates.certified]: '您已通过认证' }
 
 /** Files the signed-in user's application of this kind; only someone never certified, or rejected, may apply. */
-export async function applyForCertification(app: FastifyInstance, request: FastifyRequest<{ Body: Partial<Record<Field, string | null>> }>, kind: ApplicationKind): Promise<void> {
+export async function applyForCertification(
+  app: FastifyInstance,
+  request: FastifyRequest<{ Body: Partial<Record<Field, string | null>> }>,
+  kind: ApplicationKind,
+): Promise<void> {
   const user = requireUser(request)
   // Both forms ask for the name and the position.
   const fields: ApplicationFields = { name: '', position: '' }

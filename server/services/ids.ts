@@ -14,6 +14,7 @@ export const toId = (id: Id): number => Number(id)
 
 /** The id in a value no schema has checked (a route segment, a form field); null for anything else. */
 export function parseId(value: unknown): number | null {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && idPattern.test(value) ? Number(value) : NaN
+  const id =
+    typeof value === 'number' ? value : typeof value === 'string' && idPattern.test(value) ? Number(value) : NaN
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }

@@ -114,7 +114,7 @@ const personFields = {
   signature: (row) => row.signature,
   company: (row) => row.company,
   position: (row) => row.position,
-  birthDay: (row, _url, viewer) => (row.id === viewer ? row.birthday ?? '' : undefined),
+  birthDay: (row, _url, viewer) => (row.id === viewer ? (row.birthday ?? '') : undefined),
   hyNumber: (row) => row.following_num,
   fsNumber: (row) => row.fans_num,
   yxNumber: (row) => row.post_num,

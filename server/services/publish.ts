@@ -32,7 +32,12 @@ export const publishSchema = { body: PublishBody }
 export type Destination = 'none' | 'circle' | 'topic'
 
 /** Saves a post (published at once or as a draft) and answers it as the app reads it. */
-export async function publishPost(app: FastifyInstance, request: FastifyRequest, body: PublishBody, destination: Destination) {
+export async function publishPost(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  body: PublishBody,
+  destination: Destination,
+) {
   const user = requireUser(request)
   const content = body.content ?? ''
   if (content === '') throw new Refusal('请输入内容')
@@ -51,12 +56,20 @@ export async function publishPost(app: FastifyInstance, request: FastifyRequest,
   if (destination === 'topic') {
     const topic = body.topicId == null ? null : await app.topics.findById(toId(body.topicId))
     if (!topic || topic.status === topicStatus.rejected) throw new Refusal('话题不存在')
-    if (topic.status === topicStatus.waiting && topic.created_by !== user) throw new Refusal('话题正在审核中，暂不能参与')
+    if (topic.status === topicStatus.waiting && topic.created_by !== user)
+      throw new Refusal('话题正在审核中，暂不能参与')
     topicId = topic.id
   }
 
   const id = await app.posts.create({
-    authorId: user, type: body.type as PostType, title, content, circleId, topicId, isRelease: isRelease === '1', now: app.now(),
+    authorId: user,
+    type: body.type as PostType,
+    title,
+    content,
+    circleId,
+    topicId,
+    isRelease: isRelease === '1',
+    now: app.now(),
   })
   return (await postInfos(app, request, [id]))[0]
 }

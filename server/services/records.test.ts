@@ -12,10 +12,19 @@ interface Page {
 /** The same app on the same data with the answers' schemas left out: each answer as JSON.stringify writes it. */
 async function undescribedApp(t: TestApp): Promise<FastifyInstance> {
   vi.resetModules()
-  vi.doMock('../lib/envelope', async (original) => ({ ...(await original<typeof import('../lib/envelope')>()), answers: () => undefined }))
+  vi.doMock('../lib/envelope', async (original) => ({
+    ...(await original<typeof import('../lib/envelope')>()),
+    answers: () => undefined,
+  }))
   const { buildApp } = await import('../app')
   vi.doUnmock('../lib/envelope')
-  const app = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, fileStore: t.fileStore, now: t.clock.now, devOutbox: true })
+  const app = await buildApp({
+    dataDir: t.dataDir,
+    databaseUrl: t.databaseUrl,
+    fileStore: t.fileStore,
+    now: t.clock.now,
+    devOutbox: true,
+  })
   await app.ready()
   return app
 }
@@ -75,7 +84,11 @@ describe('the answers through their schemas', () => {
     ['fans', '/app/my/attentionMy/list', page()],
     ['follows', '/app/my/attention/list', page()],
     ['people to find', '/app/findInfo/visitorInfo/list', page()],
-    ...['tz', 'qz', 'yh', 'ht'].map((searchType): Call => [`search ${searchType}`, '/app/home/search/list', page({ searchContent: '港', searchType })]),
+    ...['tz', 'qz', 'yh', 'ht'].map((searchType): Call => [
+      `search ${searchType}`,
+      '/app/home/search/list',
+      page({ searchContent: '港', searchType }),
+    ]),
     ['search of an unknown kind', '/app/home/search/list', page({ searchContent: '港', searchType: 'xx' })],
     ['post detail', `/app/postInfo/edit/${ids.post}`],
     ['missing post', '/app/postInfo/edit/99999999'],
@@ -120,17 +133,31 @@ describe('the answers through their schemas', () => {
 
   // Each write is made on one app and then on the other; what is new each time (an id) is left out.
   const writes = (): Call[][] => [
-    [['like', '/app/visitorOperating/liked/save', { postId: ids.post }], ['unlike', '/app/visitorOperating/liked/remove', { postId: ids.post }]],
-    [['favourite', '/app/visitorOperating/collect/save', { postId: ids.post }], ['unfavourite', '/app/visitorOperating/collect/remove', { postId: ids.post }]],
-    [['follow', '/app/visitorOperating/attention/save', { attentionVisitorId: ids.author }], ['unfollow', '/app/visitorOperating/attention/remove', { attentionVisitorId: ids.author }]],
-    [['join', '/app/circleInfo/comeCircle', { id: ids.circle }], ['leave', '/app/circleInfo/outCircle', { circleId: ids.circle }]],
+    [
+      ['like', '/app/visitorOperating/liked/save', { postId: ids.post }],
+      ['unlike', '/app/visitorOperating/liked/remove', { postId: ids.post }],
+    ],
+    [
+      ['favourite', '/app/visitorOperating/collect/save', { postId: ids.post }],
+      ['unfavourite', '/app/visitorOperating/collect/remove', { postId: ids.post }],
+    ],
+    [
+      ['follow', '/app/visitorOperating/attention/save', { attentionVisitorId: ids.author }],
+      ['unfollow', '/app/visitorOperating/attention/remove', { attentionVisitorId: ids.author }],
+    ],
+    [
+      ['join', '/app/circleInfo/comeCircle', { id: ids.circle }],
+      ['leave', '/app/circleInfo/outCircle', { circleId: ids.circle }],
+    ],
     [['publish', '/app/postInfo/addSave', { content: '早班靠泊', type: 'wz', isRelease: 1 }]],
     [['comment', '/app/visitorOperating/comment/save', { commentPostId: ids.post, content: '收到' }]],
   ]
 
   it('answers every write as it would without them', async () => {
-    const withoutId = ({ data, ...envelope }: Envelope) =>
-      ({ ...envelope, data: data && typeof data === 'object' && 'id' in data ? { ...data, id: 'new' } : data })
+    const withoutId = ({ data, ...envelope }: Envelope) => ({
+      ...envelope,
+      data: data && typeof data === 'object' && 'id' in data ? { ...data, id: 'new' } : data,
+    })
     for (const steps of writes()) {
       const answers = async (app: FastifyInstance) => {
         const all = []
@@ -138,7 +165,10 @@ describe('the answers through their schemas', () => {
         return all
       }
       const described = await answers(t.app)
-      expect(described.every((answer) => answer.result === 0), steps[0][0]).toBe(true)
+      expect(
+        described.every((answer) => answer.result === 0),
+        steps[0][0],
+      ).toBe(true)
       expect(described, steps[0][0]).toEqual(await answers(bare))
     }
   })
@@ -151,7 +181,16 @@ describe('a person given a private field by mistake', () => {
     vi.resetModules()
     vi.doMock('./present', async (original) => {
       const present = await original<typeof import('./present')>()
-      return { ...present, personInfo: (...args: Parameters<typeof present.personInfo>) => ({ ...present.personInfo(...args), mobile: '13800000009', loginName: 'haigang', passwordHash: 'scrypt$x', password_hash: 'scrypt$x' }) }
+      return {
+        ...present,
+        personInfo: (...args: Parameters<typeof present.personInfo>) => ({
+          ...present.personInfo(...args),
+          mobile: '13800000009',
+          loginName: 'haigang',
+          passwordHash: 'scrypt$x',
+          password_hash: 'scrypt$x',
+        }),
+      }
     })
     const helper = await import('../testing/helper')
     t = await helper.makeApp()
@@ -168,7 +207,12 @@ describe('a person given a private field by mistake', () => {
   ])('leaves without it: %s', async (_label, url, body) => {
     const token = await signIn(t.app, demoUsers[0])
     // The search looks for the name of the second person.
-    if ('reqData' in body) Object.assign(body.reqData, { searchContent: (await post<{ name: string }>(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: 2 }, token)).body.data!.name })
+    if ('reqData' in body)
+      Object.assign(body.reqData, {
+        searchContent: (
+          await post<{ name: string }>(t.app, '/app/othervisitor/visitorInfo/visitorId', { visitorId: 2 }, token)
+        ).body.data!.name,
+      })
     const answer = await post(t.app, url, body, token)
     const data = answer.body.data as { list?: object[] }
     const people = data.list ?? [data]

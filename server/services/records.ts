@@ -30,7 +30,13 @@ export const Post = Type.Object({
 })
 
 /** A post of a person's timeline, with the parts of its date the timeline groups by. */
-export const TimelinePost = Type.Object({ ...Post.properties, yearStr: Str, monthStr: Str, dayStr: Str, hourAndMinuteStr: Str })
+export const TimelinePost = Type.Object({
+  ...Post.properties,
+  yearStr: Str,
+  monthStr: Str,
+  dayStr: Str,
+  hourAndMinuteStr: Str,
+})
 
 /** Every field a person answer may carry, each sent only when the answer's facts have it; never a mobile, sign-in name or hash. */
 export const Person = Type.Object({
@@ -101,7 +107,14 @@ export const Comment = (key: SubjectKey) =>
 export const TalkItem = Type.Object({ id: Int, title: Str, titleFile: Str, fileUrl: Str })
 
 /** A course card: a free course has no `price`. */
-export const CourseCard = Type.Object({ id: Int, type: Str, title: Str, titleFile: Str, price: Type.Optional(Type.Number()), subsectionSum: Int })
+export const CourseCard = Type.Object({
+  id: Int,
+  type: Str,
+  title: Str,
+  titleFile: Str,
+  price: Type.Optional(Type.Number()),
+  subsectionSum: Int,
+})
 
 export const Course = Type.Object({ ...CourseCard.properties, content: Str })
 

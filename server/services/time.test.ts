@@ -29,7 +29,12 @@ describe('time texts', () => {
 
   it('writes the time in China, across the date line of UTC', () => {
     expect(createTime(Date.UTC(2024, 11, 31, 16, 5))).toBe('2025-01-01 00:05')
-    expect(dateParts(Date.UTC(2025, 2, 4, 6, 30))).toEqual({ yearStr: '2025', monthStr: '03', dayStr: '04', hourAndMinuteStr: '14:30' })
+    expect(dateParts(Date.UTC(2025, 2, 4, 6, 30))).toEqual({
+      yearStr: '2025',
+      monthStr: '03',
+      dayStr: '04',
+      hourAndMinuteStr: '14:30',
+    })
     expect(chinaTime(2025, 1, 1, 0, 5)).toBe(Date.UTC(2024, 11, 31, 16, 5))
   })
 })

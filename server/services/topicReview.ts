@@ -12,13 +12,19 @@ export const topicUsage = [
 ]
 
 /** The developer's review of new topics: list the waiting ones, approve one into a type, or reject one. */
-export async function reviewTopics(repos: { topics: TopicRepository; dicts: DictRepository }, args: readonly string[]): Promise<ReviewOutcome> {
+export async function reviewTopics(
+  repos: { topics: TopicRepository; dicts: DictRepository },
+  args: readonly string[],
+): Promise<ReviewOutcome> {
   const types = await repos.dicts.list('topic_type')
   const [command, idText, type] = args
   const id = parseId(idText)
 
   if (command === undefined || command === 'list') {
-    const waiting = (await repos.topics.waiting()).map((topic) => `#${topic.id}  ${printable(topic.title)}  (${printable(topic.creator_name)}, ${createTime(topic.created_at)})`)
+    const waiting = (await repos.topics.waiting()).map(
+      (topic) =>
+        `#${topic.id}  ${printable(topic.title)}  (${printable(topic.creator_name)}, ${createTime(topic.created_at)})`,
+    )
     return {
       ok: true,
       lines: [
@@ -29,12 +35,17 @@ export async function reviewTopics(repos: { topics: TopicRepository; dicts: Dict
   }
   if (command === 'approve' && id !== null && args.length === 3) {
     if (!types.some((entry) => entry.dictValue === type)) {
-      return { ok: false, lines: [`"${type}" is no topic type; the types are ${types.map((entry) => entry.dictValue).join(', ')}.`] }
+      return {
+        ok: false,
+        lines: [`"${type}" is no topic type; the types are ${types.map((entry) => entry.dictValue).join(', ')}.`],
+      }
     }
-    return await repos.topics.approve(id, type) ? { ok: true, lines: [`Topic #${id} is approved as ${type}.`] } : notWaiting(id)
+    return (await repos.topics.approve(id, type))
+      ? { ok: true, lines: [`Topic #${id} is approved as ${type}.`] }
+      : notWaiting(id)
   }
   if (command === 'reject' && id !== null && args.length === 2) {
-    return await repos.topics.reject(id) ? { ok: true, lines: [`Topic #${id} is rejected.`] } : notWaiting(id)
+    return (await repos.topics.reject(id)) ? { ok: true, lines: [`Topic #${id} is rejected.`] } : notWaiting(id)
   }
   return { ok: false, lines: topicUsage }
 }

@@ -4,7 +4,12 @@ import { serve } from '../serve'
 import { settings } from '../settings'
 
 const server = await serve({
-  app: { dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, fileStore: settings.fileStore, publicBase: settings.publicBase },
+  app: {
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    fileStore: settings.fileStore,
+    publicBase: settings.publicBase,
+  },
   host: settings.host,
   port: settings.port,
   workers: 1,

@@ -50,7 +50,8 @@ export async function testFileStore(): Promise<FileStoreSettings> {
 /** Names of the files (and covers) in the app's store, in order. */
 export async function storedFiles(app: FastifyInstance): Promise<string[]> {
   const names: string[] = []
-  for await (const { key } of app.files.objects.list(storedPrefix)) if (!key.includes('/', storedPrefix.length)) names.push(key.slice(storedPrefix.length))
+  for await (const { key } of app.files.objects.list(storedPrefix))
+    if (!key.includes('/', storedPrefix.length)) names.push(key.slice(storedPrefix.length))
   return names.sort()
 }
 
@@ -58,7 +59,9 @@ export async function storedFiles(app: FastifyInstance): Promise<string[]> {
  * A fresh database for one test: on PostgreSQL a copy of the migrated template, or an `empty` one (the address, and
  * `drop`); on SQLite none is needed, the app making its own in its data folder.
  */
-export async function testDatabase(options: { empty?: boolean } = {}): Promise<{ databaseUrl: string | undefined; drop: () => Promise<void> }> {
+export async function testDatabase(
+  options: { empty?: boolean } = {},
+): Promise<{ databaseUrl: string | undefined; drop: () => Promise<void> }> {
   const cluster = inject('postgresUrl')
   if (!cluster) return { databaseUrl: undefined, drop: async () => undefined }
   const name = `test_${process.pid}_${++databases}`
@@ -72,7 +75,10 @@ export async function testDatabase(options: { empty?: boolean } = {}): Promise<{
       await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80))
     }
   }
-  return { databaseUrl: cluster.replace('/postgres?', `/${name}?`), drop: () => onCluster(cluster, [`DROP DATABASE ${name} WITH (FORCE)`]) }
+  return {
+    databaseUrl: cluster.replace('/postgres?', `/${name}?`),
+    drop: () => onCluster(cluster, [`DROP DATABASE ${name} WITH (FORCE)`]),
+  }
 }
 
 /**
@@ -82,15 +88,26 @@ export async function testDatabase(options: { empty?: boolean } = {}): Promise<{
  * `setup` may add routes before the app is ready.
  */
 export async function makeApp(
-  options: { seed?: 'core' | 'all' | false; setup?: (app: FastifyInstance) => void } & Omit<Partial<AppOptions>, 'seed'> = {},
+  options: { seed?: 'core' | 'all' | false; setup?: (app: FastifyInstance) => void } & Omit<
+    Partial<AppOptions>,
+    'seed'
+  > = {},
 ): Promise<TestApp> {
   const { seed = 'core', setup, ...rest } = options
   const dataDir = mkdtempSync(join(tmpdir(), 'tidelo-test-'))
   const clock = testClock()
-  const fileStore = options.fileStore ?? await testFileStore()
+  const fileStore = options.fileStore ?? (await testFileStore())
   // The whole seed goes into a database made by this start, as on a first start.
   const database = await testDatabase({ empty: seed === 'all' })
-  const app = await buildApp({ dataDir, databaseUrl: database.databaseUrl, now: clock.now, seed: seed === 'all', devOutbox: true, ...rest, fileStore })
+  const app = await buildApp({
+    dataDir,
+    databaseUrl: database.databaseUrl,
+    now: clock.now,
+    seed: seed === 'all',
+    devOutbox: true,
+    ...rest,
+    fileStore,
+  })
   if (seed === 'core') await seedCore(app)
   setup?.(app)
   await app.ready()
@@ -115,19 +132,41 @@ export interface Answer<T> {
 }
 
 /** POSTs JSON and parses the envelope; `token` goes in `Authorization` unchanged. */
-export async function post<T = unknown>(app: FastifyInstance, url: string, body: unknown = {}, token?: string, extra: Partial<InjectOptions> = {}): Promise<Answer<T>> {
-  const response = await app.inject({ method: 'POST', url, payload: body as InjectOptions['payload'], headers: token === undefined ? {} : { authorization: token }, ...extra })
+export async function post<T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  body: unknown = {},
+  token?: string,
+  extra: Partial<InjectOptions> = {},
+): Promise<Answer<T>> {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload: body as InjectOptions['payload'],
+    headers: token === undefined ? {} : { authorization: token },
+    ...extra,
+  })
   return { status: response.statusCode, body: response.json() as Envelope<T> }
 }
 
 export async function get<T = unknown>(app: FastifyInstance, url: string, token?: string): Promise<Answer<T>> {
-  const response = await app.inject({ method: 'GET', url, headers: token === undefined ? {} : { authorization: token } })
+  const response = await app.inject({
+    method: 'GET',
+    url,
+    headers: token === undefined ? {} : { authorization: token },
+  })
   return { status: response.statusCode, body: response.json() as Envelope<T> }
 }
 
 /** Signs in with a password (by default the first demo account) and returns the token. */
-export async function signIn(app: FastifyInstance, user: { mobile: string; password: string } = demoUsers[0]): Promise<string> {
-  const answer = await post<{ token: string }>(app, '/app/login/login/password', { loginName: user.mobile, password: user.password })
+export async function signIn(
+  app: FastifyInstance,
+  user: { mobile: string; password: string } = demoUsers[0],
+): Promise<string> {
+  const answer = await post<{ token: string }>(app, '/app/login/login/password', {
+    loginName: user.mobile,
+    password: user.password,
+  })
   if (answer.body.result !== 0 || !answer.body.data) throw new Error(`sign-in failed: ${answer.body.message}`)
   return answer.body.data.token
 }

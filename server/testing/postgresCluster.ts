@@ -10,8 +10,14 @@ const run = promisify(execFile)
 /** The newest PostgreSQL of 15 or later that Debian's packages installed. */
 export function postgresBin(): string {
   const root = '/usr/lib/postgresql'
-  const versions = existsSync(root) ? readdirSync(root).map(Number).filter((version) => version >= 15).sort((a, b) => b - a) : []
-  if (versions.length === 0) throw new Error('PostgreSQL 15 or newer is not installed (Debian: apt-get install postgresql)')
+  const versions = existsSync(root)
+    ? readdirSync(root)
+        .map(Number)
+        .filter((version) => version >= 15)
+        .sort((a, b) => b - a)
+    : []
+  if (versions.length === 0)
+    throw new Error('PostgreSQL 15 or newer is not installed (Debian: apt-get install postgresql)')
   return join(root, String(versions[0]), 'bin')
 }
 
@@ -30,11 +36,21 @@ export async function startCluster(): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'tidelo-pg-'))
   const asRoot = process.getuid?.() === 0
   if (asRoot) chownSync(dir, 65534, 65534)
-  const as = (command: string, args: string[]) => (asRoot ? run('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', join(bin, command), ...args]) : run(join(bin, command), args))
+  const as = (command: string, args: string[]) =>
+    asRoot
+      ? run('setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', join(bin, command), ...args])
+      : run(join(bin, command), args)
   const data = join(dir, 'data')
   await as('initdb', ['-D', data, '-U', 'tidelo', '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8', '--no-sync'])
-  const options = ["-c listen_addresses=''", `-c unix_socket_directories=${dir}`, '-c fsync=off', '-c synchronous_commit=off',
-    '-c full_page_writes=off', '-c max_connections=400', '-c shared_buffers=128MB'].join(' ')
+  const options = [
+    "-c listen_addresses=''",
+    `-c unix_socket_directories=${dir}`,
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=400',
+    '-c shared_buffers=128MB',
+  ].join(' ')
   await as('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start'])
   const url = (database = 'postgres') => `postgresql://tidelo@/${database}?host=${encodeURIComponent(dir)}`
   return {

@@ -16,8 +16,10 @@ export default async function setup(project: TestProject) {
   const template = await openPostgres(cluster.url('tidelo_template'), 1)
   await template.db.destroy()
   // Its sessions end a moment after their connections close; a template in use cannot be copied.
-  await onCluster(cluster.url(), [`DO $$ BEGIN WHILE EXISTS (SELECT 1 FROM pg_stat_activity WHERE datname = 'tidelo_template') LOOP
-    PERFORM pg_sleep(0.01); END LOOP; END $$`])
+  await onCluster(cluster.url(), [
+    `DO $$ BEGIN WHILE EXISTS (SELECT 1 FROM pg_stat_activity WHERE datname = 'tidelo_template') LOOP
+    PERFORM pg_sleep(0.01); END LOOP; END $$`,
+  ])
   project.provide('postgresUrl', cluster.url())
   return cluster.stop
 }

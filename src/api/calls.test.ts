@@ -11,7 +11,10 @@ const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
 
 describe('dictionaries', () => {
   it('reads the list of a type, in order, checking each entry', async () => {
-    const entries = [{ dictLabel: '港口运营', dictValue: 'port' }, { dictLabel: '航运', dictValue: 'ship' }]
+    const entries = [
+      { dictLabel: '港口运营', dictValue: 'port' },
+      { dictLabel: '航运', dictValue: 'ship' },
+    ]
     backend.on('/app/dict/getType/topic_type', entries)
     await expect(getDict('topic_type')).resolves.toEqual(entries)
     expect(sent()).toEqual([{ path: '/app/dict/getType/topic_type', body: undefined }])
@@ -35,18 +38,21 @@ describe('comment calls of each commented thing', () => {
     ['a course', courseComments, '/app/visitorOperating/commentCourse', 'courseId'],
   ]
 
-  it.each(things)('%s names itself by its own key in pages and saves; replies go by pid', async (_name, calls, base, key) => {
-    for (const call of ['oneList', 'towList']) backend.on(`${base}/${call}`, { list: [], hasNextPage: false })
-    backend.on(`${base}/save`, { id: 1 })
-    await calls.oneList('7', 2, 10)
-    await calls.towList('c1', 3)
-    await calls.save('7', '好')
-    await calls.save('7', '同意', 'c1')
-    expect(sent()).toEqual([
-      { path: `${base}/oneList`, body: { page: 2, size: 10, reqData: { [key]: '7' } } },
-      { path: `${base}/towList`, body: { page: 3, size: 10, reqData: { pid: 'c1' } } },
-      { path: `${base}/save`, body: { [key]: '7', content: '好' } },
-      { path: `${base}/save`, body: { [key]: '7', content: '同意', pid: 'c1' } },
-    ])
-  })
+  it.each(things)(
+    '%s names itself by its own key in pages and saves; replies go by pid',
+    async (_name, calls, base, key) => {
+      for (const call of ['oneList', 'towList']) backend.on(`${base}/${call}`, { list: [], hasNextPage: false })
+      backend.on(`${base}/save`, { id: 1 })
+      await calls.oneList('7', 2, 10)
+      await calls.towList('c1', 3)
+      await calls.save('7', '好')
+      await calls.save('7', '同意', 'c1')
+      expect(sent()).toEqual([
+        { path: `${base}/oneList`, body: { page: 2, size: 10, reqData: { [key]: '7' } } },
+        { path: `${base}/towList`, body: { page: 3, size: 10, reqData: { pid: 'c1' } } },
+        { path: `${base}/save`, body: { [key]: '7', content: '好' } },
+        { path: `${base}/save`, body: { [key]: '7', content: '同意', pid: 'c1' } },
+      ])
+    },
+  )
 })

@@ -28,7 +28,12 @@ const sent: Sent[] = []
 /** A fetch that answers with the given status and body text. */
 function answer(status: number, body: string) {
   return vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, method: init.method ?? 'GET', headers: init.headers as Record<string, string>, body: init.body as string | undefined })
+    sent.push({
+      url,
+      method: init.method ?? 'GET',
+      headers: init.headers as Record<string, string>,
+      body: init.body as string | undefined,
+    })
     events.push('sent')
     return new Response(status === 204 ? null : body, { status })
   })
@@ -54,21 +59,111 @@ afterEach(() => {
 describe('outcome of a call', () => {
   const envelope = (result: unknown, extra: object = {}) => json({ result, ...extra })
   const cases: { name: string; status: number; body: string; yields?: unknown; rejects?: true; after: string[] }[] = [
-    { name: 'result 0 yields the data', status: 200, body: envelope(0, { data: { id: 7 } }), yields: { id: 7 }, after: ['hide'] },
-    { name: 'result 0 without data yields nothing', status: 200, body: envelope(0, { message: '成功' }), yields: undefined, after: ['hide'] },
-    { name: 'result 0 with null data yields nothing', status: 200, body: envelope(0, { data: null }), yields: undefined, after: ['hide'] },
-    { name: 'a payload of 1 reads as a refusal', status: 200, body: envelope(0, { data: 1 }), yields: 1, after: ['hide'] },
-    { name: 'result 1 shows the message and yields 1', status: 200, body: envelope(1, { message: '请先登录' }), yields: 1, after: ['hide', 'toast:请先登录:3500:none'] },
-    { name: 'result "0" as text is a refusal', status: 200, body: envelope('0', { message: '参数错误' }), yields: 1, after: ['hide', 'toast:参数错误:3500:none'] },
-    { name: 'a message sent as a number is shown as text', status: 200, body: envelope(2, { message: 42 }), yields: 1, after: ['hide', 'toast:42:3500:none'] },
-    { name: 'a message sent as a record is shown as its JSON text', status: 200, body: envelope(2, { message: { code: 7 } }), yields: 1, after: ['hide', 'toast:{"code":7}:3500:none'] },
-    { name: 'a refusal without a message yields 1 and shows no empty toast', status: 200, body: envelope(1), yields: 1, after: ['hide'] },
-    { name: 'HTTP 204 fails with no message', status: 204, body: '', rejects: true, after: ['hide', 'hide', 'logged:POST /app/x'] },
-    { name: 'HTTP 201 fails even with a valid envelope', status: 201, body: envelope(0, { data: { id: 1 } }), rejects: true, after: ['hide', 'hide', 'logged:POST /app/x'] },
-    { name: 'HTTP 500 fails with no message', status: 500, body: envelope(1, { message: '服务器错误' }), rejects: true, after: ['hide', 'hide', 'logged:POST /app/x'] },
-    { name: 'a body that is not JSON fails', status: 200, body: '<html>502 Bad Gateway</html>', rejects: true, after: ['hide', 'hide', 'logged:POST /app/x'] },
-    { name: 'JSON that is not an envelope fails', status: 200, body: json([{ result: 0 }]), rejects: true, after: ['hide', 'hide', 'logged:POST /app/x'] },
-    { name: 'a JSON null body fails', status: 200, body: 'null', rejects: true, after: ['hide', 'hide', 'logged:POST /app/x'] },
+    {
+      name: 'result 0 yields the data',
+      status: 200,
+      body: envelope(0, { data: { id: 7 } }),
+      yields: { id: 7 },
+      after: ['hide'],
+    },
+    {
+      name: 'result 0 without data yields nothing',
+      status: 200,
+      body: envelope(0, { message: '成功' }),
+      yields: undefined,
+      after: ['hide'],
+    },
+    {
+      name: 'result 0 with null data yields nothing',
+      status: 200,
+      body: envelope(0, { data: null }),
+      yields: undefined,
+      after: ['hide'],
+    },
+    {
+      name: 'a payload of 1 reads as a refusal',
+      status: 200,
+      body: envelope(0, { data: 1 }),
+      yields: 1,
+      after: ['hide'],
+    },
+    {
+      name: 'result 1 shows the message and yields 1',
+      status: 200,
+      body: envelope(1, { message: '请先登录' }),
+      yields: 1,
+      after: ['hide', 'toast:请先登录:3500:none'],
+    },
+    {
+      name: 'result "0" as text is a refusal',
+      status: 200,
+      body: envelope('0', { message: '参数错误' }),
+      yields: 1,
+      after: ['hide', 'toast:参数错误:3500:none'],
+    },
+    {
+      name: 'a message sent as a number is shown as text',
+      status: 200,
+      body: envelope(2, { message: 42 }),
+      yields: 1,
+      after: ['hide', 'toast:42:3500:none'],
+    },
+    {
+      name: 'a message sent as a record is shown as its JSON text',
+      status: 200,
+      body: envelope(2, { message: { code: 7 } }),
+      yields: 1,
+      after: ['hide', 'toast:{"code":7}:3500:none'],
+    },
+    {
+      name: 'a refusal without a message yields 1 and shows no empty toast',
+      status: 200,
+      body: envelope(1),
+      yields: 1,
+      after: ['hide'],
+    },
+    {
+      name: 'HTTP 204 fails with no message',
+      status: 204,
+      body: '',
+      rejects: true,
+      after: ['hide', 'hide', 'logged:POST /app/x'],
+    },
+    {
+      name: 'HTTP 201 fails even with a valid envelope',
+      status: 201,
+      body: envelope(0, { data: { id: 1 } }),
+      rejects: true,
+      after: ['hide', 'hide', 'logged:POST /app/x'],
+    },
+    {
+      name: 'HTTP 500 fails with no message',
+      status: 500,
+      body: envelope(1, { message: '服务器错误' }),
+      rejects: true,
+      after: ['hide', 'hide', 'logged:POST /app/x'],
+    },
+    {
+      name: 'a body that is not JSON fails',
+      status: 200,
+      body: '<html>502 Bad Gateway</html>',
+      rejects: true,
+      after: ['hide', 'hide', 'logged:POST /app/x'],
+    },
+    {
+      name: 'JSON that is not an envelope fails',
+      status: 200,
+      body: json([{ result: 0 }]),
+      rejects: true,
+      after: ['hide', 'hide', 'logged:POST /app/x'],
+    },
+    {
+      name: 'a JSON null body fails',
+      status: 200,
+      body: 'null',
+      rejects: true,
+      after: ['hide', 'hide', 'logged:POST /app/x'],
+    },
   ]
 
   it.each(cases)('$name', async ({ status, body, yields, rejects, after }) => {
@@ -80,7 +175,12 @@ describe('outcome of a call', () => {
   })
 
   it('a transport error hides the indicator, rejects and is only logged', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch')
+      }),
+    )
     await expect(client.post('/app/x', {}, { loading: true })).rejects.toThrow('transport error')
     expect(events).toEqual(['loading:', 'hide', 'logged:POST /app/x'])
   })
@@ -94,10 +194,16 @@ describe('outcome of a call', () => {
   it('a request that takes 15000 ms fails; one answered just before does not', async () => {
     vi.useFakeTimers()
     let settle: ((response: Response) => void) | undefined
-    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
-      settle = resolve
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-    })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            settle = resolve
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      ),
+    )
     const late = client.post('/app/slow', {})
     const lateResult = late.catch((error: Error) => error.message)
     await vi.advanceTimersByTimeAsync(15_000)
@@ -132,7 +238,15 @@ describe('request', () => {
   it.each([
     ['no token stored', () => {}],
     ['an empty token', () => localStorage.setItem('token', '')],
-    ['an unreadable store', () => vi.stubGlobal('localStorage', { getItem: () => { throw new Error('denied') } })],
+    [
+      'an unreadable store',
+      () =>
+        vi.stubGlobal('localStorage', {
+          getItem: () => {
+            throw new Error('denied')
+          },
+        }),
+    ],
   ])('with %s the request still goes, with an empty Authorization', async (_name, prepare) => {
     prepare()
     vi.stubGlobal('fetch', answer(200, json({ result: 0, data: [] })))
@@ -221,7 +335,12 @@ describe('upload', () => {
     const file = new File(['jpeg bytes'], 'harbour.jpg', { type: 'image/jpeg' })
     const call = client.upload('/app/postInfo/addSaveFile', { file, name: 'file', formData: { postInfoId: '12' } })
     const xhr = FakeXhr.last
-    expect([xhr.method, xhr.url, xhr.headers, xhr.timeout]).toEqual(['POST', 'https://api.test/app/postInfo/addSaveFile', { Authorization: 'tok' }, 60_000])
+    expect([xhr.method, xhr.url, xhr.headers, xhr.timeout]).toEqual([
+      'POST',
+      'https://api.test/app/postInfo/addSaveFile',
+      { Authorization: 'tok' },
+      60_000,
+    ])
     expect(xhr.body?.get('postInfoId')).toBe('12')
     expect((xhr.body?.get('file') as File).name).toBe('harbour.jpg')
     xhr.respond(200, json({ result: 0, data: { fileUrl: '/files/a.jpg' } }))
@@ -240,11 +359,16 @@ describe('upload', () => {
   it.each([
     ['a post picture', addSavePostFile, '/app/postInfo/addSaveFile', 'postInfoId'],
     ['a circle picture', addSaveCircleFile, '/app/circleInfo/addSaveFile', 'circleInfoId'],
-  ])('%s is attached to its record by the record\'s id field', async (_name, attach, path, idField) => {
+  ])("%s is attached to its record by the record's id field", async (_name, attach, path, idField) => {
     const call = attach(31, new File(['png'], 'a.png'))
     const xhr = FakeXhr.last
     expect(new URL(xhr.url).pathname).toBe(path)
-    expect([...xhr.body!.entries()].map(([name, value]) => [name, value instanceof File ? value.name : value])).toEqual([[idField, '31'], ['file', 'a.png']])
+    expect([...xhr.body!.entries()].map(([name, value]) => [name, value instanceof File ? value.name : value])).toEqual(
+      [
+        [idField, '31'],
+        ['file', 'a.png'],
+      ],
+    )
     xhr.respond(200, json({ result: 0 }))
     await call
   })
@@ -304,12 +428,23 @@ describe('early calls', () => {
     expect(sent).toHaveLength(1)
   })
 
-  it('the calls made with an early call\'s data are sent as soon as it is in, and taken', async () => {
+  it("the calls made with an early call's data are sent as soon as it is in, and taken", async () => {
     vi.stubGlobal('fetch', answer(200, json({ result: 0, data: [{ dictValue: 'port_news' }] })))
-    client.early([{ method: 'GET', path: '/app/dict/getType/topic_type', afterwards: (data) => [{ method: 'POST', path: '/app/topic/list', body: { type: (data as { dictValue: string }[])[0].dictValue } }] }])
+    client.early([
+      {
+        method: 'GET',
+        path: '/app/dict/getType/topic_type',
+        afterwards: (data) => [
+          { method: 'POST', path: '/app/topic/list', body: { type: (data as { dictValue: string }[])[0].dictValue } },
+        ],
+      },
+    ])
     await client.get('/app/dict/getType/topic_type')
     await new Promise((resolve) => setTimeout(resolve))
-    expect(sent.map((call) => call.body ?? call.url)).toEqual([expect.stringContaining('/app/dict/getType/topic_type'), '{"type":"port_news"}'])
+    expect(sent.map((call) => call.body ?? call.url)).toEqual([
+      expect.stringContaining('/app/dict/getType/topic_type'),
+      '{"type":"port_news"}',
+    ])
     await client.post('/app/topic/list', { type: 'port_news' })
     expect(sent).toHaveLength(2)
   })
@@ -343,7 +478,10 @@ describe('early calls', () => {
   })
 
   it('a failed early call fails for the screen that takes it, and only then', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     early('GET', '/app/postInfo/edit/5')
     await new Promise((resolve) => setTimeout(resolve))
     expect(events).toEqual([])

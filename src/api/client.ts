@@ -33,7 +33,12 @@ export interface UploadRequest {
 export interface ApiClient {
   post<T = unknown>(path: string, body?: object, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
   get<T = unknown>(path: string, schema?: Schema<T>): Promise<Outcome<T>>
-  upload<T = unknown>(path: string, request: UploadRequest, custom?: CallOptions, schema?: Schema<T>): Promise<Outcome<T>>
+  upload<T = unknown>(
+    path: string,
+    request: UploadRequest,
+    custom?: CallOptions,
+    schema?: Schema<T>,
+  ): Promise<Outcome<T>>
   /**
    * Sends a screen's first calls at once and keeps their answers: the same call made again (same
    * method, address, body and token) within FIRST_ANSWER_MS takes its answer once, as it does the
@@ -138,22 +143,38 @@ export function createApiClient(settings: ClientSettings): ApiClient {
   const requestTimeout = settings.requestTimeout ?? REQUEST_TIMEOUT
   const uploadTimeout = settings.uploadTimeout ?? UPLOAD_TIMEOUT
 
-  async function fetchAnswer(method: 'GET' | 'POST', address: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+  async function fetchAnswer(
+    method: 'GET' | 'POST',
+    address: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<Answer> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), requestTimeout)
     try {
       const kept = takeAnswer(callKey(method, address, body, headers.Authorization))
-      if (kept) return await Promise.race([kept, new Promise<never>((_, reject) => controller.signal.addEventListener('abort', reject))])
+      if (kept)
+        return await Promise.race([
+          kept,
+          new Promise<never>((_, reject) => controller.signal.addEventListener('abort', reject)),
+        ])
       const response = await fetch(address, { method, headers, body, signal: controller.signal })
       return { status: response.status, text: await response.text() }
     } catch (error) {
-      throw controller.signal.aborted ? new ApiError(`timed out after ${requestTimeout} ms`) : new ApiError('transport error', 0, error)
+      throw controller.signal.aborted
+        ? new ApiError(`timed out after ${requestTimeout} ms`)
+        : new ApiError('transport error', 0, error)
     } finally {
       clearTimeout(timer)
     }
   }
 
-  function sendForm(address: string, headers: Record<string, string>, form: FormData, onProgress?: (percent: number) => void): Promise<Answer> {
+  function sendForm(
+    address: string,
+    headers: Record<string, string>,
+    form: FormData,
+    onProgress?: (percent: number) => void,
+  ): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest()
       xhr.open('POST', address)
@@ -161,7 +182,8 @@ export function createApiClient(settings: ClientSettings): ApiClient {
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
       if (onProgress) {
         xhr.upload.onprogress = (event) => {
-          if (event.lengthComputable && event.total > 0) onProgress(Math.min(100, Math.max(0, Math.round((event.loaded / event.total) * 100))))
+          if (event.lengthComputable && event.total > 0)
+            onProgress(Math.min(100, Math.max(0, Math.round((event.loaded / event.total) * 100))))
         }
       }
       xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
@@ -204,7 +226,9 @@ export function createApiClient(settings: ClientSettings): ApiClient {
     post<T>(path: string, body: object = {}, custom: CallOptions = {}, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)
       const json = JSON.stringify(body)
-      return call(`POST ${path}`, custom, schema, (headers) => fetchAnswer('POST', address, { ...headers, 'Content-Type': 'application/json' }, json))
+      return call(`POST ${path}`, custom, schema, (headers) =>
+        fetchAnswer('POST', address, { ...headers, 'Content-Type': 'application/json' }, json),
+      )
     },
     get<T>(path: string, schema?: Schema<T>) {
       const address = resolveAddress(settings.baseUrl, path)

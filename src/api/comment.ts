@@ -20,11 +20,20 @@ const commentPage = pageOf(commentInfo)
 /** The calls under `base` ("/app/visitorOperating/comment"), which name the commented thing by `key`. */
 export function commentCalls(base: string, key: string): CommentCalls {
   return {
-    oneList: (thingId, page, size) => http.post(`${base}/oneList`, { page, size, reqData: { [key]: thingId } }, {}, commentPage),
+    oneList: (thingId, page, size) =>
+      http.post(`${base}/oneList`, { page, size, reqData: { [key]: thingId } }, {}, commentPage),
     towList: (pid, page) =>
-      http.post(`${base}/towList`, { page, size: REPLY_PAGE_SIZE, reqData: { pid } }, { loading: true, title: '获取中...' }, commentPage),
+      http.post(
+        `${base}/towList`,
+        { page, size: REPLY_PAGE_SIZE, reqData: { pid } },
+        { loading: true, title: '获取中...' },
+        commentPage,
+      ),
     save: (thingId, content, pid) =>
-      http.post(`${base}/save`, pid === undefined ? { [key]: thingId, content } : { [key]: thingId, content, pid }, { loading: true, title: '评论中...' }),
+      http.post(`${base}/save`, pid === undefined ? { [key]: thingId, content } : { [key]: thingId, content, pid }, {
+        loading: true,
+        title: '评论中...',
+      }),
   }
 }
 

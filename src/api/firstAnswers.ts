@@ -40,7 +40,8 @@ function store(): Map<string, KeptAnswer> {
   return (scope.firstAnswers ??= new Map())
 }
 
-export const callKey = (method: string, address: string, body: string | undefined, token: string) => `${method} ${address} ${body ?? ''} ${token}`
+export const callKey = (method: string, address: string, body: string | undefined, token: string) =>
+  `${method} ${address} ${body ?? ''} ${token}`
 
 /**
  * Sends the calls not already kept, and keeps their answers (answers older than FIRST_ANSWER_MS are
@@ -56,7 +57,8 @@ export function sendFirstCalls(base: string, calls: readonly FirstCall[], token:
     const key = callKey(call.method, address, body, token)
     const known = kept.get(key)
     if (known) return known.answer ?? madeByApp
-    const headers: Record<string, string> = body === undefined ? { Authorization: token } : { Authorization: token, 'Content-Type': 'application/json' }
+    const headers: Record<string, string> =
+      body === undefined ? { Authorization: token } : { Authorization: token, 'Content-Type': 'application/json' }
     const answer = fetch(address, { method: call.method, headers, body }).then(async (response) => ({
       status: response.status,
       text: await response.text(),
@@ -65,10 +67,13 @@ export function sendFirstCalls(base: string, calls: readonly FirstCall[], token:
     answer.catch(() => {})
     kept.set(key, { at: now, answer })
     const next = call.afterwards
-    if (next) answer.then(({ status, text }) => {
-      const envelope = status === 200 ? (JSON.parse(text) as { result?: unknown; data?: unknown }) : null
-      if (envelope?.result === 0) sendFirstCalls(base, next(envelope.data), token)
-    }).catch(() => {})
+    if (next)
+      answer
+        .then(({ status, text }) => {
+          const envelope = status === 200 ? (JSON.parse(text) as { result?: unknown; data?: unknown }) : null
+          if (envelope?.result === 0) sendFirstCalls(base, next(envelope.data), token)
+        })
+        .catch(() => {})
     return answer
   })
 }
@@ -89,4 +94,3 @@ export function takeAnswer(key: string): Promise<Answer> | undefined {
 function dropExpired(kept: Map<string, KeptAnswer>, now: number): void {
   for (const [key, entry] of kept) if (now - entry.at > FIRST_ANSWER_MS) kept.delete(key)
 }
-

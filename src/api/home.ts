@@ -10,9 +10,11 @@ const firstPage = (size: number): PageQuery => ({ page: 1, size, reqData: {} })
 export const getBannerList = () => http.post('/app/bannerInfo/list', {}, {}, listOf(bannerEntry))
 
 /** Suggested circles: three on the home screen, five on the discover screen. */
-export const getCircleSuggestions = (size = 3) => http.post('/app/home/circle/list', firstPage(size), {}, pageOf(circleInfo))
+export const getCircleSuggestions = (size = 3) =>
+  http.post('/app/home/circle/list', firstPage(size), {}, pageOf(circleInfo))
 
-export const getTopicSuggestions = (size = 20) => http.post('/app/home/topic/tj/list', firstPage(size), {}, pageOf(topicInfo))
+export const getTopicSuggestions = (size = 20) =>
+  http.post('/app/home/topic/tj/list', firstPage(size), {}, pageOf(topicInfo))
 
 /** The recommended feed; the video feed asks it for `type` "sp" only. */
 export const getRecommendedPosts = (page: number, size: number, reqData: { type?: string } = {}) =>
@@ -26,4 +28,3 @@ export const homeFeeds = {
   dt: keepFirstPage('dt', pageOf(postInfo), getMovingPosts, cardPictures),
   tj: keepFirstPage('tj', pageOf(postInfo), (page, size) => getRecommendedPosts(page, size), cardPictures),
 }
-

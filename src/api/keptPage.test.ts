@@ -20,7 +20,8 @@ function memoryCaches() {
   }
 }
 
-const post = (id: number, title: string) => ({ id, type: 'wz', title, content: '', createBy: 1, createName: '海港' }) as unknown as PostInfo
+const post = (id: number, title: string) =>
+  ({ id, type: 'wz', title, content: '', createBy: 1, createName: '海港' }) as unknown as PostInfo
 const page = (...posts: PostInfo[]): PageResult<PostInfo> => ({ list: posts, hasNextPage: true })
 const settled = () => new Promise((resolve) => setTimeout(resolve))
 
@@ -41,7 +42,10 @@ describe('a kept first page', () => {
     await settled()
 
     call.mockRejectedValueOnce(new Error('offline'))
-    expect((await feed(1, 10)) as PageResult<PostInfo>).toMatchObject({ list: [{ id: 1, title: '洋山港' }], hasNextPage: true })
+    expect((await feed(1, 10)) as PageResult<PostInfo>).toMatchObject({
+      list: [{ id: 1, title: '洋山港' }],
+      hasNextPage: true,
+    })
     expect(showingKept.has('tj')).toBe(true)
 
     call.mockResolvedValueOnce(page(post(2, '天津港')))
@@ -53,7 +57,10 @@ describe('a kept first page', () => {
     ['a later page that fails fails', 2, () => Promise.reject(new Error('offline')), 'rejects'],
     ['a refused first page stays refused', 1, () => Promise.resolve(1), 1],
   ] as const)('%s', async (_, pageNumber, answer, expected) => {
-    const call = vi.fn().mockResolvedValueOnce(page(post(1, '洋山港'))).mockImplementationOnce(answer)
+    const call = vi
+      .fn()
+      .mockResolvedValueOnce(page(post(1, '洋山港')))
+      .mockImplementationOnce(answer)
     const feed = keepFirstPage('tj', pageOf(postInfo), call)
     await feed(1, 10)
     await settled()
@@ -67,8 +74,11 @@ describe('a kept first page', () => {
     await expect(feed(1, 10)).rejects.toThrow('offline')
   })
 
-  it('is forgotten, with the mark, when it may hold another user\'s flags', async () => {
-    const call = vi.fn().mockResolvedValueOnce(page(post(1, '洋山港'))).mockRejectedValue(new Error('offline'))
+  it("is forgotten, with the mark, when it may hold another user's flags", async () => {
+    const call = vi
+      .fn()
+      .mockResolvedValueOnce(page(post(1, '洋山港')))
+      .mockRejectedValue(new Error('offline'))
     const feed = keepFirstPage('tj', pageOf(postInfo), call)
     await feed(1, 10)
     await settled()

@@ -15,7 +15,10 @@ const address = (name: string) => `/kept-pages/${encodeURIComponent(name)}`
 async function store(name: string, page: unknown): Promise<void> {
   if (typeof caches === 'undefined') return
   const cache = await caches.open(appCaches.feeds)
-  await cache.put(address(name), new Response(JSON.stringify(page), { headers: { 'Content-Type': 'application/json' } }))
+  await cache.put(
+    address(name),
+    new Response(JSON.stringify(page), { headers: { 'Content-Type': 'application/json' } }),
+  )
 }
 
 async function read<T>(name: string, schema: Schema<T>): Promise<T | null> {
@@ -62,5 +65,6 @@ export function keepFirstPage<T>(
 /** Drops every kept page: they carry the signed-in user's flags, which the next user must not see. */
 export async function forgetKeptPages(): Promise<void> {
   showingKept.clear()
-  if (typeof caches !== 'undefined') await Promise.all([caches.delete(appCaches.feeds), caches.delete(appCaches.keptPictures)])
+  if (typeof caches !== 'undefined')
+    await Promise.all([caches.delete(appCaches.feeds), caches.delete(appCaches.keptPictures)])
 }

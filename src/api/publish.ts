@@ -14,8 +14,7 @@ export interface PostSaveBody {
 
 const publishing = { loading: true, title: '发布中...' }
 
-export const addSavePost = (body: PostSaveBody) =>
-  http.post('/app/postInfo/addSave', body, publishing, savedRecord)
+export const addSavePost = (body: PostSaveBody) => http.post('/app/postInfo/addSave', body, publishing, savedRecord)
 export const addSaveCirclePost = (body: PostSaveBody & { circleId: string }) =>
   http.post('/app/circleInfo/post/addSave', body, publishing, savedRecord)
 export const addSaveTopicPost = (body: PostSaveBody & { topicId: Id }) =>

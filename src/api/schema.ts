@@ -65,12 +65,15 @@ const notList = v.custom<unknown>((value) => !Array.isArray(value), 'a record')
  * reported with that field's own expectation rather than the record's.
  */
 export function record<E extends v.ObjectEntries>(fields: E) {
-  return v.pipe(notList, v.object(fields, (issue) => {
-    const key = issue.path?.at(-1)?.key
-    if (issue.input !== undefined || typeof key !== 'string' || !Object.hasOwn(fields, key)) return 'a record'
-    const expected = (fields[key] as { message?: unknown }).message
-    return typeof expected === 'string' ? expected : 'a value'
-  }))
+  return v.pipe(
+    notList,
+    v.object(fields, (issue) => {
+      const key = issue.path?.at(-1)?.key
+      if (issue.input !== undefined || typeof key !== 'string' || !Object.hasOwn(fields, key)) return 'a record'
+      const expected = (fields[key] as { message?: unknown }).message
+      return typeof expected === 'string' ? expected : 'a value'
+    }),
+  )
 }
 
 // ---- records
@@ -144,7 +147,9 @@ const commentShape: v.GenericSchema<unknown, CommentInfo> = record({
 export const commentInfo = edge(commentShape)
 
 /** A code sent as a number or as digit text (sex, certification, own-page mark); the empty text is no code. */
-const digit = v.nullish(v.union([finite('a digit'), v.pipe(v.string('a digit'), v.regex(/^\d*$/, 'a digit'))], 'a digit'))
+const digit = v.nullish(
+  v.union([finite('a digit'), v.pipe(v.string('a digit'), v.regex(/^\d*$/, 'a digit'))], 'a digit'),
+)
 
 /**
  * One person: the whole record of the profile calls, or the `id`, `name`, `fileUrl` (and, beside a
@@ -203,12 +208,26 @@ export type TideloCourseInfo = v.InferOutput<typeof tideloCourseShape>
 export const tideloCourseInfo = edge(tideloCourseShape)
 
 /** A course: its card in the lists, and with its introduction `content` when loaded whole. */
-const courseShape = record({ id, title: optText, titleFile: optText, price: optCount, subsectionSum: optCount, content: optText })
+const courseShape = record({
+  id,
+  title: optText,
+  titleFile: optText,
+  price: optCount,
+  subsectionSum: optCount,
+  content: optText,
+})
 export type CourseInfo = v.InferOutput<typeof courseShape>
 export const courseInfo = edge(courseShape)
 
 /** One lesson of a course; its `fileType` decides the player. */
-const subsectionShape = record({ title: optText, fileType: optText, fileUrl: optText, titleFile: optText, timeLong: v.nullish(v.union([text, count], 'a text')), viewsNum: optCount })
+const subsectionShape = record({
+  title: optText,
+  fileType: optText,
+  fileUrl: optText,
+  titleFile: optText,
+  timeLong: v.nullish(v.union([text, count], 'a text')),
+  viewsNum: optCount,
+})
 export type SubsectionInfo = v.InferOutput<typeof subsectionShape>
 export const subsectionInfo = edge(subsectionShape)
 

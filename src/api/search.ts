@@ -15,6 +15,16 @@ export type SearchType = keyof SearchRecords
 
 const pages = { tz: pageOf(postInfo), qz: pageOf(circleInfo), yh: pageOf(visitorInfo), ht: pageOf(topicInfo) }
 
-export function searchList<K extends SearchType>(searchType: K, searchContent: string, page: number, size: number): Promise<Outcome<PageResult<SearchRecords[K]>>> {
-  return http.post('/app/home/search/list', { page, size, reqData: { searchContent, searchType } }, {}, pages[searchType] as never)
+export function searchList<K extends SearchType>(
+  searchType: K,
+  searchContent: string,
+  page: number,
+  size: number,
+): Promise<Outcome<PageResult<SearchRecords[K]>>> {
+  return http.post(
+    '/app/home/search/list',
+    { page, size, reqData: { searchContent, searchType } },
+    {},
+    pages[searchType] as never,
+  )
 }

@@ -20,7 +20,8 @@ export const getTopicPosts = (topicId: Id, selectType: TopicOrder, page: number,
 export const addSaveTopic = (body: { title: string; content: string }) =>
   http.post('/app/topic/addSave', body, { loading: true, title: '创建中...' })
 
-const ownTopics = (path: string) => (page: number, size: number) => http.post(path, { page, size, reqData: {} }, {}, topicPage)
+const ownTopics = (path: string) => (page: number, size: number) =>
+  http.post(path, { page, size, reqData: {} }, {}, topicPage)
 
 export const getCreatedTopics = ownTopics('/app/my/topicInfo/create/list')
 export const getJoinedTopics = ownTopics('/app/my/topicInfo/participate/list')

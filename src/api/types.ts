@@ -16,6 +16,17 @@ export interface PageResult<T> {
 }
 
 export type {
-  BannerEntry, CircleInfo, CirclePreview, CommentInfo, CountAnswer, CourseInfo, DictEntry, PostInfo, PostInfoFile, SubsectionInfo, TideloCourseInfo,
-  TopicInfo, VisitorInfo,
+  BannerEntry,
+  CircleInfo,
+  CirclePreview,
+  CommentInfo,
+  CountAnswer,
+  CourseInfo,
+  DictEntry,
+  PostInfo,
+  PostInfoFile,
+  SubsectionInfo,
+  TideloCourseInfo,
+  TopicInfo,
+  VisitorInfo,
 } from './schema'

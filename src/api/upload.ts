@@ -6,5 +6,6 @@ export type Progress = (percent: number) => void
 
 /** The upload at `path` of one file onto the record that the back end finds by `idField` (`postInfoId`, `circleInfoId` …). */
 export function attachFile(path: string, idField: string) {
-  return (id: Id, file: Blob, onProgress?: Progress) => http.upload(path, { file, name: 'file', formData: { [idField]: String(id) }, onProgress })
+  return (id: Id, file: Blob, onProgress?: Progress) =>
+    http.upload(path, { file, name: 'file', formData: { [idField]: String(id) }, onProgress })
 }

@@ -15,13 +15,19 @@ export const unfollowVisitor = (attentionVisitorId: Id) =>
   http.post('/app/visitorOperating/attention/remove', { attentionVisitorId }, busy)
 
 export const getVisitorInfo = (visitorId: Id) =>
-  http.post('/app/othervisitor/visitorInfo/visitorId', { visitorId }, { loading: true, title: '加载中...' }, visitorInfo)
+  http.post(
+    '/app/othervisitor/visitorInfo/visitorId',
+    { visitorId },
+    { loading: true, title: '加载中...' },
+    visitorInfo,
+  )
 
 /** A person's published posts, each with the date texts of the timeline. */
 export const getVisitorPosts = (createBy: Id, page: number, size: number) =>
   http.post('/app/othervisitor/postInfo/visitorId', { page, size, reqData: { createBy } }, {}, pageOf(postInfo))
 
-const peoplePage = (path: string) => (page: number, size: number) => http.post(path, { page, size, reqData: {} }, {}, visitorPage)
+const peoplePage = (path: string) => (page: number, size: number) =>
+  http.post(path, { page, size, reqData: {} }, {}, visitorPage)
 
 /** The user's fans, the people the user follows, and people the user may know (five on the discover tab). */
 export const getFans = peoplePage('/app/my/attentionMy/list')
@@ -43,7 +49,11 @@ export interface ProfileFields {
 
 /** Saves the own profile in one form upload; the file part goes only with a newly picked avatar. */
 export const saveProfile = (formData: ProfileFields, file?: Blob) =>
-  http.upload('/app/visitorOperating/update/visitor', { file, name: 'file', formData: { ...formData } }, { loading: true, title: '修改中...' })
+  http.upload(
+    '/app/visitorOperating/update/visitor',
+    { file, name: 'file', formData: { ...formData } },
+    { loading: true, title: '修改中...' },
+  )
 
 export type AttestKind = 'personal' | 'company'
 

@@ -53,14 +53,21 @@ try {
   if (banner) preload(banner, 'image')
   const token = getItem(storageKeys.token)
   const calls = (firstCalls as Record<string, FirstCalls | undefined>)[path]?.(query, token !== '') ?? []
-  const answers = sendFirstCalls(baseUrl, calls.filter((call) => !call.when), token)
+  const answers = sendFirstCalls(
+    baseUrl,
+    calls.filter((call) => !call.when),
+    token,
+  )
   const later = calls.filter((call) => call.when === 'later')
   if (later.length) {
     const sendLater = () => void sendFirstCalls(baseUrl, later, token)
     Promise.race(answers).then(sendLater, sendLater)
   }
   if (path in postScreens && answers.length) {
-    picturesOf(answers[0], postScreens[path]).then((pictures) => pictures.forEach((picture) => preload(picture, 'image')), () => {})
+    picturesOf(answers[0], postScreens[path]).then(
+      (pictures) => pictures.forEach((picture) => preload(picture, 'image')),
+      () => {},
+    )
   }
 } catch {
   // the app makes its calls itself

@@ -23,14 +23,19 @@ export interface FlagSpec<R, A = unknown> {
 }
 
 export const postLike: FlagSpec<PostInfo, CountAnswer> = {
-  field: 'likedType', count: 'likedNum', onToast: '点赞成功',
-  on: (post) => likePost(post.id), off: (post) => unlikePost(post.id),
+  field: 'likedType',
+  count: 'likedNum',
+  onToast: '点赞成功',
+  on: (post) => likePost(post.id),
+  off: (post) => unlikePost(post.id),
 }
 
 /** The cards show no favourite count, so none is copied. */
 export const postFavour: FlagSpec<PostInfo, CountAnswer> = {
-  field: 'collectType', onToast: '收藏成功',
-  on: (post) => favorPost(post.id), off: (post) => unfavorPost(post.id),
+  field: 'collectType',
+  onToast: '收藏成功',
+  on: (post) => favorPost(post.id),
+  off: (post) => unfavorPost(post.id),
 }
 
 /** The detail screens show the favourite count the answer carries. */
@@ -38,17 +43,26 @@ export const postFavourCounted: FlagSpec<PostInfo, CountAnswer> = { ...postFavou
 
 /** Following a post's author, from the post's own flag. */
 export const authorFollow: FlagSpec<PostInfo> = {
-  field: 'attentionType', onToast: '关注成功',
-  on: (post) => followVisitor(post.createBy), off: (post) => unfollowVisitor(post.createBy),
+  field: 'attentionType',
+  onToast: '关注成功',
+  on: (post) => followVisitor(post.createBy),
+  off: (post) => unfollowVisitor(post.createBy),
 }
 
 /** The follow button shows the follow text where the flag is absent. No count changes. */
 export const personFollow: FlagSpec<VisitorInfo> = {
-  field: 'attentionType', absentIsN: true, onToast: '关注成功',
-  on: (person) => followVisitor(person.id), off: (person) => unfollowVisitor(person.id),
+  field: 'attentionType',
+  absentIsN: true,
+  onToast: '关注成功',
+  on: (person) => followVisitor(person.id),
+  off: (person) => unfollowVisitor(person.id),
 }
 
 export const circleJoin: FlagSpec<CircleInfo> = {
-  field: 'joinType', absentIsN: true, needsData: true, onToast: '加入成功',
-  on: (circle) => joinCircle(circle.id), off: (circle) => leaveCircle(circle.id),
+  field: 'joinType',
+  absentIsN: true,
+  needsData: true,
+  onToast: '加入成功',
+  on: (circle) => joinCircle(circle.id),
+  off: (circle) => leaveCircle(circle.id),
 }

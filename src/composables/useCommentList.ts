@@ -6,7 +6,13 @@
 import { useTemplateRef } from 'vue'
 import type { CommentCalls } from '@/api/comment'
 import type { Id } from '@/api/types'
-import { commentEntry, useCommentThread, type CommentThreadOptions, type LeaveMessageHandle, type MessageListHandle } from './useCommentThread'
+import {
+  commentEntry,
+  useCommentThread,
+  type CommentThreadOptions,
+  type LeaveMessageHandle,
+  type MessageListHandle,
+} from './useCommentThread'
 import { usePagedList, type ListSettings } from './usePagedList'
 
 export interface CommentListOptions {
@@ -17,7 +23,10 @@ export interface CommentListOptions {
 }
 
 export function useCommentList({ calls, thingId, settings, gate }: CommentListOptions) {
-  const comments = usePagedList((page, size) => calls.oneList(thingId, page, size), { ...settings, prepare: commentEntry })
+  const comments = usePagedList((page, size) => calls.oneList(thingId, page, size), {
+    ...settings,
+    prepare: commentEntry,
+  })
   const thread = useCommentThread({
     save: (content, pid) => calls.save(thingId, content, pid),
     restart: () => comments.reset(),

@@ -26,7 +26,7 @@ export interface CommentThreadOptions {
   messageList: Readonly<Ref<MessageListHandle | null | undefined>>
   input: Readonly<Ref<LeaveMessageHandle | null | undefined>>
   /** where the sign-in gate stands, and the `page` it hands the sign-in screen */
-  gate: { sheet: boolean, send: boolean, page?: SignInPage }
+  gate: { sheet: boolean; send: boolean; page?: SignInPage }
   /** after a successful save of a comment or a reply, e.g. to raise the screen's comment count */
   onSaved?: () => void
 }

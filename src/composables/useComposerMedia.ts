@@ -1,7 +1,16 @@
 /** The composer's media: up to nine pictures or one video, compression and the progress box. */
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import type { PostType } from '@/api/types'
-import { MAX_PICTURES, averageBitrate, bitRate, postKind, progressPercent, sizeClass, videoChoice, videoRule } from '@/lib/media'
+import {
+  MAX_PICTURES,
+  averageBitrate,
+  bitRate,
+  postKind,
+  progressPercent,
+  sizeClass,
+  videoChoice,
+  videoRule,
+} from '@/lib/media'
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imageViewer'
 import { chooseImages, chooseVideo as pickVideo } from '@/platform/pickers'
@@ -84,7 +93,11 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
     if (removed) URL.revokeObjectURL(removed.url)
   }
 
-  const previewImage = (index: number) => previewImages(imgList.value.map((picture) => picture.url), index)
+  const previewImage = (index: number) =>
+    previewImages(
+      imgList.value.map((picture) => picture.url),
+      index,
+    )
 
   function onCompressStatus(result: CompressStatus): void {
     compressPercent.value = 0
@@ -120,7 +133,8 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
     const source = { size: video.size, bitrate: averageBitrate(video.size, video.duration ?? 0) }
     const report = (result: CompressStatus) => current === choice && onCompressStatus(result)
     // a compression that would not make the video smaller ends with the original, as finished
-    const useOriginal = () => current === choice && onCompressStatus({ status: 'success', path: URL.createObjectURL(video.file), ...video })
+    const useOriginal = () =>
+      current === choice && onCompressStatus({ status: 'success', path: URL.createObjectURL(video.file), ...video })
     if (videoChoice(source, bitrate) === 'original') {
       report({ status: 'start' })
       useOriginal()
@@ -131,7 +145,8 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
     await compressVideo(
       { source: video.file, bitrate, sizeClass: sizeClass(video.height, video.width), signal: compression.signal },
       (result) => {
-        if (result.status !== 'success' || videoChoice(source, bitrate, result.size) === 'compressed') return report(result)
+        if (result.status !== 'success' || videoChoice(source, bitrate, result.size) === 'compressed')
+          return report(result)
         URL.revokeObjectURL(result.path)
         useOriginal()
       },
@@ -179,7 +194,19 @@ export function useComposerMedia({ picturesHideProgress }: ComposerMediaOptions)
   })
 
   return {
-    imgList, videoSrc, videoData, postType, showPB, compressStatic, compressPercent, compressing,
-    chooseImage, deleteImage, previewImage, chooseVideo, attachments, kind,
+    imgList,
+    videoSrc,
+    videoData,
+    postType,
+    showPB,
+    compressStatic,
+    compressPercent,
+    compressing,
+    chooseImage,
+    deleteImage,
+    previewImage,
+    chooseVideo,
+    attachments,
+    kind,
   }
 }

@@ -18,7 +18,8 @@ const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
 
 beforeEach(() => localStorage.setItem('token', 't'))
 
-const circle = (joinType?: CircleInfo['joinType']): CircleInfo => reactive({ id: 8, name: '港口人', joinType, visitorNumber: 12 })
+const circle = (joinType?: CircleInfo['joinType']): CircleInfo =>
+  reactive({ id: 8, name: '港口人', joinType, visitorNumber: 12 })
 const person = (attentionType?: string | null): VisitorInfo => reactive({ id: 'p3', name: '周航', attentionType })
 
 const JOIN = '/app/circleInfo/comeCircle'
@@ -70,7 +71,13 @@ describe('joinQZ', () => {
   })
 
   it('a circle of a paged list changes there, by identity', async () => {
-    const circles = usePagedList<CircleInfo>(async () => ({ list: [{ id: 1, name: '甲' }, { id: 2, name: '乙', joinType: 'N' }], hasNextPage: false }))
+    const circles = usePagedList<CircleInfo>(async () => ({
+      list: [
+        { id: 1, name: '甲' },
+        { id: 2, name: '乙', joinType: 'N' },
+      ],
+      hasNextPage: false,
+    }))
     circles.open()
     await flushPromises()
     backend.once(JOIN, { id: 2 })
@@ -85,14 +92,17 @@ describe('following a person', () => {
     [undefined, FOLLOW, 'Y', '关注成功'],
     [null, FOLLOW, 'Y', '关注成功'],
     ['Y', UNFOLLOW, 'N', '取消成功'],
-  ])('attentionType %j sends %s and flips on any answer that is not a refusal, no count changed', async (attentionType, path, after, toast) => {
-    backend.once(path, null)
-    const record = reactive({ ...person(attentionType), fsNumber: 4 })
-    await useFollowPerson({ page: 'home' }).follow(record)
-    expect(sent()).toEqual([{ path, body: { attentionVisitorId: 'p3' } }])
-    expect([record.attentionType, record.fsNumber]).toEqual([after, 4])
-    expect(toasts()).toEqual([toast])
-  })
+  ])(
+    'attentionType %j sends %s and flips on any answer that is not a refusal, no count changed',
+    async (attentionType, path, after, toast) => {
+      backend.once(path, null)
+      const record = reactive({ ...person(attentionType), fsNumber: 4 })
+      await useFollowPerson({ page: 'home' }).follow(record)
+      expect(sent()).toEqual([{ path, body: { attentionVisitorId: 'p3' } }])
+      expect([record.attentionType, record.fsNumber]).toEqual([after, 4])
+      expect(toasts()).toEqual([toast])
+    },
+  )
 
   it.each(['', 'X'])('a person whose attentionType is %j is left alone and nothing is sent', async (attentionType) => {
     const record = person(attentionType)
@@ -117,6 +127,10 @@ describe('following a person', () => {
     backend.refuse(FOLLOW, '请先登录')
     const record = person('N')
     expect(await useFollowPerson().follow(record)).toBe(false)
-    expect([openScreen.mock.calls, sent(), toasts()]).toEqual([[], [{ path: FOLLOW, body: { attentionVisitorId: 'p3' } }], ['请先登录']])
+    expect([openScreen.mock.calls, sent(), toasts()]).toEqual([
+      [],
+      [{ path: FOLLOW, body: { attentionVisitorId: 'p3' } }],
+      ['请先登录'],
+    ])
   })
 })

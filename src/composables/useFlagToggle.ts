@@ -28,9 +28,11 @@ export type FlagToggleOptions<R> = ChangeTarget<R> & {
 export function useFlagToggle<R extends object, A>(spec: FlagSpec<R, A>, options: FlagToggleOptions<R> = {}) {
   const { field, count } = spec
   const { gate, list } = options
-  const write = options.write ?? (list
-    ? (record: R, changes: Partial<R>, index: number) => toValue(list).patch(record, changes, index)
-    : (record: R, changes: Partial<R>) => void Object.assign(record, changes))
+  const write =
+    options.write ??
+    (list
+      ? (record: R, changes: Partial<R>, index: number) => toValue(list).patch(record, changes, index)
+      : (record: R, changes: Partial<R>) => void Object.assign(record, changes))
   const needsData = spec.needsData ?? count !== undefined
 
   return async function toggle(record: R | null, index = -1): Promise<boolean> {

@@ -13,9 +13,20 @@ beforeEach(() => logFailure.mockClear())
 /** a form whose sends wait for the test to answer them */
 function form(checks: (string | null)[] = []) {
   const answers: ((taken: boolean | Error) => void)[] = []
-  const send = vi.fn(() => new Promise<boolean>((resolve, reject) => answers.push((taken) => (taken instanceof Error ? reject(taken) : resolve(taken)))))
+  const send = vi.fn(
+    () =>
+      new Promise<boolean>((resolve, reject) =>
+        answers.push((taken) => (taken instanceof Error ? reject(taken) : resolve(taken))),
+      ),
+  )
   const done = vi.fn(async () => {})
-  const { submit, ready } = useFormSubmit({ where: 'form', edited: () => true, check: () => checks.shift() ?? null, send, done })
+  const { submit, ready } = useFormSubmit({
+    where: 'form',
+    edited: () => true,
+    check: () => checks.shift() ?? null,
+    send,
+    done,
+  })
   const answer = async (taken: boolean | Error) => {
     answers.shift()!(taken)
     await flushPromises()

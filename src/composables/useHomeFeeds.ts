@@ -14,10 +14,13 @@ const feedSettings: ListSettings = { refreshOnOpen: true, loadOnOpen: false, siz
 
 export function useHomeFeeds() {
   const { scrollTop } = useScreen()
-  const feeds = useListTabs({
-    0: usePagedList(homeFeeds.dt, feedSettings),
-    1: usePagedList(homeFeeds.tj, feedSettings),
-  }, 1)
+  const feeds = useListTabs(
+    {
+      0: usePagedList(homeFeeds.dt, feedSettings),
+      1: usePagedList(homeFeeds.tj, feedSettings),
+    },
+    1,
+  )
   const backgroundShown = ref(true)
 
   function selectTab(index: HomeTab) {
@@ -31,5 +34,13 @@ export function useHomeFeeds() {
 
   const refresh = () => feeds.list.value.refresh()
 
-  return { tab: feeds.tab, feed: feeds.list, tjList: feeds.lists[1], dtList: feeds.lists[0], backgroundShown, selectTab, refresh }
+  return {
+    tab: feeds.tab,
+    feed: feeds.list,
+    tjList: feeds.lists[1],
+    dtList: feeds.lists[0],
+    backgroundShown,
+    selectTab,
+    refresh,
+  }
 }

@@ -17,8 +17,12 @@ interface Row {
 
 type Answer = Outcome<PageResult<Row>> | Error
 
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ name: `第${from + i}条` }))
-const page = (from: number, count: number, hasNextPage: boolean): PageResult<Row> => ({ list: rows(from, count), hasNextPage })
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ name: `第${from + i}条` }))
+const page = (from: number, count: number, hasNextPage: boolean): PageResult<Row> => ({
+  list: rows(from, count),
+  hasNextPage,
+})
 const settle = async () => {
   for (let i = 0; i < 3; i++) await nextTick()
 }
@@ -53,7 +57,9 @@ function listOf(options: ListOptions<Row> = {}) {
 
 describe('a paged list', () => {
   it('page 1 replaces the entries, later pages are pushed onto the same array, each prepared after the one before it', async () => {
-    const { list, asked, names, answer } = listOf({ prepare: (row, { index, before }) => ({ ...row, after: `${index}:${before?.name ?? '-'}` }) })
+    const { list, asked, names, answer } = listOf({
+      prepare: (row, { index, before }) => ({ ...row, after: `${index}:${before?.name ?? '-'}` }),
+    })
     list.open()
     expect(list.state.value).toBe('loading')
     await answer(page(1, 10, true))
@@ -64,7 +70,13 @@ describe('a paged list', () => {
     expect([list.asked.value, list.arrived.value]).toEqual([2, 2])
     expect(names()).toEqual(rows(1, 13).map((row) => row.name))
     expect(list.entries.value).toBe(held)
-    expect(list.entries.value.map((row) => row.after)).toEqual(['0:-', ...rows(1, 9).map((row, i) => `${i + 1}:${row.name}`), '0:第10条', '1:第11条', '2:第12条'])
+    expect(list.entries.value.map((row) => row.after)).toEqual([
+      '0:-',
+      ...rows(1, 9).map((row, i) => `${i + 1}:${row.name}`),
+      '0:第10条',
+      '1:第11条',
+      '2:第12条',
+    ])
     expect(list.state.value).toBe('idle')
   })
 
@@ -225,12 +237,18 @@ describe('a list on a call of the API', () => {
   it('sends the page query without an indicator, and a page with a malformed entry fails as a whole', async () => {
     const drafts = usePagedList(getDraftList)
     backend.once('/app/my/postInfoDraft/list', { list: [{ id: 1, type: 'wz', createBy: 5 }], hasNextPage: true })
-    backend.once('/app/my/postInfoDraft/list', { list: [{ id: 2, type: 'wz', createBy: 5 }, { title: '无编号' }], hasNextPage: false })
+    backend.once('/app/my/postInfoDraft/list', {
+      list: [{ id: 2, type: 'wz', createBy: 5 }, { title: '无编号' }],
+      hasNextPage: false,
+    })
     drafts.open()
     await vi.waitFor(() => expect(drafts.arrived.value).toBe(1))
     drafts.loadMore()
     await vi.waitFor(() => expect(drafts.state.value).toBe('failed'))
-    expect(backend.bodiesTo('/app/my/postInfoDraft/list')).toEqual([{ page: 1, size: 10, reqData: {} }, { page: 2, size: 10, reqData: {} }])
+    expect(backend.bodiesTo('/app/my/postInfoDraft/list')).toEqual([
+      { page: 1, size: 10, reqData: {} },
+      { page: 2, size: 10, reqData: {} },
+    ])
     expect(drafts.entries.value.map((post) => post.id)).toEqual([1])
     const { showLoading } = await import('@/testing/fakeFeedback')
     expect(showLoading).not.toHaveBeenCalled()

@@ -35,7 +35,12 @@ export interface ListSettings {
 }
 
 /** The list of the video feed, the drafts, the activity lists and the lists of people: "-- THE END --", "没有内容" with the picture. */
-export const contentListSettings: ListSettings = { endText: '-- THE END --', empty: true, emptyText: '没有内容', emptyImage: true }
+export const contentListSettings: ListSettings = {
+  endText: '-- THE END --',
+  empty: true,
+  emptyText: '没有内容',
+  emptyImage: true,
+}
 
 export interface ListOptions<T> extends ListSettings {
   /**
@@ -70,8 +75,12 @@ export interface ListPaging<T> {
 }
 
 function isPageResult<T>(outcome: unknown): outcome is PageResult<T> {
-  return typeof outcome === 'object' && outcome !== null
-    && Array.isArray((outcome as PageResult<T>).list) && typeof (outcome as PageResult<T>).hasNextPage === 'boolean'
+  return (
+    typeof outcome === 'object' &&
+    outcome !== null &&
+    Array.isArray((outcome as PageResult<T>).list) &&
+    typeof (outcome as PageResult<T>).hasNextPage === 'boolean'
+  )
 }
 
 function prepared<T>(page: T[], last: T | undefined, prepare: NonNullable<ListOptions<T>['prepare']>): T[] {
@@ -131,7 +140,9 @@ export function usePagedList<T>(call: PageCall<T>, options: ListOptions<T> = {})
       phase.value = 'failed'
       return
     }
-    const received = options.prepare ? prepared(outcome.list, page === 1 ? undefined : entries.value.at(-1), options.prepare) : outcome.list
+    const received = options.prepare
+      ? prepared(outcome.list, page === 1 ? undefined : entries.value.at(-1), options.prepare)
+      : outcome.list
     if (page === 1) entries.value = shallowReactive(received)
     else entries.value.push(...received)
     arrived.value = page

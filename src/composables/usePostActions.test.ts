@@ -70,9 +70,33 @@ const likeButton = (wrapper: ReturnType<typeof mount>, card = 0) => wrapper.find
 
 describe('like', () => {
   it.each([
-    ['a like with a count', { likedType: 'N', likedNum: 3 }, { likedNum: 4 }, '/app/visitorOperating/liked/save', 'Y', '4', '点赞成功'],
-    ['an unlike with a count', { likedType: 'Y', likedNum: 4 }, { likedNum: 3 }, '/app/visitorOperating/liked/remove', 'N', '3', '取消成功'],
-    ['a like whose answer has no likedNum', { likedType: 'N', likedNum: 3 }, {}, '/app/visitorOperating/liked/save', 'Y', '', '点赞成功'],
+    [
+      'a like with a count',
+      { likedType: 'N', likedNum: 3 },
+      { likedNum: 4 },
+      '/app/visitorOperating/liked/save',
+      'Y',
+      '4',
+      '点赞成功',
+    ],
+    [
+      'an unlike with a count',
+      { likedType: 'Y', likedNum: 4 },
+      { likedNum: 3 },
+      '/app/visitorOperating/liked/remove',
+      'N',
+      '3',
+      '取消成功',
+    ],
+    [
+      'a like whose answer has no likedNum',
+      { likedType: 'N', likedNum: 3 },
+      {},
+      '/app/visitorOperating/liked/save',
+      'Y',
+      '',
+      '点赞成功',
+    ],
   ])('%s changes flag and count of that card only', async (_, fields, answer, path, flag, shown, toast) => {
     backend.once(path, answer)
     const { wrapper, posts } = await mountFeed([post(1), post(2, fields as Partial<PostInfo>), post(3)])
@@ -115,7 +139,7 @@ describe('like', () => {
     expect(backend.calls).toEqual([])
   })
 
-  it('replaces only the liked post\'s record, so the other cards are not redrawn', async () => {
+  it("replaces only the liked post's record, so the other cards are not redrawn", async () => {
     backend.once(`${OP}liked/save`, { likedNum: 9 })
     const { wrapper, posts } = await mountFeed([post(1), post(2)])
     const [liked, untouched] = posts()
@@ -130,7 +154,8 @@ describe('like', () => {
 })
 
 describe('the more sheet', () => {
-  const more = (wrapper: ReturnType<typeof mount>, card = 0) => wrapper.findAll('button[aria-label="更多"]')[card].trigger('click')
+  const more = (wrapper: ReturnType<typeof mount>, card = 0) =>
+    wrapper.findAll('button[aria-label="更多"]')[card].trigger('click')
 
   it('follows the author from one card and leaves the other cards of that author as they were', async () => {
     chooseInSheet(0, null)
@@ -142,8 +167,18 @@ describe('the more sheet', () => {
     await flushPromises()
 
     expect(showActionSheet.mock.calls).toEqual([
-      [[{ name: '+ 关注', color: '#333' }, { name: '收藏', color: '#333' }]],
-      [[{ name: '+ 关注', color: '#333' }, { name: '收藏', color: '#333' }]],
+      [
+        [
+          { name: '+ 关注', color: '#333' },
+          { name: '收藏', color: '#333' },
+        ],
+      ],
+      [
+        [
+          { name: '+ 关注', color: '#333' },
+          { name: '收藏', color: '#333' },
+        ],
+      ],
     ])
     expect(sent()).toEqual([{ path: '/app/visitorOperating/attention/save', body: { attentionVisitorId: 70 } }])
     expect(posts().map((p) => p.attentionType)).toEqual(['Y', 'N'])
@@ -167,20 +202,26 @@ describe('the more sheet', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it.each([null, 'Y', undefined])('offers the delete sheet for isDelPost %j and removes exactly that card', async (isDelPost) => {
-    chooseInSheet(0)
-    backend.once('/app/postInfo/remove', null)
-    const { wrapper, posts } = await mountFeed([post(1), post(2, { isDelPost }), post(3)], { page: 'other', deleteLoading: '删除中...' })
-    await more(wrapper, 1)
-    await flushPromises()
+  it.each([null, 'Y', undefined])(
+    'offers the delete sheet for isDelPost %j and removes exactly that card',
+    async (isDelPost) => {
+      chooseInSheet(0)
+      backend.once('/app/postInfo/remove', null)
+      const { wrapper, posts } = await mountFeed([post(1), post(2, { isDelPost }), post(3)], {
+        page: 'other',
+        deleteLoading: '删除中...',
+      })
+      await more(wrapper, 1)
+      await flushPromises()
 
-    expect(showActionSheet).toHaveBeenCalledWith([{ name: '删除', color: '#ee0a24' }], '删除后无法恢复哦!')
-    expect(sent()).toEqual([{ path: '/app/postInfo/remove', body: { id: 2 } }])
-    expect(showLoading).toHaveBeenCalledWith('删除中...')
-    expect(posts().map((p) => p.id)).toEqual([1, 3])
-    expect(wrapper.findAll('.post-card')).toHaveLength(2)
-    expect(toasts()).toEqual(['删除成功'])
-  })
+      expect(showActionSheet).toHaveBeenCalledWith([{ name: '删除', color: '#ee0a24' }], '删除后无法恢复哦!')
+      expect(sent()).toEqual([{ path: '/app/postInfo/remove', body: { id: 2 } }])
+      expect(showLoading).toHaveBeenCalledWith('删除中...')
+      expect(posts().map((p) => p.id)).toEqual([1, 3])
+      expect(wrapper.findAll('.post-card')).toHaveLength(2)
+      expect(toasts()).toEqual(['删除成功'])
+    },
+  )
 
   it('removes the deleted post even when the list moved while the call ran', async () => {
     let choose: (index: number) => void = () => {}
@@ -220,12 +261,24 @@ describe('the more sheet', () => {
   it('runs the chosen entry of a custom own-post sheet', async () => {
     const publish = vi.fn()
     chooseInSheet(0)
-    const ownSheet = { description: '提示', entries: [{ name: '立即发布', color: '#333', run: publish }, { name: '删除', color: 'red', run: vi.fn() }] }
+    const ownSheet = {
+      description: '提示',
+      entries: [
+        { name: '立即发布', color: '#333', run: publish },
+        { name: '删除', color: 'red', run: vi.fn() },
+      ],
+    }
     const { wrapper, posts } = await mountFeed([post(1), post(2, { isDelPost: 'Y' })], { page: 'home', ownSheet })
     await more(wrapper, 1)
     await flushPromises()
 
-    expect(showActionSheet).toHaveBeenCalledWith([{ name: '立即发布', color: '#333' }, { name: '删除', color: 'red' }], '提示')
+    expect(showActionSheet).toHaveBeenCalledWith(
+      [
+        { name: '立即发布', color: '#333' },
+        { name: '删除', color: 'red' },
+      ],
+      '提示',
+    )
     expect(publish).toHaveBeenCalledWith(posts()[1], 1)
   })
 
@@ -245,13 +298,19 @@ describe('other card taps', () => {
     const { wrapper } = await mountFeed([post(1, { type: 'tp', postInfoFileList: files })])
     await wrapper.get('button[aria-label="图片3"]').trigger('click')
 
-    expect(previewImages).toHaveBeenCalledWith(files.map((f) => f.fileUrl), 2)
+    expect(previewImages).toHaveBeenCalledWith(
+      files.map((f) => f.fileUrl),
+      2,
+    )
     expect(openScreen).not.toHaveBeenCalled()
   })
 
   it('shares the title, the text cut to 28 units and the fixed link and picture', async () => {
     const { wrapper } = await mountFeed([post(1, { title: null, content: '港'.repeat(31) })])
-    await wrapper.findAll('button').find((b) => b.text() === '分享')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '分享')!
+      .trigger('click')
 
     expect(openSharePanel).toHaveBeenCalledWith({
       link: expect.stringMatching(/\/appDownload\/index\.html$/),

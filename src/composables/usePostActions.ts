@@ -45,7 +45,12 @@ export interface PostActionOptions {
 
 /** The share values of a post: the fixed link and picture, its title and its text cut for sharing. */
 export function sharePayloadOf(post: Pick<PostInfo, 'title' | 'content'>): SharePayload {
-  return { link: shareLink, title: post.title ?? '', text: shorten(post.content, cutRules.share), picture: sharePicture }
+  return {
+    link: shareLink,
+    title: post.title ?? '',
+    text: shorten(post.content, cutRules.share),
+    picture: sharePicture,
+  }
 }
 
 /** Opens a post's detail screen by its kind; an unknown kind opens nothing. */
@@ -53,7 +58,6 @@ export function openPost(post: Pick<PostInfo, 'id' | 'type'>, extra: QueryInput 
   const path = detailScreen(post.type)
   if (path) openScreen(path, { tzID: post.id, ...extra })
 }
-
 
 export function usePostActions(options: PostActionOptions) {
   const { page, gateFollow = false, sheetActs = true, authorOpens = true } = options
@@ -75,7 +79,10 @@ export function usePostActions(options: PostActionOptions) {
 
   async function showActionSheet(item: PostInfo, index: number) {
     if (!isOthersPost(item)) {
-      const choice = await openSheet(ownSheet.entries.map(({ name, color }) => ({ name, color })), ownSheet.description)
+      const choice = await openSheet(
+        ownSheet.entries.map(({ name, color }) => ({ name, color })),
+        ownSheet.description,
+      )
       if (choice !== null) await ownSheet.entries[choice]?.run(item, index)
       return
     }
@@ -95,7 +102,10 @@ export function usePostActions(options: PostActionOptions) {
   }
 
   function imgTap(item: PostInfo, index: number) {
-    previewImages((item.postInfoFileList ?? []).map((file) => file.fileUrl), index)
+    previewImages(
+      (item.postInfoFileList ?? []).map((file) => file.fileUrl),
+      index,
+    )
   }
 
   const cellAction = (item: PostInfo) => openPost(item)
@@ -127,7 +137,16 @@ export function usePostActions(options: PostActionOptions) {
      * The card events of `MyCellList`, for `v-on`: a screen adds only its own (the blocks' events).
      * Without `headAction` the cards' avatars are no buttons.
      */
-    cardListeners: { cellAction, ...(authorOpens ? { headAction } : {}), more, topicDetail, imgTap, like, comment, share: onShare },
+    cardListeners: {
+      cellAction,
+      ...(authorOpens ? { headAction } : {}),
+      more,
+      topicDetail,
+      imgTap,
+      like,
+      comment,
+      share: onShare,
+    },
   }
 }
 

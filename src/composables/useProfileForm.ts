@@ -32,11 +32,23 @@ export function useProfileForm() {
   })
 
   return {
-    today, storedHead, name, index, date, content, company, office,
+    today,
+    storedHead,
+    name,
+    index,
+    date,
+    content,
+    company,
+    office,
     edited: () => snapshot().some((value, at) => value !== loaded[at]),
     check: () => profileError({ name: name.value, index: index.value, date: date.value }),
     fields: (): ProfileFields => ({
-      birthDay: date.value, name: name.value, sex: String(index.value), signature: content.value, company: company.value, position: office.value,
+      birthDay: date.value,
+      name: name.value,
+      sex: String(index.value),
+      signature: content.value,
+      company: company.value,
+      position: office.value,
     }),
   }
 }

@@ -21,11 +21,14 @@ function fakeBackEnd(saveAnswers: Outcome<{ id: Id }>[] | Error[]) {
     if (answer instanceof Error) throw answer
     return answer
   })
-  const upload = vi.fn((id: Id, file: Blob) => new Promise<Outcome<unknown>>((resolve, reject) => {
-    const name = (file as File).name
-    events.push(`upload ${name} onto ${id}`)
-    pending.push({ file: name, id, answer: (value) => (value instanceof Error ? reject(value) : resolve(value)) })
-  }))
+  const upload = vi.fn(
+    (id: Id, file: Blob) =>
+      new Promise<Outcome<unknown>>((resolve, reject) => {
+        const name = (file as File).name
+        events.push(`upload ${name} onto ${id}`)
+        pending.push({ file: name, id, answer: (value) => (value instanceof Error ? reject(value) : resolve(value)) })
+      }),
+  )
   /** answers the oldest open upload, then lets the sequence move on */
   async function answer(value: Answer): Promise<void> {
     const open = pending.shift()
@@ -59,9 +62,15 @@ describe('the save-then-attach upload', () => {
     expect(record.value).toEqual({ id: 41 })
     expect(events).toEqual([
       'save',
-      'loading 正在上传第1张图片...', 'upload a.png onto 41', 'hide',
-      'loading 正在上传第2张图片...', 'upload b.png onto 41', 'hide',
-      'loading 正在上传第3张图片...', 'upload c.png onto 41', 'hide',
+      'loading 正在上传第1张图片...',
+      'upload a.png onto 41',
+      'hide',
+      'loading 正在上传第2张图片...',
+      'upload b.png onto 41',
+      'hide',
+      'loading 正在上传第3张图片...',
+      'upload c.png onto 41',
+      'hide',
     ])
   })
 
@@ -116,7 +125,9 @@ describe('the save-then-attach upload', () => {
   it('names the saved record by the id field the caller reads', async () => {
     const backEnd = fakeBackEnd([{ id: 1, circleInfoId: 'c-5' } as { id: Id }])
     const { submit } = useSaveThenAttach<{ id: Id; circleInfoId?: string }>({
-      where: 'circle', upload: backEnd.upload, idOf: (saved) => saved.circleInfoId ?? saved.id,
+      where: 'circle',
+      upload: backEnd.upload,
+      idOf: (saved) => saved.circleInfoId ?? saved.id,
     })
     const done = submit(backEnd.save, () => [attachments()[0]])
     await tick()

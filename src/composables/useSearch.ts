@@ -30,7 +30,11 @@ export function useSearch() {
 
   function kindList<K extends SearchType>(kind: K) {
     // an empty text sends nothing: the list is told of an empty page
-    return usePagedList<SearchRecords[K]>((page, size) => (searched === '' ? Promise.resolve({ list: [], hasNextPage: false }) : searchList(kind, searched, page, size)), resultSettings)
+    return usePagedList<SearchRecords[K]>(
+      (page, size) =>
+        searched === '' ? Promise.resolve({ list: [], hasNextPage: false }) : searchList(kind, searched, page, size),
+      resultSettings,
+    )
   }
   // the tab is the kind searched (`requestType`)
   const results = useListTabs({ tz: kindList('tz'), qz: kindList('qz'), yh: kindList('yh'), ht: kindList('ht') }, 'tz')
@@ -63,9 +67,19 @@ export function useSearch() {
   void takePayload(getDict('popular_search'), (entries) => (popSearchList.value = entries))
 
   return {
-    requestContent, search_close, showHistoryView, deleteView, popSearchList, history,
-    results, topTabIndex, dataList: results.list,
-    search, input, clear, selectTab,
+    requestContent,
+    search_close,
+    showHistoryView,
+    deleteView,
+    popSearchList,
+    history,
+    results,
+    topTabIndex,
+    dataList: results.list,
+    search,
+    input,
+    clear,
+    selectTab,
   }
 }
 

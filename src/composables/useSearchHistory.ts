@@ -9,7 +9,8 @@ export function useSearchHistory() {
 
   function store(history: string[]): void {
     searchHistoryList.value = history
-    if (!setItem(storageKeys.searchHistory, JSON.stringify(history))) logFailure('search history', new Error('the store refused the write'))
+    if (!setItem(storageKeys.searchHistory, JSON.stringify(history)))
+      logFailure('search history', new Error('the store refused the write'))
   }
 
   return {

@@ -2,7 +2,12 @@
 import type { Outcome } from '@/api/client'
 import type { Progress } from '@/api/upload'
 import {
-  addSaveCirclePost, addSaveCirclePostFile, addSavePost, addSavePostFile, addSaveTopicPost, addSaveTopicPostFile,
+  addSaveCirclePost,
+  addSaveCirclePostFile,
+  addSavePost,
+  addSavePostFile,
+  addSaveTopicPost,
+  addSaveTopicPostFile,
   type PostSaveBody,
 } from '@/api/publish'
 import { topicInfo } from '@/api/schema'

@@ -10,14 +10,24 @@ type Query = Readonly<Record<string, string>>
 export type FirstCalls = (query: Query, signedIn: boolean) => FirstCall[]
 
 const get = (path: string): FirstCall => ({ method: 'GET', path })
-const post = (path: string, body: object = {}, when?: 'later'): FirstCall => ({ method: 'POST', path, body, ...(when && { when }) })
+const post = (path: string, body: object = {}, when?: 'later'): FirstCall => ({
+  method: 'POST',
+  path,
+  body,
+  ...(when && { when }),
+})
 const firstPage = (size: number, reqData: object = {}) => ({ page: 1, size, reqData })
 const withKey = (path: string, key: string) => path + encodeURIComponent(key)
 
 /** a screen that shows one paged list, its first page of 10 */
-const list = (path: string): FirstCalls => () => [post(path, firstPage(10))]
+const list =
+  (path: string): FirstCalls =>
+  () => [post(path, firstPage(10))]
 /** one of the user's own lists: signed out, the screen sends nobody's */
-const ownList = (path: string): FirstCalls => (_, signedIn) => (signedIn ? [post(path, firstPage(10))] : [])
+const ownList =
+  (path: string): FirstCalls =>
+  (_, signedIn) =>
+    signedIn ? [post(path, firstPage(10))] : []
 /** a screen of one record, named by `key` in its query, and the first page of what it holds */
 const recordAndPage =
   (key: string, record: (id: string) => FirstCall, page: (id: string) => FirstCall): FirstCalls =>
@@ -27,10 +37,17 @@ const recordAndPage =
 /** a screen of tabs from a dictionary: the dictionary, then the first tab's first page */
 const dictTabs =
   (type: string, firstTab: (value: string) => FirstCall): FirstCalls =>
-  () => [{ ...get(withKey('/app/dict/getType/', type)), afterwards: (entries) => {
-    const first: unknown = Array.isArray(entries) ? (entries[0] as { dictValue?: unknown } | null)?.dictValue : undefined
-    return typeof first === 'string' ? [firstTab(first)] : []
-  } }]
+  () => [
+    {
+      ...get(withKey('/app/dict/getType/', type)),
+      afterwards: (entries) => {
+        const first: unknown = Array.isArray(entries)
+          ? (entries[0] as { dictValue?: unknown } | null)?.dictValue
+          : undefined
+        return typeof first === 'string' ? [firstTab(first)] : []
+      },
+    },
+  ]
 
 const postDetail = recordAndPage(
   'tzID',
@@ -60,7 +77,11 @@ export const firstCalls = {
     (id) => get(withKey('/app/circleInfo/edit/', id)),
     (id) => post('/app/circleInfo/post/list', firstPage(10, { circleId: id, circlePostType: 'zx' })),
   ),
-  'pages/discover/discover': () => [post('/app/bannerInfo/list'), post('/app/home/circle/list', firstPage(5)), post('/app/findInfo/visitorInfo/list', firstPage(5))],
+  'pages/discover/discover': () => [
+    post('/app/bannerInfo/list'),
+    post('/app/home/circle/list', firstPage(5)),
+    post('/app/findInfo/visitorInfo/list', firstPage(5)),
+  ],
   'pages/mine/mine': (_, signedIn) => (signedIn ? [post('/app/my/visitorInfo')] : []),
   'pages/home/lesson/lesson-detail': recordAndPage(
     'kcID',
@@ -68,7 +89,9 @@ export const firstCalls = {
     (id) => post('/app/visitorOperating/commentCourse/oneList', firstPage(10, { courseId: id })),
   ),
   'pages/home/search/search': () => [get('/app/dict/getType/popular_search')],
-  'pages/topic/topic-market': dictTabs('topic_type', (type) => post('/app/topic/list', firstPage(10, { type, selectType: 'zx' }))),
+  'pages/topic/topic-market': dictTabs('topic_type', (type) =>
+    post('/app/topic/list', firstPage(10, { type, selectType: 'zx' })),
+  ),
   'pages/topic/topic': recordAndPage(
     'htID',
     (id) => get(withKey('/app/topic/edit/', id)),

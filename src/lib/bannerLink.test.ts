@@ -13,8 +13,16 @@ describe('bannerTarget', () => {
     [0, '', null],
     [0, 'constructor', null],
     [0, 'toString/1', null],
-    [1, 'https://news.example.com/a?b=1&c=2', { path: 'pages/components/webview/my-webview', query: { url: 'https://news.example.com/a?b=1&c=2' } }],
-    [1, 'http://port.example.org/', { path: 'pages/components/webview/my-webview', query: { url: 'http://port.example.org/' } }],
+    [
+      1,
+      'https://news.example.com/a?b=1&c=2',
+      { path: 'pages/components/webview/my-webview', query: { url: 'https://news.example.com/a?b=1&c=2' } },
+    ],
+    [
+      1,
+      'http://port.example.org/',
+      { path: 'pages/components/webview/my-webview', query: { url: 'http://port.example.org/' } },
+    ],
     [1, 'javascript:alert(1)', null],
     [1, 'kc/123', null],
     [2, 'kc/123', null],

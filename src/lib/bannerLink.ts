@@ -10,7 +10,8 @@ export interface ScreenTarget {
 export const WEBVIEW_SCREEN: RoutePath = 'pages/components/webview/my-webview'
 
 const codeScreens: Record<string, (id: string) => ScreenTarget> = {
-  kc: (id) => (id ? { path: 'pages/home/lesson/lesson-detail', query: { kcID: id } } : { path: 'pages/home/lesson/lesson' }),
+  kc: (id) =>
+    id ? { path: 'pages/home/lesson/lesson-detail', query: { kcID: id } } : { path: 'pages/home/lesson/lesson' },
   ht: () => ({ path: 'pages/topic/topic-market' }),
   brivex: () => ({ path: 'pages/home/brivex/home-brivex' }),
 }

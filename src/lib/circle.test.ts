@@ -12,7 +12,9 @@ describe('circle rules', () => {
     ['Y', 'joined'],
     ['', null],
     ['y', null],
-  ] as const)('a join button with joinType %j shows %j', (joinType, shown) => expect(joinButtonOf(joinType)).toBe(shown))
+  ] as const)('a join button with joinType %j shows %j', (joinType, shown) =>
+    expect(joinButtonOf(joinType)).toBe(shown),
+  )
 
   it.each([
     [null, '+加入'],
@@ -20,7 +22,9 @@ describe('circle rules', () => {
     [{ joinType: 'N' }, '+ 加入'],
     [{}, '+ 加入'],
     [{ joinType: 'maybe' }, '+ 加入'],
-  ] as const)('circle detail with %j labels its join button %j', (circle, label) => expect(joinStatusTitleOf(circle)).toBe(label))
+  ] as const)('circle detail with %j labels its join button %j', (circle, label) =>
+    expect(joinStatusTitleOf(circle)).toBe(label),
+  )
 
   it.each([
     ['', '', false, '请输入圈子名称'],

@@ -31,7 +31,9 @@ export interface CircleForm {
 
 /** The first check a new circle fails, as its toast; '' when it passes. Only the empty text is empty. */
 export function circleFormError({ name, content, picked }: CircleForm): string {
-  return requiredTextError(name, '请输入圈子名称', { most: 20, tooLong: '圈子名称不能超过20个字符' })
-    || requiredTextError(content, '请输入圈子描述', { most: 100, tooLong: '圈子描述不能超过100个字符' })
-    || (picked ? '' : '请选择圈子背景')
+  return (
+    requiredTextError(name, '请输入圈子名称', { most: 20, tooLong: '圈子名称不能超过20个字符' }) ||
+    requiredTextError(content, '请输入圈子描述', { most: 100, tooLong: '圈子描述不能超过100个字符' }) ||
+    (picked ? '' : '请选择圈子背景')
+  )
 }

@@ -8,7 +8,13 @@ describe('comment reply area', () => {
     [null, { currentCount: 0, leftCount: 0, showMore: false }],
   ])('prepares a comment with %s replies', (twoNumber, expected) => {
     const reply = { id: 'r', visitorId: 2 }
-    expect(prepareComment({ id: 'c', visitorId: 1, twoNumber, twoList: [reply] })).toEqual({ id: 'c', visitorId: 1, twoNumber, twoList: [reply], ...expected })
+    expect(prepareComment({ id: 'c', visitorId: 1, twoNumber, twoList: [reply] })).toEqual({
+      id: 'c',
+      visitorId: 1,
+      twoNumber,
+      twoList: [reply],
+      ...expected,
+    })
   })
 
   it('counts the replies left by pages of ten and words the link as one text', () => {

@@ -3,13 +3,22 @@ import { courseMedia, elapsedText, lessonInfoText, priceText } from './course'
 
 describe('course texts and media', () => {
   it.each([
-    ['sp', 'video'], ['yp', 'audio'], ['', 'cover'], ['tp', 'cover'], ['wz', 'none'], ['SP', 'none'],
+    ['sp', 'video'],
+    ['yp', 'audio'],
+    ['', 'cover'],
+    ['tp', 'cover'],
+    ['wz', 'none'],
+    ['SP', 'none'],
   ])('a lesson of kind "%s" shows %s in the media area', (fileType, media) => {
     expect(courseMedia(fileType)).toBe(media)
   })
 
   it.each([
-    [undefined, '免费'], [null, '免费'], [0, '¥0'], [199, '¥199'], [59.9, '¥59.9'],
+    [undefined, '免费'],
+    [null, '免费'],
+    [0, '¥0'],
+    [199, '¥199'],
+    [59.9, '¥59.9'],
   ])('price %s reads %s', (price, text) => {
     expect(priceText(price)).toBe(text)
   })
@@ -23,8 +32,16 @@ describe('course texts and media', () => {
   })
 
   it.each([
-    [0, '00:00'], [0.99, '00:00'], [5.4, '00:05'], [65, '01:05'], [599.9, '09:59'], [3600, '60:00'], [7509, '125:09'],
-    [Number.NaN, '00:00'], [-3, '00:00'], [Infinity, '00:00'],
+    [0, '00:00'],
+    [0.99, '00:00'],
+    [5.4, '00:05'],
+    [65, '01:05'],
+    [599.9, '09:59'],
+    [3600, '60:00'],
+    [7509, '125:09'],
+    [Number.NaN, '00:00'],
+    [-3, '00:00'],
+    [Infinity, '00:00'],
   ])('%s seconds played read %s', (seconds, text) => {
     expect(elapsedText(seconds)).toBe(text)
   })

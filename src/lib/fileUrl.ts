@@ -20,8 +20,15 @@ export const DETAIL_PICTURES = 9
 export function postPictures(post: unknown, media: 'pictures' | 'video' | 'none'): string[] {
   if (typeof post !== 'object' || post === null) return []
   const { createTitleFile, postInfoFileList } = post as { createTitleFile?: unknown; postInfoFileList?: unknown }
-  const files = Array.isArray(postInfoFileList) ? postInfoFileList.map((file) => (file as { fileUrl?: unknown } | null)?.fileUrl) : []
+  const files = Array.isArray(postInfoFileList)
+    ? postInfoFileList.map((file) => (file as { fileUrl?: unknown } | null)?.fileUrl)
+    : []
   const urls = files.filter((url): url is string => typeof url === 'string' && url !== '')
-  const pictures = media === 'pictures' ? urls.slice(0, DETAIL_PICTURES).map(thumbnail) : media === 'video' ? urls.slice(0, 1).map(videoCover) : []
+  const pictures =
+    media === 'pictures'
+      ? urls.slice(0, DETAIL_PICTURES).map(thumbnail)
+      : media === 'video'
+        ? urls.slice(0, 1).map(videoCover)
+        : []
   return [...(typeof createTitleFile === 'string' && createTitleFile ? [thumbnail(createTitleFile)] : []), ...pictures]
 }

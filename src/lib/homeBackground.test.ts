@@ -10,7 +10,9 @@ describe('home background by scroll', () => {
     [true, 60, true],
     [true, 61, false],
     [false, 400, false],
-  ])('shown=%j at offset %i becomes %j', (shown, offset, after) => expect(backgroundAfterScroll(shown, offset)).toBe(after))
+  ])('shown=%j at offset %i becomes %j', (shown, offset, after) =>
+    expect(backgroundAfterScroll(shown, offset)).toBe(after),
+  )
 
   it.each([
     [0, true],

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { averageBitrate, bitRate, megabytes, partStarts, postKind, progressPercent, sizeClass, targetSize, videoChoice, videoRule } from './media'
+import {
+  averageBitrate,
+  bitRate,
+  megabytes,
+  partStarts,
+  postKind,
+  progressPercent,
+  sizeClass,
+  targetSize,
+  videoChoice,
+  videoRule,
+} from './media'
 
 const MB = 1024 * 1024
 
@@ -74,7 +85,7 @@ describe('compressing never enlarges', () => {
   })
 
   it.each([
-    [24.3 * MB, 20, 24.3 * MB * 8 / 20],
+    [24.3 * MB, 20, (24.3 * MB * 8) / 20],
     [5 * MB, 0, 0],
     [5 * MB, Number.POSITIVE_INFINITY, 0],
     [5 * MB, Number.NaN, 0],
@@ -111,7 +122,14 @@ describe('post kind', () => {
 describe('parts encoded side by side', () => {
   const everySecond = Array.from({ length: 31 }, (_, second) => second)
   it.each([
-    ['a 10 s clip with a key frame each second, in 4 parts (a tie goes to the earlier key)', 0, 10, everySecond, 4, [0, 2, 5, 7]],
+    [
+      'a 10 s clip with a key frame each second, in 4 parts (a tie goes to the earlier key)',
+      0,
+      10,
+      everySecond,
+      4,
+      [0, 2, 5, 7],
+    ],
     ['parts begin on key frames only, the last no shorter than 2 s', 0, 10, [0, 4.2, 8.3], 4, [0, 4.2]],
     ['parts no shorter than 2 s', 0, 5, everySecond, 4, [0, 2]],
     ['a clip shorter than two parts is one', 0, 3.9, everySecond, 4, [0]],

@@ -44,7 +44,11 @@ export type VideoChoice = 'compress' | 'original' | 'compressed'
  * target bit rate is below the source's (a source rate of 0, unknown, is tried); afterwards the result
  * is kept only when it is smaller than the original.
  */
-export function videoChoice(source: { size: number; bitrate: number }, targetBitrate: number, resultSize?: number): VideoChoice {
+export function videoChoice(
+  source: { size: number; bitrate: number },
+  targetBitrate: number,
+  resultSize?: number,
+): VideoChoice {
   if (source.bitrate > 0 && targetBitrate >= source.bitrate) return 'original'
   if (resultSize === undefined) return 'compress'
   return resultSize < source.size ? 'compressed' : 'original'

@@ -27,7 +27,8 @@ export function hasAttestBadge(attestLevel: Code): boolean {
 export function attestTarget(attestStatus: Code): { path: RoutePath; query: Record<string, string> } | null {
   if (codeIs(attestStatus, '0')) return { path: 'pages/mine/certification/certification', query: {} }
   for (const state of ['1', '2', '3']) {
-    if (codeIs(attestStatus, state)) return { path: 'pages/mine/certification/cer-scceuss', query: { attestStatus: state } }
+    if (codeIs(attestStatus, state))
+      return { path: 'pages/mine/certification/cer-scceuss', query: { attestStatus: state } }
   }
   return null
 }

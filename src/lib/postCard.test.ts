@@ -32,11 +32,26 @@ describe('picture grid', () => {
 describe('the pictures a card draws', () => {
   const files = (count: number) => Array.from({ length: count }, (_, i) => ({ fileUrl: `/files/p${i}.webp` }))
   it.each([
-    ['a picture post: the avatar and the grid\'s first nine thumbnails', { type: 'tp', createTitleFile: '/files/a.png', postInfoFileList: files(12) },
-      ['/files/a.png?px=160x160', ...files(9).map((file) => `${file.fileUrl}?px=160x160`)]],
-    ['a video post: the avatar and the cover', { type: 'sp', createTitleFile: '/files/a.png', postInfoFileList: files(1) }, ['/files/a.png?px=160x160', '/files/p0.webp.jpg']],
-    ['an article without an avatar: none (the default head is the app\'s own)', { type: 'wz', createTitleFile: '', postInfoFileList: files(2) }, []],
-    ['a picture post without pictures: the avatar', { type: 'tp', createTitleFile: '/files/a.png' }, ['/files/a.png?px=160x160']],
+    [
+      "a picture post: the avatar and the grid's first nine thumbnails",
+      { type: 'tp', createTitleFile: '/files/a.png', postInfoFileList: files(12) },
+      ['/files/a.png?px=160x160', ...files(9).map((file) => `${file.fileUrl}?px=160x160`)],
+    ],
+    [
+      'a video post: the avatar and the cover',
+      { type: 'sp', createTitleFile: '/files/a.png', postInfoFileList: files(1) },
+      ['/files/a.png?px=160x160', '/files/p0.webp.jpg'],
+    ],
+    [
+      "an article without an avatar: none (the default head is the app's own)",
+      { type: 'wz', createTitleFile: '', postInfoFileList: files(2) },
+      [],
+    ],
+    [
+      'a picture post without pictures: the avatar',
+      { type: 'tp', createTitleFile: '/files/a.png' },
+      ['/files/a.png?px=160x160'],
+    ],
   ])('%s', (_name, post, expected) => {
     expect(cardPictures(post as never)).toEqual(expected)
   })

@@ -19,9 +19,12 @@ export function pictureGrid<T>(files: readonly T[]): { columns: 2 | 3; shown: re
 /** The pictures a post card draws: the author's avatar, and a video's cover or a picture post's grid. */
 export function cardPictures(post: Pick<PostInfo, 'type' | 'createTitleFile' | 'postInfoFileList'>): string[] {
   const files = post.postInfoFileList ?? []
-  const media = post.type === 'sp' ? files.slice(0, 1).map((file) => videoCover(file.fileUrl))
-    : post.type === 'tp' ? pictureGrid(files).shown.map((file) => thumbnail(file.fileUrl))
-      : []
+  const media =
+    post.type === 'sp'
+      ? files.slice(0, 1).map((file) => videoCover(file.fileUrl))
+      : post.type === 'tp'
+        ? pictureGrid(files).shown.map((file) => thumbnail(file.fileUrl))
+        : []
   return [thumbnail(post.createTitleFile), ...media].filter((url) => url !== '')
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { birthdayStart, dateText, profileError, sexIndexOf } from './profile'
 
 describe('the birthday row', () => {
-  it('writes the phone\'s date with two-digit months and days', () => {
+  it("writes the phone's date with two-digit months and days", () => {
     expect(dateText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
     expect(dateText(new Date(2026, 11, 25))).toBe('2026-12-25')
   })
@@ -34,7 +34,16 @@ describe('a profile save', () => {
     expect(profileError(form)).toBe(refusal)
   })
 
-  it.each([['0', 0], [1, 1], ['2', 2], ['3', -1], ['', -1], [null, -1], [undefined, -1], ['1.5', -1]])('reads the stored sex %j as entry %i', (sex, index) => {
+  it.each([
+    ['0', 0],
+    [1, 1],
+    ['2', 2],
+    ['3', -1],
+    ['', -1],
+    [null, -1],
+    [undefined, -1],
+    ['1.5', -1],
+  ])('reads the stored sex %j as entry %i', (sex, index) => {
     expect(sexIndexOf(sex)).toBe(index)
   })
 })

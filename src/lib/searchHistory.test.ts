@@ -7,7 +7,11 @@ describe('search history', () => {
   it.each([
     [[], ['a', 'b', 'c'], ['c', 'b', 'a']],
     [['c', 'b', 'a'], ['a'], ['a', 'c', 'b']],
-    [['a', 'b'], ['b', 'b'], ['b', 'a']],
+    [
+      ['a', 'b'],
+      ['b', 'b'],
+      ['b', 'a'],
+    ],
     [[], [''], ['']],
   ])('history %j after searching %j is %j', (from, texts, history) => expect(searchAll(texts, from)).toEqual(history))
 
@@ -16,7 +20,8 @@ describe('search history', () => {
     expect(searchAll(texts)).toEqual([...texts].reverse())
   })
 
-  it('removes one entry and keeps the others in order', () => expect(removeSearch(['c', 'b', 'a'], 'b')).toEqual(['c', 'a']))
+  it('removes one entry and keeps the others in order', () =>
+    expect(removeSearch(['c', 'b', 'a'], 'b')).toEqual(['c', 'a']))
 
   it.each([
     ['', null],

@@ -15,14 +15,19 @@ export interface TimelineMarks {
   hiddenDayAndMonth: boolean
 }
 
-const sameDate = (a: TimelineDate, b: TimelineDate) => a.yearStr === b.yearStr && a.monthStr === b.monthStr && a.dayStr === b.dayStr
+const sameDate = (a: TimelineDate, b: TimelineDate) =>
+  a.yearStr === b.yearStr && a.monthStr === b.monthStr && a.dayStr === b.dayStr
 
 /**
  * The marks of a post given the post shown before it (none: it is the timeline's first). The year row shows
  * on the first post and wherever the year differs from the post before, on whichever page that came; the
  * day and month show on each page's first post and wherever the date differs from the post before.
  */
-export function timelineMarks(post: TimelineDate, before: TimelineDate | undefined, firstOfPage: boolean): TimelineMarks {
+export function timelineMarks(
+  post: TimelineDate,
+  before: TimelineDate | undefined,
+  firstOfPage: boolean,
+): TimelineMarks {
   return {
     hiddenYear: !before || before.yearStr !== post.yearStr,
     hiddenDayAndMonth: firstOfPage || !before || !sameDate(before, post),
@@ -30,7 +35,11 @@ export function timelineMarks(post: TimelineDate, before: TimelineDate | undefin
 }
 
 /** A picture post shows its first picture, a video its cover, anything else the author's avatar; all as thumbnails but the cover. */
-export function timelineThumbnail(post: { type?: string | null; postInfoFileList?: readonly { fileUrl: string }[] | null; createTitleFile?: string | null }): string {
+export function timelineThumbnail(post: {
+  type?: string | null
+  postInfoFileList?: readonly { fileUrl: string }[] | null
+  createTitleFile?: string | null
+}): string {
   const first = post.postInfoFileList?.[0]?.fileUrl
   if (post.type === 'tp') return thumbnail(first)
   if (post.type === 'sp') return videoCover(first)

@@ -22,7 +22,9 @@ describe('topic rules', () => {
     ['航运', '😀'.repeat(51), '话题描述不能超过100个字符'],
     ['航运', han(100), ''],
     [han(200), '  ', ''],
-  ])('title %j and description %j fail with %j', (title, content, error) => expect(topicFormError({ title, content })).toBe(error))
+  ])('title %j and description %j fail with %j', (title, content, error) =>
+    expect(topicFormError({ title, content })).toBe(error),
+  )
 
   it.each([
     [cutRules.topicIntro, han(50), han(50)],

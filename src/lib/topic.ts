@@ -9,5 +9,8 @@ export function topicInfoLine({ postNum, viewsNum }: Pick<TopicInfo, 'postNum' |
 
 /** The first check a new topic fails, as its toast; '' when it passes. Only the empty text is empty. */
 export function topicFormError({ title, content }: { title: string; content: string }): string {
-  return requiredTextError(title, '请输入话题标题') || requiredTextError(content, '请输入话题描述', { most: 100, tooLong: '话题描述不能超过100个字符' })
+  return (
+    requiredTextError(title, '请输入话题标题') ||
+    requiredTextError(content, '请输入话题描述', { most: 100, tooLong: '话题描述不能超过100个字符' })
+  )
 }

@@ -35,13 +35,16 @@ describe('the screens that draw their own bar', () => {
   it.each([
     ['the topic market', TopicMarketScreen],
     ['my topics', MyTopicScreen],
-  ])('the add icon of %s opens create topic, handing over a "reloadData" handler that does nothing', async (_name, screen) => {
-    const page = mountScreen(screen)
-    await page.get('button[aria-label="发起话题"]').trigger('click')
-    expect(opened().map((open) => open.path)).toEqual(['pages/topic/add-topic'])
-    expect(typeof opened()[0].events?.reloadData).toBe('function')
-    expect(() => opened()[0].events?.reloadData()).not.toThrow()
-  })
+  ])(
+    'the add icon of %s opens create topic, handing over a "reloadData" handler that does nothing',
+    async (_name, screen) => {
+      const page = mountScreen(screen)
+      await page.get('button[aria-label="发起话题"]').trigger('click')
+      expect(opened().map((open) => open.path)).toEqual(['pages/topic/add-topic'])
+      expect(typeof opened()[0].events?.reloadData).toBe('function')
+      expect(() => opened()[0].events?.reloadData()).not.toThrow()
+    },
+  )
 
   it('"新建" on my circles opens create circle', async () => {
     const page = mountScreen(MyMomentsScreen)

@@ -23,7 +23,12 @@ describe('audio handle', () => {
     const heard = events()
     const handle = createAudio('/files/tone.wav', { autoplay: true, loop: false }, heard)
     const [audio] = made
-    expect([audio.getAttribute('src'), audio.autoplay, audio.loop, audio.preload]).toEqual(['/files/tone.wav', true, false, 'auto'])
+    expect([audio.getAttribute('src'), audio.autoplay, audio.loop, audio.preload]).toEqual([
+      '/files/tone.wav',
+      true,
+      false,
+      'auto',
+    ])
 
     handle.play()
     expect(audio.play).toHaveBeenCalledTimes(1)

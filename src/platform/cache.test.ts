@@ -30,11 +30,17 @@ afterEach(() => {
 
 describe('the app cache', () => {
   it('measures the bodies kept in its pictures and feeds, not the installed app', async () => {
-    vi.stubGlobal('caches', fakeCaches({
-      ...shell,
-      'tidelo-pictures': { '/files/a.jpg': new Blob([new Uint8Array(3000)]), '/files/b.jpg?px=160x160': new Blob([new Uint8Array(1200)]) },
-      'tidelo-feeds': { '/feeds/tj': '{"list":[]}' },
-    }))
+    vi.stubGlobal(
+      'caches',
+      fakeCaches({
+        ...shell,
+        'tidelo-pictures': {
+          '/files/a.jpg': new Blob([new Uint8Array(3000)]),
+          '/files/b.jpg?px=160x160': new Blob([new Uint8Array(1200)]),
+        },
+        'tidelo-feeds': { '/feeds/tj': '{"list":[]}' },
+      }),
+    )
     expect(await cacheSize()).toBe(3000 + 1200 + 11)
   })
 
@@ -47,7 +53,11 @@ describe('the app cache', () => {
   })
 
   it('clearing deletes the pictures and feeds and keeps the installed app', async () => {
-    const fake = fakeCaches({ ...shell, 'tidelo-pictures': { '/files/a.jpg': 'jpg' }, 'tidelo-feeds': { '/feeds/tj': '{}' } })
+    const fake = fakeCaches({
+      ...shell,
+      'tidelo-pictures': { '/files/a.jpg': 'jpg' },
+      'tidelo-feeds': { '/feeds/tj': '{}' },
+    })
     vi.stubGlobal('caches', fake)
     await clearCache()
     expect([...fake.store.keys()]).toEqual(Object.keys(shell))

@@ -101,7 +101,9 @@ describe('action sheet', () => {
 describe('modal', () => {
   it('shows the text with the one button "确认" and resolves when it is tapped', async () => {
     let confirmed = false
-    void showModal('博文发布成功！').then(() => { confirmed = true })
+    void showModal('博文发布成功！').then(() => {
+      confirmed = true
+    })
     await nextTick()
     const dialog = document.querySelector('.van-dialog')
     expect(dialog?.textContent).toContain('博文发布成功！')

@@ -56,7 +56,12 @@ export function hideLoading(): void {
 
 /** A modal with one button "确认"; resolves when it is confirmed. */
 export async function showModal(text: string): Promise<void> {
-  const shown = showDialog({ message: text, confirmButtonText: '确认', showCancelButton: false, className: 'one-button-modal' })
+  const shown = showDialog({
+    message: text,
+    confirmButtonText: '确认',
+    showCancelButton: false,
+    className: 'one-button-modal',
+  })
   void nextTick(() => nameDialog('.one-button-modal', text))
   await shown
 }

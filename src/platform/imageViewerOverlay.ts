@@ -39,7 +39,9 @@ function nameViewerParts(): () => void {
   close?.setAttribute('aria-label', '关闭')
   close?.querySelector('img')?.setAttribute('alt', '')
   const namePictures = () =>
-    viewer.querySelectorAll('.van-image-preview__image').forEach((frame, index) => frame.querySelector('img:not([alt])')?.setAttribute('alt', `图片${index + 1}`))
+    viewer
+      .querySelectorAll('.van-image-preview__image')
+      .forEach((frame, index) => frame.querySelector('img:not([alt])')?.setAttribute('alt', `图片${index + 1}`))
   namePictures()
   const pictures = new MutationObserver(namePictures)
   pictures.observe(viewer, { childList: true, subtree: true })

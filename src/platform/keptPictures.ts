@@ -19,11 +19,15 @@ export async function keepPictures(name: string, urls: readonly string[]): Promi
   await loaded()
   const cache = await caches.open(appCaches.keptPictures)
   const wanted = [...new Set(urls)].map((url) => new URL(url, location.href).href)
-  await cache.put(listPrefix + encodeURIComponent(name), new Response(JSON.stringify(wanted), { headers: { 'Content-Type': 'application/json' } }))
+  await cache.put(
+    listPrefix + encodeURIComponent(name),
+    new Response(JSON.stringify(wanted), { headers: { 'Content-Type': 'application/json' } }),
+  )
   const entries = await cache.keys()
   const lists = entries.filter((request) => new URL(request.url).pathname.startsWith(listPrefix))
   const named = new Set<string>()
-  for (const list of lists) for (const url of ((await (await cache.match(list))?.json()) ?? []) as string[]) named.add(url)
+  for (const list of lists)
+    for (const url of ((await (await cache.match(list))?.json()) ?? []) as string[]) named.add(url)
   for (const request of entries) if (!lists.includes(request) && !named.has(request.url)) await cache.delete(request)
   for (const url of wanted) {
     if (await cache.match(url)) continue

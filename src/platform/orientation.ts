@@ -5,7 +5,8 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait-
 
 /** Locks the whole app to portrait; browsers allow it only in an installed app or full screen, so a refusal is expected. */
 export function lockPortrait(): void {
-  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    LockableOrientation | undefined
   if (!orientation?.lock) return
   orientation.lock('portrait-primary').catch(() => {
     // not allowed outside an installed app; the manifest asks for portrait there

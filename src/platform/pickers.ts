@@ -59,7 +59,12 @@ function readVideoMetadata(file: File): Promise<VideoMetadata> {
   return new Promise<VideoMetadata>((resolve) => {
     video.addEventListener(
       'loadedmetadata',
-      () => resolve({ width: video.videoWidth, height: video.videoHeight, duration: Number.isFinite(video.duration) ? video.duration : 0 }),
+      () =>
+        resolve({
+          width: video.videoWidth,
+          height: video.videoHeight,
+          duration: Number.isFinite(video.duration) ? video.duration : 0,
+        }),
       { once: true },
     )
     video.addEventListener('error', () => resolve({ width: 0, height: 0, duration: 0 }), { once: true })

@@ -8,7 +8,12 @@ import { closeSharePanel, openSharePanel, sharePanel } from './share'
 vi.mock('./feedback', () => ({ showToast: vi.fn() }))
 vi.mock('./logger', () => ({ logFailure: vi.fn() }))
 
-const payload = { link: 'https://tidelo.example/appDownload/index.html', title: '靠港', text: '今天的潮水', picture: '/files/static/share.png' }
+const payload = {
+  link: 'https://tidelo.example/appDownload/index.html',
+  title: '靠港',
+  text: '今天的潮水',
+  picture: '/files/static/share.png',
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -44,7 +49,9 @@ describe('share panel', () => {
     const host = mount(SharePanel, { attachTo: document.body })
     openSharePanel(payload)
     await nextTick()
-    const option = [...document.querySelectorAll('.van-share-sheet__option')].find((el) => el.textContent?.includes('系统分享'))
+    const option = [...document.querySelectorAll('.van-share-sheet__option')].find((el) =>
+      el.textContent?.includes('系统分享'),
+    )
     ;(option as HTMLElement).click()
     await flushPromises()
 

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { customBarHeight, platformName, readSystemInfo, systemInfo } from './system'
 
-const androidPhone = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
-const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
+const androidPhone =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+const iPhone =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
 const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36'
 
 afterEach(() => {
@@ -26,6 +28,9 @@ describe('the own top bar height', () => {
     expect(info.platform).toBe('android')
     expect(info.CustomBar).toBe(info.StatusBar + 50)
     const root = document.documentElement.style
-    expect([root.getPropertyValue('--status-bar'), root.getPropertyValue('--custom-bar')]).toEqual([`${info.StatusBar}px`, `${info.CustomBar}px`])
+    expect([root.getPropertyValue('--status-bar'), root.getPropertyValue('--custom-bar')]).toEqual([
+      `${info.StatusBar}px`,
+      `${info.CustomBar}px`,
+    ])
   })
 })

@@ -35,7 +35,8 @@ export interface VideoCompressor {
 }
 
 const registry: Record<string, () => Promise<VideoCompressor>> = {
-  'web-codecs-compressor': () => import('./compressors/webCodecsCompressor').then((module) => module.webCodecsCompressor),
+  'web-codecs-compressor': () =>
+    import('./compressors/webCodecsCompressor').then((module) => module.webCodecsCompressor),
 }
 
 /** Compresses with the configured implementation; an unknown or unloadable one reports "fail". */

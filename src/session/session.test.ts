@@ -4,7 +4,15 @@ import { mount } from '@vue/test-utils'
 import { http } from '@/api/client'
 import { emit } from '@/platform/bus'
 import { useFakeBackend } from '@/testing/fakeBackend'
-import { isLogin, navigateByPage, onLoginSuccess, signInPageOf, signInSuccess, signOut, type SignInPage } from './session'
+import {
+  isLogin,
+  navigateByPage,
+  onLoginSuccess,
+  signInPageOf,
+  signInSuccess,
+  signOut,
+  type SignInPage,
+} from './session'
 
 const events: string[] = []
 
@@ -18,11 +26,21 @@ vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
 
 const backend = useFakeBackend()
 const OUT = '/app/login/login/outLogin'
-const sent = () => backend.calls.map(({ path, body, authorization }) => `${path} ${JSON.stringify(body)} auth=${JSON.stringify(authorization)}`)
+const sent = () =>
+  backend.calls.map(
+    ({ path, body, authorization }) => `${path} ${JSON.stringify(body)} auth=${JSON.stringify(authorization)}`,
+  )
 
 /** A loaded screen that listens for sign-ins; unmounting it closes the screen. */
 const listeningScreen = (handler: () => void) =>
-  mount(defineComponent({ setup: () => { onLoginSuccess(handler); return () => h('div') } }))
+  mount(
+    defineComponent({
+      setup: () => {
+        onLoginSuccess(handler)
+        return () => h('div')
+      },
+    }),
+  )
 
 beforeEach(() => {
   events.length = 0
@@ -93,7 +111,12 @@ describe('sign-in success', () => {
   })
 
   it('when the store refuses the token, nothing navigates and no event is sent', () => {
-    vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => { throw new Error('quota') } })
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota')
+      },
+    })
     const heard = vi.fn()
     const screen = listeningScreen(heard)
     expect(signInSuccess('t', 'home')).toBe(false)

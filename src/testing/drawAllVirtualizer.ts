@@ -9,7 +9,13 @@ vi.mock('virtua/vue', async () => {
   return {
     Virtualizer: defineComponent({
       props: { data: { type: Array, required: true } },
-      setup: (props, { slots }) => () => h('div', props.data.map((item, index) => slots.default?.({ item, index }))),
+      setup:
+        (props, { slots }) =>
+        () =>
+          h(
+            'div',
+            props.data.map((item, index) => slots.default?.({ item, index })),
+          ),
     }),
   }
 })

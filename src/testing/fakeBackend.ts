@@ -48,9 +48,15 @@ class FakeUpload {
   send(form: FormData): void {
     const body: Record<string, unknown> = {}
     form.forEach((value, name) => {
-      body[name] = typeof value === 'string' ? value : { name: (value as File).name, type: value.type, size: value.size }
+      body[name] =
+        typeof value === 'string' ? value : { name: (value as File).name, type: value.type, size: value.size }
     })
-    FakeUpload.answer({ method: 'UPLOAD', path: new URL(this.url).pathname, body, authorization: this.authorization }).then(
+    FakeUpload.answer({
+      method: 'UPLOAD',
+      path: new URL(this.url).pathname,
+      body,
+      authorization: this.authorization,
+    }).then(
       (envelope) => {
         this.upload.onprogress?.({ loaded: 1, total: 1, lengthComputable: true })
         Object.assign(this, { status: 200, responseText: JSON.stringify(envelope) })
@@ -83,7 +89,10 @@ export function useFakeBackend() {
       const method = init.method === 'POST' ? 'POST' : 'GET'
       const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined
       const authorization = (init.headers as Record<string, string> | undefined)?.Authorization ?? ''
-      return new Response(JSON.stringify(await answer({ method, path: new URL(address).pathname, body, authorization })), { status: 200 })
+      return new Response(
+        JSON.stringify(await answer({ method, path: new URL(address).pathname, body, authorization })),
+        { status: 200 },
+      )
     })
     FakeUpload.answer = answer
     vi.stubGlobal('XMLHttpRequest', FakeUpload)
@@ -100,7 +109,10 @@ export function useFakeBackend() {
     paths: () => calls.map((call) => call.path),
     /** the path's standing answer: its data, or a function of the request body giving the data */
     on(path: string, data: unknown): void {
-      standing.set(path, typeof data === 'function' ? (body) => ({ data: (data as (body: unknown) => unknown)(body) }) : { data })
+      standing.set(
+        path,
+        typeof data === 'function' ? (body) => ({ data: (data as (body: unknown) => unknown)(body) }) : { data },
+      )
     },
     /** the next call to the path answers this data */
     once: (path: string, data: unknown) => enqueue(path, { data }),

@@ -30,5 +30,15 @@ export const chooseInSheet = (...indexes: (number | null)[]) => void choices.pus
 
 beforeEach(() => {
   choices.length = 0
-  for (const fake of [showToast, showLoading, hideLoading, showModal, showActionSheet, settleActionSheet, showChoiceModal, settleChoiceModal]) fake.mockClear()
+  for (const fake of [
+    showToast,
+    showLoading,
+    hideLoading,
+    showModal,
+    showActionSheet,
+    settleActionSheet,
+    showChoiceModal,
+    settleChoiceModal,
+  ])
+    fake.mockClear()
 })

@@ -38,5 +38,15 @@ beforeEach(() => {
   screen.fromAddress = false
   screen.scrollTop.value = 0
   backHandler = null
-  for (const fake of [openScreen, replaceScreen, goBack, switchTab, useOverlay, screen.scrollToTop, screen.scrollToTopAtOnce, screen.emitToOpener]) fake.mockClear()
+  for (const fake of [
+    openScreen,
+    replaceScreen,
+    goBack,
+    switchTab,
+    useOverlay,
+    screen.scrollToTop,
+    screen.scrollToTopAtOnce,
+    screen.emitToOpener,
+  ])
+    fake.mockClear()
 })

@@ -30,5 +30,10 @@ export const historyUrls = () => memory.entries.slice(0, memory.index + 1).map((
 export function mountTop(setup: () => void) {
   const entry = frameState.pushed.value[frameState.pushed.value.length - 1]
   const inner = { setup: () => (setup(), () => null) }
-  return mount({ setup: () => (provideScreen(entry, { scrollTop: ref(0), scrollToTop() {}, scrollToTopAtOnce() {} }), () => h(inner)) })
+  return mount({
+    setup: () => (
+      provideScreen(entry, { scrollTop: ref(0), scrollToTop() {}, scrollToTopAtOnce() {} }),
+      () => h(inner)
+    ),
+  })
 }

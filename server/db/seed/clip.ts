@@ -12,7 +12,9 @@ export async function readClip(app: FastifyInstance): Promise<Clip> {
   const file = new URL('../assets/harbour-clip.mp4', import.meta.url)
   const [video, cover] = await Promise.all([
     readFile(file),
-    app.videos.inspect(fileURLToPath(file)).then(async (frame) => frame ?? readFile(new URL('../assets/harbour-clip.jpg', import.meta.url))),
+    app.videos
+      .inspect(fileURLToPath(file))
+      .then(async (frame) => frame ?? readFile(new URL('../assets/harbour-clip.jpg', import.meta.url))),
   ])
   return { video, cover }
 }

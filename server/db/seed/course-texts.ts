@@ -49,7 +49,12 @@ export const clipLength = '00:03'
 export const toneSeconds = 8
 export const toneLength = '00:08'
 
-const lesson = (title: string, kind: LessonKind, viewsNum: number, timeLong?: string): LessonPlan => ({ title, kind, viewsNum, timeLong })
+const lesson = (title: string, kind: LessonKind, viewsNum: number, timeLong?: string): LessonPlan => ({
+  title,
+  kind,
+  viewsNum,
+  timeLong,
+})
 
 /** The id of the first course, which a seeded banner opens. */
 export const featuredCourseId = 1
@@ -114,7 +119,8 @@ const pictureSize = `width="${phoneWidth}" height="${coverHeight}"`
  */
 export function featuredIntroduction(cover: string, poster: string): string {
   const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
-  const row = (shift: string, cells: string[]) => `<tr><th>${shift}</th>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`
+  const row = (shift: string, cells: string[]) =>
+    `<tr><th>${shift}</th>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr>`
   return `<h2>课程简介</h2>
 <p>本课程由一线码头调度与运营主管主讲，带你从<strong>泊位计划</strong>、<strong>堆场规划</strong>到<em>设备调度</em>，完整走一遍智慧港口的日常运营。</p>
 <p><img src="${cover}" ${pictureSize} alt="智慧港口运营实务课程封面"></p>
@@ -144,15 +150,34 @@ export function shortIntroduction(plan: CoursePlan, cover: string): string {
 }
 
 export const courseCommentTexts = [
-  '讲得很清楚，期待下一节！', '老师的案例都是一线的，很实用。', '音频课通勤路上听正好。', '请问有配套的课件下载吗？',
-  '堆场那一节讲得太好了，我们码头正在用类似的方法。', '已经推荐给部门新同事了。', '视频有点短，希望多讲一些细节。', '打卡第三天，坚持学完！',
+  '讲得很清楚，期待下一节！',
+  '老师的案例都是一线的，很实用。',
+  '音频课通勤路上听正好。',
+  '请问有配套的课件下载吗？',
+  '堆场那一节讲得太好了，我们码头正在用类似的方法。',
+  '已经推荐给部门新同事了。',
+  '视频有点短，希望多讲一些细节。',
+  '打卡第三天，坚持学完！',
 ]
 
 export const talkCommentTexts = [
-  '这期节目干货满满！', '主持人讲得很接地气。', '希望下期聊聊船员换班。', '看完对港口自动化有了新的认识。',
-  '画面里是哪个码头？', '每期都追，支持 Tidelo！', '这个话题我们公司也在讨论。', '能不能出一期讲冷链的？',
+  '这期节目干货满满！',
+  '主持人讲得很接地气。',
+  '希望下期聊聊船员换班。',
+  '看完对港口自动化有了新的认识。',
+  '画面里是哪个码头？',
+  '每期都追，支持 Tidelo！',
+  '这个话题我们公司也在讨论。',
+  '能不能出一期讲冷链的？',
 ]
 
 export const threadReplyTexts = [
-  '同意楼上。', '我们港口也是这样做的。', '说得好！', '学到了。', '补充一点：还要看天气。', '谢谢分享。', '确实如此。', '有机会交流一下。',
+  '同意楼上。',
+  '我们港口也是这样做的。',
+  '说得好！',
+  '学到了。',
+  '补充一点：还要看天气。',
+  '谢谢分享。',
+  '确实如此。',
+  '有机会交流一下。',
 ]

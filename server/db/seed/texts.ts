@@ -17,8 +17,30 @@ export function seededRandom(seed: number): Random {
 export const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)]
 export const between = (random: Random, min: number, max: number) => min + Math.floor(random() * (max - min + 1))
 
-const ports = ['宁波舟山港', '上海洋山港', '青岛港', '深圳盐田港', '广州南沙港', '天津港', '厦门港', '大连港', '连云港', '北部湾港', '日照港', '太仓港']
-const routes = ['远东—北欧', '远东—地中海', '远东—美西', '远东—美东', '中国—东南亚', '中国—中东', '中国—澳新', '中国—南美西']
+const ports = [
+  '宁波舟山港',
+  '上海洋山港',
+  '青岛港',
+  '深圳盐田港',
+  '广州南沙港',
+  '天津港',
+  '厦门港',
+  '大连港',
+  '连云港',
+  '北部湾港',
+  '日照港',
+  '太仓港',
+]
+const routes = [
+  '远东—北欧',
+  '远东—地中海',
+  '远东—美西',
+  '远东—美东',
+  '中国—东南亚',
+  '中国—中东',
+  '中国—澳新',
+  '中国—南美西',
+]
 const rising = ['上涨', '回落', '企稳', '小幅走高', '明显下行']
 
 export interface PostText {
@@ -106,41 +128,101 @@ const articles: Template[] = [
 ]
 
 const pictureCaptions: Template[] = [
-  (r) => ({ title: `今天的${pick(r, ports)}`, content: `${pick(r, ['早班', '夜班', '大风天', '雨后'])}的码头，${pick(r, ['岸桥一排排亮起来', '集装箱堆得像积木', '大船刚刚靠泊', '拖轮正在协助掉头'])}，随手拍几张。` }),
-  (r) => ({ title: `${pick(r, routes)}航线本月运价走势`, content: `整理了最近几周的运价和舱位数据，做成图表方便大家对比，数据来自订舱平台的公开报价。` }),
-  (r) => ({ title: '船上的日常', content: `${pick(r, ['甲板保养', '消防演习', '救生艇演练', '机舱巡检'])}的一天，记录一下同事们认真工作的样子。` }),
-  (r) => ({ title: `${pick(r, ports)}堆场俯拍`, content: `无人机视角下的集装箱堆场，颜色特别整齐，强迫症看了都舒服。` }),
+  (r) => ({
+    title: `今天的${pick(r, ports)}`,
+    content: `${pick(r, ['早班', '夜班', '大风天', '雨后'])}的码头，${pick(r, ['岸桥一排排亮起来', '集装箱堆得像积木', '大船刚刚靠泊', '拖轮正在协助掉头'])}，随手拍几张。`,
+  }),
+  (r) => ({
+    title: `${pick(r, routes)}航线本月运价走势`,
+    content: `整理了最近几周的运价和舱位数据，做成图表方便大家对比，数据来自订舱平台的公开报价。`,
+  }),
+  (r) => ({
+    title: '船上的日常',
+    content: `${pick(r, ['甲板保养', '消防演习', '救生艇演练', '机舱巡检'])}的一天，记录一下同事们认真工作的样子。`,
+  }),
+  (r) => ({
+    title: `${pick(r, ports)}堆场俯拍`,
+    content: `无人机视角下的集装箱堆场，颜色特别整齐，强迫症看了都舒服。`,
+  }),
   () => ({ title: '进坞检验现场', content: '船舶进坞做特检，船底清理、测厚、螺旋桨抛光，一项都不能少。' }),
   (r) => ({ title: '加油作业', content: `锚地加注低硫燃油，供油驳已经靠妥，计划加注${between(r, 800, 2600)}吨。` }),
 ]
 
 const videoCaptions: Template[] = [
-  (r) => ({ title: `${between(r, 10, 60)}秒看${pick(r, ports)}夜间作业`, content: '夜里的码头一点也不安静，岸桥和集卡配合得非常默契。' }),
-  (r) => ({ title: `${pick(r, ['大船靠泊', '拖轮协助离泊', '岸桥吊装'])}全过程`, content: `在${pick(r, ports)}拍到的一段视频，分享给没见过现场的朋友。` }),
+  (r) => ({
+    title: `${between(r, 10, 60)}秒看${pick(r, ports)}夜间作业`,
+    content: '夜里的码头一点也不安静，岸桥和集卡配合得非常默契。',
+  }),
+  (r) => ({
+    title: `${pick(r, ['大船靠泊', '拖轮协助离泊', '岸桥吊装'])}全过程`,
+    content: `在${pick(r, ports)}拍到的一段视频，分享给没见过现场的朋友。`,
+  }),
   () => ({ title: '船员的一天', content: '从早上交班到晚上休息，带大家看看远洋船员真实的一天。' }),
   (r) => ({ title: `${pick(r, ports)}自动化码头实拍`, content: '全程没有司机的AGV在堆场里穿梭，科技感拉满。' }),
 ]
 
 /** Themes of the articles, in order; `articleText` takes the theme's index. */
-export const articleThemes = ['港口吞吐量', '集装箱运价', '海关通关', '低硫燃油与加注', '船舶检验', '船上生活', '港口自动化', '绿色航运', '多式联运', '货代入门']
+export const articleThemes = [
+  '港口吞吐量',
+  '集装箱运价',
+  '海关通关',
+  '低硫燃油与加注',
+  '船舶检验',
+  '船上生活',
+  '港口自动化',
+  '绿色航运',
+  '多式联运',
+  '货代入门',
+]
 
 export const articleText = (random: Random, theme: number): PostText => articles[theme % articles.length](random)
 export const pictureText = (random: Random): PostText => pick(random, pictureCaptions)(random)
 export const videoText = (random: Random): PostText => pick(random, videoCaptions)(random)
 
 export const commentTexts = [
-  '写得很专业，收藏了慢慢看。', '数据很有参考价值，感谢分享！', '我们这边最近也是这个情况，舱位确实紧。', '请问这个数据是哪里发布的？',
-  '跑船的兄弟辛苦了，平安回家！', '自动化码头效率真高，什么时候能去参观一下。', '报关这块说得太对了，改单真的很麻烦。', '运价又要涨了吗，客户天天在问。',
-  '学到了，新人表示很有用。', '图片拍得很漂亮，是用手机拍的吗？', '岸电这个事情推了好几年了，终于看到效果。', '低硫油的相容性问题我们也遇到过，分油机堵了两次。',
-  '有没有人知道下个月的船期？', '支持一下，希望多出这样的内容。', '这个航线我们公司也在做，欢迎交流。', '赞！码头工人真的不容易。',
-  '想问一下海铁联运怎么订舱？', 'PSC检查最怕记录对不上，深有体会。', '这张图做得很清楚，转给同事看看。', '作为船员家属，看到这些很感动。',
-  '天气冷了，夜班注意保暖。', '去年这个时候还在排队等泊位，现在好多了。', '期待下一篇！', '这才是真正懂行的人写的。', '大家有什么好用的船期查询工具吗？',
+  '写得很专业，收藏了慢慢看。',
+  '数据很有参考价值，感谢分享！',
+  '我们这边最近也是这个情况，舱位确实紧。',
+  '请问这个数据是哪里发布的？',
+  '跑船的兄弟辛苦了，平安回家！',
+  '自动化码头效率真高，什么时候能去参观一下。',
+  '报关这块说得太对了，改单真的很麻烦。',
+  '运价又要涨了吗，客户天天在问。',
+  '学到了，新人表示很有用。',
+  '图片拍得很漂亮，是用手机拍的吗？',
+  '岸电这个事情推了好几年了，终于看到效果。',
+  '低硫油的相容性问题我们也遇到过，分油机堵了两次。',
+  '有没有人知道下个月的船期？',
+  '支持一下，希望多出这样的内容。',
+  '这个航线我们公司也在做，欢迎交流。',
+  '赞！码头工人真的不容易。',
+  '想问一下海铁联运怎么订舱？',
+  'PSC检查最怕记录对不上，深有体会。',
+  '这张图做得很清楚，转给同事看看。',
+  '作为船员家属，看到这些很感动。',
+  '天气冷了，夜班注意保暖。',
+  '去年这个时候还在排队等泊位，现在好多了。',
+  '期待下一篇！',
+  '这才是真正懂行的人写的。',
+  '大家有什么好用的船期查询工具吗？',
 ]
 
 export const replyTexts = [
-  '同意你的看法。', '可以私信我，具体聊聊。', '数据来自港口公开发布的月报。', '是的，我们也遇到过。', '谢谢支持！', '哈哈，确实如此。',
-  '下个月应该会好一些。', '这个要看船公司的安排。', '已经转给同事了。', '多谢提醒！', '我也想知道。', '说得太对了。', '欢迎来我们圈子交流。',
-  '这个问题可以问问船代。', '赞同，细节决定成败。',
+  '同意你的看法。',
+  '可以私信我，具体聊聊。',
+  '数据来自港口公开发布的月报。',
+  '是的，我们也遇到过。',
+  '谢谢支持！',
+  '哈哈，确实如此。',
+  '下个月应该会好一些。',
+  '这个要看船公司的安排。',
+  '已经转给同事了。',
+  '多谢提醒！',
+  '我也想知道。',
+  '说得太对了。',
+  '欢迎来我们圈子交流。',
+  '这个问题可以问问船代。',
+  '赞同，细节决定成败。',
 ]
 
 export const extraAuthors = [
@@ -155,10 +237,25 @@ export const extraAuthors = [
   { name: '拖轮船长', company: '港湾拖轮公司', position: '船长', signature: '大船进港，我们护航。' },
   { name: '冷链老李', company: '北方冷链物流', position: '运营总监', signature: '冷藏箱的温度就是良心。' },
   { name: '海事律师王律', company: '海澜律师事务所', position: '律师', signature: '海商法，讲给你听。' },
-  { name: '绿色航运观察', company: '碧海新能源航运', position: '项目经理', signature: '岸电、LNG、甲醇，航运减碳进行时。' },
+  {
+    name: '绿色航运观察',
+    company: '碧海新能源航运',
+    position: '项目经理',
+    signature: '岸电、LNG、甲醇，航运减碳进行时。',
+  },
   // Names of 14 and 15 characters and signatures of 50 and 51, where the app's lists and cards cut them.
-  { name: '舟山港集装箱码头中控室调度员', company: '舟山甬舟集装箱码头', position: '中控调度', signature: '做了十年集装箱码头的闸口管理，每天迎来送往好几千辆集卡，最大的心愿是让每一位司机师傅都少排一会儿队。' },
-  { name: '连云港国际客运站船舶代理业务员', company: '连云港外轮代理', position: '业务员', signature: '从事港口引航工作整整十八年，见过台风夜里的洋山港，也见过凌晨四点的外高桥，愿每一艘大船都平安靠泊码头。' },
+  {
+    name: '舟山港集装箱码头中控室调度员',
+    company: '舟山甬舟集装箱码头',
+    position: '中控调度',
+    signature: '做了十年集装箱码头的闸口管理，每天迎来送往好几千辆集卡，最大的心愿是让每一位司机师傅都少排一会儿队。',
+  },
+  {
+    name: '连云港国际客运站船舶代理业务员',
+    company: '连云港外轮代理',
+    position: '业务员',
+    signature: '从事港口引航工作整整十八年，见过台风夜里的洋山港，也见过凌晨四点的外高桥，愿每一艘大船都平安靠泊码头。',
+  },
 ]
 
 export const topicSeeds: { title: string; content: string; type: string }[] = [
@@ -192,16 +289,35 @@ export const delimiterTopic = {
 }
 
 /** A demo user's new topic, not reviewed yet. */
-export const waitingTopic = { title: '洋山港四期开放日', content: '自动化码头开放日的报名和参观心得，审核通过后开放讨论。' }
+export const waitingTopic = {
+  title: '洋山港四期开放日',
+  content: '自动化码头开放日的报名和参观心得，审核通过后开放讨论。',
+}
 
 /**
  * Posts of every kind into the delimiter topic: titles of 20 and 21 characters, where the search rows cut them, and
  * texts holding "%" and "_", which search must match as themselves. `files` counts the pictures to attach.
  */
 export const delimiterTopicPosts: (PostText & { type: 'wz' | 'tp' | 'sp'; files: number })[] = [
-  { type: 'wz', files: 0, title: '舱位利用率达到95%，旺季附加费要来了吗', content: '本周远东—北欧航线舱位利用率已经达到95%，多家船公司发布了旺季附加费通知，每箱200到500美元不等。你们的客户都接受了吗？' },
-  { type: 'wz', files: 0, title: '集装箱运价周报：远东至北欧航线运价全面上涨', content: '本周远东至北欧航线运价上涨12.5%，地中海航线跟涨，美线基本持平。' },
-  { type: 'tp', files: 2, title: '订舱单 booking_no 字段怎么填？', content: '系统里的 booking_no 和 so_number 不是一回事，截图里标出来了，别再填错。' },
+  {
+    type: 'wz',
+    files: 0,
+    title: '舱位利用率达到95%，旺季附加费要来了吗',
+    content:
+      '本周远东—北欧航线舱位利用率已经达到95%，多家船公司发布了旺季附加费通知，每箱200到500美元不等。你们的客户都接受了吗？',
+  },
+  {
+    type: 'wz',
+    files: 0,
+    title: '集装箱运价周报：远东至北欧航线运价全面上涨',
+    content: '本周远东至北欧航线运价上涨12.5%，地中海航线跟涨，美线基本持平。',
+  },
+  {
+    type: 'tp',
+    files: 2,
+    title: '订舱单 booking_no 字段怎么填？',
+    content: '系统里的 booking_no 和 so_number 不是一回事，截图里标出来了，别再填错。',
+  },
   { type: 'sp', files: 0, title: '一分钟讲清附加费', content: '#旺季# 视频讲清 "附加费" & 运价的关系：100% 干货。' },
 ]
 
@@ -218,8 +334,14 @@ export const circleSeeds: { name: string; content: string }[] = [
   { name: '海事法规研习社', content: '海商法、国际公约和港口国监督规则的学习与讨论。' },
   { name: '港口摄影圈', content: '用镜头记录码头、船舶和海上的日出日落。' },
   { name: '长三角集装箱码头设备维修交流群', content: '长三角各码头设备维修班组的经验交流，岸桥、场桥、正面吊都聊。' },
-  { name: '码头调度员之家', content: '宁波舟山港、上海洋山港和太仓港码头调度员的交流圈，一起分享泊位计划、堆场安排和夜班作业中遇到的问题。' },
-  { name: '船期与靠泊互通', content: '欢迎船代、货代和报关行的朋友们加入，每周整理一次主要港口的船期查询结果、截关时间和靠泊计划，互通有无。' },
+  {
+    name: '码头调度员之家',
+    content: '宁波舟山港、上海洋山港和太仓港码头调度员的交流圈，一起分享泊位计划、堆场安排和夜班作业中遇到的问题。',
+  },
+  {
+    name: '船期与靠泊互通',
+    content: '欢迎船代、货代和报关行的朋友们加入，每周整理一次主要港口的船期查询结果、截关时间和靠泊计划，互通有无。',
+  },
   { name: '深圳盐田港货代圈', content: '盐田、蛇口、南沙的货代同行，聊订舱、拖车和仓库。' },
   { name: '天津港船舶代理', content: '天津港船代业务交流，进出港手续和引航安排。' },
   { name: '厦门港东南亚航线', content: '厦门出发的东南亚航线订舱、运价和目的港清关。' },

@@ -20,7 +20,10 @@ export function toneWav(seconds: number, sampleRate = 8000): Buffer {
   for (let i = 0; i < samples; i++) {
     const t = i / sampleRate
     const swell = Math.sin(Math.PI * (t % 1)) ** 2
-    const chord = Math.sin(2 * Math.PI * 440 * t) + 0.6 * Math.sin(2 * Math.PI * 554.37 * t) + 0.4 * Math.sin(2 * Math.PI * 659.25 * t)
+    const chord =
+      Math.sin(2 * Math.PI * 440 * t) +
+      0.6 * Math.sin(2 * Math.PI * 554.37 * t) +
+      0.4 * Math.sin(2 * Math.PI * 659.25 * t)
     wav.writeInt16LE(Math.round(6000 * swell * chord), 44 + i * 2)
   }
   return wav

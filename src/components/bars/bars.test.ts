@@ -54,7 +54,11 @@ describe('the top bars', () => {
     ['postCuCustom', PostCuCustom, { isBack: false }],
     ['disvocerNavigationBar on the discover tab', DisvocerNavigationBar, { isBack: false }],
   ])('%s hides its back control when isBack is off', (_name, component, props) => {
-    expect(mount(component as never, { props } as never).find('button').exists()).toBe(false)
+    expect(
+      mount(component as never, { props } as never)
+        .find('button')
+        .exists(),
+    ).toBe(false)
   })
 
   it('shows cu-custom over a picture with white text, or in a given colour', () => {
@@ -73,7 +77,10 @@ describe('the top bars', () => {
   })
 
   it('sends rightAction from the text of publicNavigationBarRight', async () => {
-    const bar = mount(PublicNavigationBarRight, { props: { isShowRight: true, isShowBg: true }, slots: { right: '提交' } })
+    const bar = mount(PublicNavigationBarRight, {
+      props: { isShowRight: true, isShowBg: true },
+      slots: { right: '提交' },
+    })
     await bar.get('button:not([aria-label])').trigger('click')
     expect(bar.get('button:not([aria-label])').text()).toBe('提交')
     expect(bar.emitted('rightAction')).toHaveLength(1)

@@ -12,20 +12,36 @@ vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
 
 const backend = useFakeBackend()
 const TOW = '/app/visitorOperating/comment/towList'
-const replyPage = (from: number, count: number, hasNextPage: boolean) => backend.once(TOW, { list: replies(from, count), hasNextPage })
+const replyPage = (from: number, count: number, hasNextPage: boolean) =>
+  backend.once(TOW, { list: replies(from, count), hasNextPage })
 const pagesAsked = () => backend.bodiesTo(TOW).map((body) => (body as { page: number }).page)
 
-const reply = (n: number): CommentInfo => ({ id: `r${n}`, visitorId: 9, visitorName: `回复者${n}`, content: `回复${n}`, before: '刚刚' })
+const reply = (n: number): CommentInfo => ({
+  id: `r${n}`,
+  visitorId: 9,
+  visitorName: `回复者${n}`,
+  content: `回复${n}`,
+  before: '刚刚',
+})
 const replies = (from: number, count: number) => Array.from({ length: count }, (_, i) => reply(from + i))
 const comment = (twoNumber: number): CommentInfo =>
-  prepareComment({ id: 'c1', visitorId: 3, visitorName: '船长', visitorFileUrl: '/files/a.png', content: '好文', before: '1小时前', twoNumber })
+  prepareComment({
+    id: 'c1',
+    visitorId: 3,
+    visitorName: '船长',
+    visitorFileUrl: '/files/a.png',
+    content: '好文',
+    before: '1小时前',
+    twoNumber,
+  })
 
 function mountList(comments: CommentInfo[]) {
   const dataList = reactive(comments)
   return { wrapper: mount(MessageList, { props: { dataList } }), dataList }
 }
 
-const expandLink = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').find((b) => b.text().startsWith('展开'))
+const expandLink = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('button').find((b) => b.text().startsWith('展开'))
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
 describe('messageList', () => {
@@ -43,7 +59,12 @@ describe('messageList', () => {
     }
     seen.push([expandLink(wrapper)?.text(), wrapper.findAll('.reply').length])
 
-    expect(seen).toEqual([['展开25条回复', 0], ['展开15条回复', 10], ['展开5条回复', 20], [undefined, 25]])
+    expect(seen).toEqual([
+      ['展开25条回复', 0],
+      ['展开15条回复', 10],
+      ['展开5条回复', 20],
+      [undefined, 25],
+    ])
     expect(backend.bodiesTo(TOW)).toEqual([1, 2, 3].map((page) => ({ page, size: 10, reqData: { pid: 'c1' } })))
     expect(showLoading.mock.calls).toEqual([['获取中...'], ['获取中...'], ['获取中...']])
   })

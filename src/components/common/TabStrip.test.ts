@@ -7,16 +7,21 @@ import TabStrip from './TabStrip.vue'
 function strip(props: { tabs: string[]; tabWidth?: number }, start = 0) {
   const selected: number[] = []
   const current = ref(start)
-  const wrapper = mount(defineComponent({
-    setup: () => () => h(TabStrip, {
-      ...props,
-      modelValue: current.value,
-      'onUpdate:modelValue': (index: number) => (current.value = index),
-      onSelect: (index: number) => selected.push(index),
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h(TabStrip, {
+          ...props,
+          modelValue: current.value,
+          'onUpdate:modelValue': (index: number) => (current.value = index),
+          onSelect: (index: number) => selected.push(index),
+        }),
     }),
-  }), { attachTo: document.body })
+    { attachTo: document.body },
+  )
   const tabs = () => wrapper.findAll('[role="tab"]')
-  const state = () => tabs().map((tab) => `${tab.text()}:${tab.attributes('aria-selected')}:${tab.attributes('tabindex')}`)
+  const state = () =>
+    tabs().map((tab) => `${tab.text()}:${tab.attributes('aria-selected')}:${tab.attributes('tabindex')}`)
   return { wrapper, tabs, state, selected, current }
 }
 
@@ -55,7 +60,9 @@ describe('tab strip', () => {
 
   it('gives every tab the one fixed width, for the strips that scroll sideways', () => {
     const { wrapper } = strip({ tabs: ['全部', '港口', '航运', '物流', '海事'], tabWidth: 170 })
-    expect(wrapper.findAll('.tab-strip__tab').map((tab) => (tab.element as HTMLElement).style.width)).toEqual(Array(5).fill('calc(170 * var(--rpx))'))
+    expect(wrapper.findAll('.tab-strip__tab').map((tab) => (tab.element as HTMLElement).style.width)).toEqual(
+      Array(5).fill('calc(170 * var(--rpx))'),
+    )
     expect(wrapper.find('[role="tablist"]').classes()).toContain('tab-strip--fixed')
     wrapper.unmount()
   })

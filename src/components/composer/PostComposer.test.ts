@@ -23,7 +23,10 @@ vi.mock('@/platform/pickers', () => ({
   chooseVideo: async () => pick.video,
 }))
 
-const compressor = vi.hoisted(() => ({ requests: [] as unknown[], report: null as null | ((status: CompressStatus) => void) }))
+const compressor = vi.hoisted(() => ({
+  requests: [] as unknown[],
+  report: null as null | ((status: CompressStatus) => void),
+}))
 vi.mock('@/platform/videoCompressor', () => ({
   compressVideo: (request: unknown, onStatus: (status: CompressStatus) => void) => {
     compressor.requests.push(request)
@@ -39,26 +42,46 @@ const FILE = '/app/postInfo/addSaveFile'
 /** what the back end received: the saves, and the uploads with their file's name and their fields */
 const backEnd = {
   get posts() {
-    return backend.calls.filter((call) => call.method === 'POST').map(({ path, body }) => ({ path, body: body as Record<string, unknown> }))
+    return backend.calls
+      .filter((call) => call.method === 'POST')
+      .map(({ path, body }) => ({ path, body: body as Record<string, unknown> }))
   },
   get uploads() {
-    return backend.calls.filter((call) => call.method === 'UPLOAD').map(({ path, body }) => {
-      const { file, ...formData } = body as { file: { name: string } } & Record<string, string>
-      return { path, name: file.name, formData }
-    })
+    return backend.calls
+      .filter((call) => call.method === 'UPLOAD')
+      .map(({ path, body }) => {
+        const { file, ...formData } = body as { file: { name: string } } & Record<string, string>
+        return { path, name: file.name, formData }
+      })
   },
 }
 /** what the composer told: sheets, toasts, modals, two-button modals and loading texts */
 const feedback = {
-  get sheets() { return sheetsShown() },
-  get toasts() { return toasts() },
-  get modals() { return showModal.mock.calls.map(([text]) => text) },
-  get choices() { return showChoiceModal.mock.calls.map(([text, buttons]) => [text, ...buttons]) },
-  get loading() { return showLoading.mock.calls.map(([title]) => title) },
+  get sheets() {
+    return sheetsShown()
+  },
+  get toasts() {
+    return toasts()
+  },
+  get modals() {
+    return showModal.mock.calls.map(([text]) => text)
+  },
+  get choices() {
+    return showChoiceModal.mock.calls.map(([text, buttons]) => [text, ...buttons])
+  },
+  get loading() {
+    return showLoading.mock.calls.map(([title]) => title)
+  },
 }
 
 const picture = (name: string) => new File([name], name, { type: 'image/png' })
-const video = (name: string, size: number, width = 1920, height = 1080, duration = 0) => ({ file: new File([name], name, { type: 'video/mp4' }), size, width, height, duration })
+const video = (name: string, size: number, width = 1920, height = 1080, duration = 0) => ({
+  file: new File([name], name, { type: 'video/mp4' }),
+  size,
+  width,
+  height,
+  duration,
+})
 
 let wrapper: VueWrapper
 function open(variant: 'normal' | 'circle' | 'topic', query: Record<string, string> = {}) {
@@ -227,8 +250,19 @@ describe('the kind and the files after the save', () => {
     backend.once(SAVE, { id: 77 })
     await publish(0)
     expect(backEnd.posts[0].body.type).toBe('tp')
-    expect(backEnd.uploads).toEqual(['a.png', 'b.png', 'c.png'].map((name) => ({ path: '/app/postInfo/addSaveFile', name, formData: { postInfoId: '77' } })))
-    expect(feedback.loading).toEqual(['发布中...', '正在上传第1张图片...', '正在上传第2张图片...', '正在上传第3张图片...'])
+    expect(backEnd.uploads).toEqual(
+      ['a.png', 'b.png', 'c.png'].map((name) => ({
+        path: '/app/postInfo/addSaveFile',
+        name,
+        formData: { postInfoId: '77' },
+      })),
+    )
+    expect(feedback.loading).toEqual([
+      '发布中...',
+      '正在上传第1张图片...',
+      '正在上传第2张图片...',
+      '正在上传第3张图片...',
+    ])
   })
 
   it('saves as "wz" once every picture is deleted again', async () => {
@@ -268,7 +302,12 @@ describe('the kind and the files after the save', () => {
     await flushPromises()
     expect(feedback.sheets).toHaveLength(1)
     expect(backEnd.posts).toHaveLength(1)
-    expect(backEnd.uploads.map((upload) => `${upload.name}@${upload.formData.postInfoId}`)).toEqual(['a.png@first', 'b.png@first', 'b.png@first', 'c.png@first'])
+    expect(backEnd.uploads.map((upload) => `${upload.name}@${upload.formData.postInfoId}`)).toEqual([
+      'a.png@first',
+      'b.png@first',
+      'b.png@first',
+      'c.png@first',
+    ])
     expect(feedback.modals).toEqual(['博文发布成功！'])
     expect(screen.emitToOpener).toHaveBeenCalledTimes(1)
   })
@@ -283,7 +322,10 @@ describe('the three variants', () => {
     await type('', '圈子里')
     await choosePictures('a.png')
     await publish(0)
-    expect(backEnd.posts[0]).toMatchObject({ path: '/app/circleInfo/post/addSave', body: { circleId: 'q&1=2', type: 'tp' } })
+    expect(backEnd.posts[0]).toMatchObject({
+      path: '/app/circleInfo/post/addSave',
+      body: { circleId: 'q&1=2', type: 'tp' },
+    })
     expect(backEnd.uploads[0].path).toBe('/app/circleInfo/post/addSaveFile')
   })
 
@@ -295,14 +337,17 @@ describe('the three variants', () => {
     expect(backEnd.posts[0]).toMatchObject({ path: '/app/topic/post/addSave', body: { topicId: 12, isRelease: 0 } })
   })
 
-  it.each([['{"id": 12, "title": '], ['[]'], [''], ['{"title":"no id"}']])('a topic composer opened with info %j opens without a topic and refuses to save', async (info) => {
-    open('topic', { info })
-    expect(wrapper.text()).toContain('发布博文')
-    await type('', '正文')
-    await publish(0)
-    expect(feedback.toasts).toEqual(['话题信息有误，无法发布'])
-    expect(backEnd.posts).toEqual([])
-  })
+  it.each([['{"id": 12, "title": '], ['[]'], [''], ['{"title":"no id"}']])(
+    'a topic composer opened with info %j opens without a topic and refuses to save',
+    async (info) => {
+      open('topic', { info })
+      expect(wrapper.text()).toContain('发布博文')
+      await type('', '正文')
+      await publish(0)
+      expect(feedback.toasts).toEqual(['话题信息有误，无法发布'])
+      expect(backEnd.posts).toEqual([])
+    },
+  )
 })
 
 describe('the media area', () => {
@@ -378,20 +423,23 @@ describe('the media area', () => {
     ['normal', {}, false],
     ['circle', { qztitle: '圈子', qzId: '3' }, false],
     ['topic', { info: JSON.stringify({ id: 12, title: '话题' }) }, true],
-  ] as const)('choosing pictures after a compression in the %s composer leaves the progress box shown: %s', async (variant, query, kept) => {
-    open(variant, query)
-    await chooseVideo(video('big.mp4', 30 * MB))
-    compressor.report!({ status: 'start' })
-    const file = new File(['small'], 'video.mp4', { type: 'video/mp4' })
-    compressor.report!({ status: 'success', path: 'blob:compressed', file, size: 5, width: 1280, height: 720 })
-    await flushPromises()
-    expect(wrapper.text()).toContain('压缩成功')
+  ] as const)(
+    'choosing pictures after a compression in the %s composer leaves the progress box shown: %s',
+    async (variant, query, kept) => {
+      open(variant, query)
+      await chooseVideo(video('big.mp4', 30 * MB))
+      compressor.report!({ status: 'start' })
+      const file = new File(['small'], 'video.mp4', { type: 'video/mp4' })
+      compressor.report!({ status: 'success', path: 'blob:compressed', file, size: 5, width: 1280, height: 720 })
+      await flushPromises()
+      expect(wrapper.text()).toContain('压缩成功')
 
-    await choosePictures('a.png')
-    expect(button('图片1').exists()).toBe(true)
-    expect(wrapper.find('video').exists()).toBe(false)
-    expect(wrapper.text().includes('压缩成功')).toBe(kept)
-  })
+      await choosePictures('a.png')
+      expect(button('图片1').exists()).toBe(true)
+      expect(wrapper.find('video').exists()).toBe(false)
+      expect(wrapper.text().includes('压缩成功')).toBe(kept)
+    },
+  )
 
   it('uploads the original, shown as finished, when its own bit rate is not above the one asked for', async () => {
     open('normal')
@@ -407,20 +455,23 @@ describe('the media area', () => {
     expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['clip.mp4'])
   })
 
-  it.each([[30 * MB], [30 * MB + 1]])('uploads the original when the compressed video comes out at %i bytes', async (resultSize) => {
-    open('normal')
-    await type('', '压缩变大')
-    await chooseVideo(video('big.mp4', 30 * MB, 1920, 1080, 10))
-    expect(compressor.requests).toHaveLength(1)
-    compressor.report!({ status: 'start' })
-    const file = new File(['larger'], 'video.mp4', { type: 'video/mp4' })
-    compressor.report!({ status: 'success', path: 'blob:larger', file, size: resultSize, width: 1920, height: 1080 })
-    await flushPromises()
-    expect(wrapper.text()).toContain('压缩成功')
-    expect(wrapper.find('video').attributes('src')).not.toBe('blob:larger')
-    await publish(0)
-    expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['big.mp4'])
-  })
+  it.each([[30 * MB], [30 * MB + 1]])(
+    'uploads the original when the compressed video comes out at %i bytes',
+    async (resultSize) => {
+      open('normal')
+      await type('', '压缩变大')
+      await chooseVideo(video('big.mp4', 30 * MB, 1920, 1080, 10))
+      expect(compressor.requests).toHaveLength(1)
+      compressor.report!({ status: 'start' })
+      const file = new File(['larger'], 'video.mp4', { type: 'video/mp4' })
+      compressor.report!({ status: 'success', path: 'blob:larger', file, size: resultSize, width: 1920, height: 1080 })
+      await flushPromises()
+      expect(wrapper.text()).toContain('压缩成功')
+      expect(wrapper.find('video').attributes('src')).not.toBe('blob:larger')
+      await publish(0)
+      expect(backEnd.uploads.map((upload) => upload.name)).toEqual(['big.mp4'])
+    },
+  )
 
   it('tells the user when the browser cannot compress and leaves the media area usable', async () => {
     open('normal')

@@ -19,7 +19,11 @@ const handles: FakeHandle[] = []
 vi.mock('@/platform/audio', () => ({
   createAudio: (src: string, settings: AudioSettings, events: AudioEvents) => {
     const handle: FakeHandle = {
-      src, settings, events, paused: true, released: false,
+      src,
+      settings,
+      events,
+      paused: true,
+      released: false,
       play: vi.fn(() => (handle.paused = false)),
       pause: vi.fn(() => (handle.paused = true)),
       release: () => (handle.released = true),
@@ -36,9 +40,19 @@ afterEach(() => void (handles.length = 0))
 function player() {
   const play = ref(true)
   const src = ref('/files/a.wav')
-  const host = mount(defineComponent(() => () => h(LkAudio, {
-    src: src.value, poster: '/files/p.webp', name: '早班会', author: '作者:', play: play.value, 'onUpdate:play': (value: boolean) => (play.value = value),
-  })))
+  const host = mount(
+    defineComponent(
+      () => () =>
+        h(LkAudio, {
+          src: src.value,
+          poster: '/files/p.webp',
+          name: '早班会',
+          author: '作者:',
+          play: play.value,
+          'onUpdate:play': (value: boolean) => (play.value = value),
+        }),
+    ),
+  )
   return { host, play, src, text: () => host.text(), find: (selector: string) => host.find(selector) }
 }
 
@@ -89,7 +103,10 @@ describe('lkAudio', () => {
     src.value = '/files/b.wav'
     await nextTick()
     await nextTick()
-    expect(handles.map((handle) => [handle.src, handle.released])).toEqual([['/files/a.wav', true], ['/files/b.wav', false]])
+    expect(handles.map((handle) => [handle.src, handle.released])).toEqual([
+      ['/files/a.wav', true],
+      ['/files/b.wav', false],
+    ])
     expect(text()).toContain('00:00')
     host.unmount()
     expect(handles[1].released).toBe(true)

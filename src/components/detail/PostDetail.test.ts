@@ -18,11 +18,30 @@ const LOGIN = ['pages/login/login', { page: 'other' }]
 const P = '/app/visitorOperating/'
 
 const basePost = (over: Partial<PostInfo> = {}): PostInfo => ({
-  id: 7, type: 'wz', title: '洋山港四期夜班实录', content: '凌晨两点，\n岸桥还在作业。', createBy: 3, createName: '周航',
-  createTitleFile: '/files/u3.png', before: '2小时前', commentNum: 2, likedNum: 0, likedType: 'N', collectNum: 5, collectType: 'N', ...over,
+  id: 7,
+  type: 'wz',
+  title: '洋山港四期夜班实录',
+  content: '凌晨两点，\n岸桥还在作业。',
+  createBy: 3,
+  createName: '周航',
+  createTitleFile: '/files/u3.png',
+  before: '2小时前',
+  commentNum: 2,
+  likedNum: 0,
+  likedType: 'N',
+  collectNum: 5,
+  collectType: 'N',
+  ...over,
 })
-const comment = (id: string, twoNumber = 0): CommentInfo => ({ id, visitorId: 4, visitorName: '陈曦', content: `评论${id}`, before: '刚刚', twoNumber })
-const page = <T,>(list: T[], hasNextPage = false) => ({ list, hasNextPage })
+const comment = (id: string, twoNumber = 0): CommentInfo => ({
+  id,
+  visitorId: 4,
+  visitorName: '陈曦',
+  content: `评论${id}`,
+  before: '刚刚',
+  twoNumber,
+})
+const page = <T>(list: T[], hasNextPage = false) => ({ list, hasNextPage })
 
 const backend = useFakeBackend()
 const POST = '/app/postInfo/edit/7'
@@ -58,7 +77,8 @@ const button = (wrapper: VueWrapper, name: string) => {
   if (!found) throw new Error(`no button ${name}`)
   return found
 }
-const tab = (wrapper: VueWrapper, label: string) => wrapper.findAll('[role="tab"]').find((t) => t.find('.label').text() === label)!
+const tab = (wrapper: VueWrapper, label: string) =>
+  wrapper.findAll('[role="tab"]').find((t) => t.find('.label').text() === label)!
 const tabTexts = (wrapper: VueWrapper) => wrapper.findAll('[role="tab"]').map((t) => t.text().replace(/\s+/g, ''))
 
 async function send(wrapper: VueWrapper, text: string) {
@@ -196,9 +216,28 @@ describe('post detail', () => {
   })
 
   it.each([
-    ['like', async (w: VueWrapper) => { await tab(w, '赞').trigger('click'); await flushPromises(); await button(w, '点赞').trigger('click') }],
-    ['favourite', async (w: VueWrapper) => { await tab(w, '赞').trigger('click'); await flushPromises(); await button(w, '收藏').trigger('click') }],
-    ['the comment sheet', async (w: VueWrapper) => { await w.findAll('button[aria-label="更多"]')[0].trigger('click') }],
+    [
+      'like',
+      async (w: VueWrapper) => {
+        await tab(w, '赞').trigger('click')
+        await flushPromises()
+        await button(w, '点赞').trigger('click')
+      },
+    ],
+    [
+      'favourite',
+      async (w: VueWrapper) => {
+        await tab(w, '赞').trigger('click')
+        await flushPromises()
+        await button(w, '收藏').trigger('click')
+      },
+    ],
+    [
+      'the comment sheet',
+      async (w: VueWrapper) => {
+        await w.findAll('button[aria-label="更多"]')[0].trigger('click')
+      },
+    ],
     ['sending', (w: VueWrapper) => send(w, '路过')],
   ])('signed out, %s opens the sign-in screen instead', async (_, act) => {
     const wrapper = await open()
@@ -313,10 +352,17 @@ describe('picture grid', () => {
     expect(cells[0].find('img').attributes('src')).toBe('/files/p1.jpg?px=160x160')
 
     await cells[2].trigger('click')
-    expect(previewImages).toHaveBeenCalledWith(pictures(12).map((p) => p.fileUrl), 2)
+    expect(previewImages).toHaveBeenCalledWith(
+      pictures(12).map((p) => p.fileUrl),
+      2,
+    )
   })
 
-  it.each([[1, 'two'], [2, 'two'], [3, 'three']])('lays out %i pictures in %s columns', async (n, columns) => {
+  it.each([
+    [1, 'two'],
+    [2, 'two'],
+    [3, 'three'],
+  ])('lays out %i pictures in %s columns', async (n, columns) => {
     answer('post', basePost({ type: 'tp', postInfoFileList: pictures(n) }))
     const wrapper = await open({ media: 'pictures' })
     expect(wrapper.findAll('.detail-pictures button')).toHaveLength(n)

@@ -72,7 +72,10 @@ const isInert = (route: string) => {
   return element.inert === true || element.hasAttribute('inert')
 }
 const tabBar = () => app.get('nav.tab-bar')
-const tabButton = (label: string) => tabBar().findAll('button').find((b) => b.text() === label)!
+const tabButton = (label: string) =>
+  tabBar()
+    .findAll('button')
+    .find((b) => b.text() === label)!
 
 beforeEach(async () => {
   screens.log.length = 0
@@ -85,7 +88,11 @@ afterEach(() => app.unmount())
 
 describe('the frame', () => {
   it('starts on the home tab with the four tabs below it', () => {
-    expect(tabBar().findAll('button').map((b) => b.text())).toEqual(['首页', '圈子', '发现', '我的'])
+    expect(
+      tabBar()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['首页', '圈子', '发现', '我的'])
     expect(tabButton('首页').attributes('aria-current')).toBe('page')
     expect(sections().map((s) => s.attributes('data-route'))).toEqual(['pages/home/home'])
     expect(screens.log).toEqual(['create home', 'show home'])
@@ -123,10 +130,16 @@ describe('the frame', () => {
     expect(sections().map((s) => s.attributes('data-route'))).toEqual(['pages/home/home'])
     expect(tabBar().isVisible()).toBe(true)
     expect(screens.log).toEqual([
-      'create home', 'show home',
-      'create topic', 'show topic', 'create setting', 'show setting',
-      'destroy setting', 'show topic',
-      'destroy topic', 'show home',
+      'create home',
+      'show home',
+      'create topic',
+      'show topic',
+      'create setting',
+      'show setting',
+      'destroy setting',
+      'show topic',
+      'destroy topic',
+      'show home',
     ])
   })
 

@@ -17,7 +17,13 @@ import type { GridMenuEntry } from './HomeGridMenuList.vue'
 /** The partner's report-download page, carrying the partner's access code. */
 export const reportPage = partnerReportPage()
 
-const entry = (name: string, icon: string, target: ScreenTarget) => ({ name, icon, badge: '', badgeColor: 'orange', target })
+const entry = (name: string, icon: string, target: ScreenTarget) => ({
+  name,
+  icon,
+  badge: '',
+  badgeColor: 'orange',
+  target,
+})
 
 export const homeMenu: (GridMenuEntry & { target: ScreenTarget })[] = [
   entry('课程', courseIcon, { path: 'pages/home/lesson/lesson' }),

@@ -32,7 +32,12 @@ beforeEach(() => {
     }
     return rect(0, 0)
   })
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get() { return this.parentElement } })
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get() {
+      return this.parentElement
+    },
+  })
 })
 
 afterEach(() => {
@@ -40,8 +45,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ name: `第${from + i}条` }))
-const page = (from: number, count: number, hasNextPage: boolean): PageResult<Row> => ({ list: rows(from, count), hasNextPage })
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ name: `第${from + i}条` }))
+const page = (from: number, count: number, hasNextPage: boolean): PageResult<Row> => ({
+  list: rows(from, count),
+  hasNextPage,
+})
 
 /**
  * A screen with one paged list. `answers` holds what each request gets, in order;
@@ -67,10 +76,14 @@ function screen(settings: ListSettings, answers: Answer[] = []) {
     setup() {
       return () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto; height: 800px' }, [
-          h(PagedList, { list }, {
-            header: () => h('header', '头部'),
-            default: () => list.entries.value.map((row) => h('article', { class: 'row' }, row.name)),
-          }),
+          h(
+            PagedList,
+            { list },
+            {
+              header: () => h('header', '头部'),
+              default: () => list.entries.value.map((row) => h('article', { class: 'row' }, row.name)),
+            },
+          ),
         ])
     },
   })
@@ -89,8 +102,9 @@ function screen(settings: ListSettings, answers: Answer[] = []) {
     settle,
     names: () => wrapper.findAll('.row').map((row) => row.text()),
     state: () => wrapper.find('.paged-list').attributes('data-state'),
-    endText: () => wrapper.find('.van-list__finished-text').exists() ? wrapper.find('.van-list__finished-text').text() : null,
-    emptyText: () => wrapper.find('.paged-list__empty').exists() ? wrapper.find('.paged-list__empty').text() : null,
+    endText: () =>
+      wrapper.find('.van-list__finished-text').exists() ? wrapper.find('.van-list__finished-text').text() : null,
+    emptyText: () => (wrapper.find('.paged-list__empty').exists() ? wrapper.find('.paged-list__empty').text() : null),
     async answerNext(answer: Answer) {
       waiting.shift()?.(answer)
       await settle()
@@ -144,7 +158,7 @@ describe('paged list', () => {
     expect(list.wrapper.find('header').exists()).toBe(true)
   })
 
-  it('draws the header above the feed and the entries as the feed\'s articles', async () => {
+  it("draws the header above the feed and the entries as the feed's articles", async () => {
     const list = screen(feed, [page(1, 3, false)])
     await list.settle()
     const feedElement = list.wrapper.get('[role="feed"]')
@@ -185,10 +199,14 @@ describe('paged list', () => {
     expect(list.asked).toEqual([1])
   })
 
-
-
   it('a pull-down after three pages replaces them with page 1, and the next pull-up asks for page 2', async () => {
-    const list = screen(feed, [page(1, 10, true), page(11, 10, true), page(21, 10, true), page(101, 10, true), page(111, 10, true)])
+    const list = screen(feed, [
+      page(1, 10, true),
+      page(11, 10, true),
+      page(21, 10, true),
+      page(101, 10, true),
+      page(111, 10, true),
+    ])
     await list.settle()
     await list.pullUp()
     await list.pullUp()
@@ -261,6 +279,4 @@ describe('paged list', () => {
     await list.answerNext(page(1, 10, true))
     expect(list.state()).toBe('idle')
   })
-
-
 })

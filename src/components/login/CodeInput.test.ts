@@ -4,7 +4,9 @@ import CodeInput from './CodeInput.vue'
 
 describe('code-entry box', () => {
   it('reports the digits while they are typed, at most its length, and shows one per cell', async () => {
-    const wrapper = mount(CodeInput, { props: { modelValue: '', 'onUpdate:modelValue': (v: string) => wrapper.setProps({ modelValue: v }) } })
+    const wrapper = mount(CodeInput, {
+      props: { modelValue: '', 'onUpdate:modelValue': (v: string) => wrapper.setProps({ modelValue: v }) },
+    })
     const input = wrapper.find('input[aria-label="验证码"]')
     await input.setValue('12')
     await input.setValue('12a 3456789')

@@ -8,7 +8,9 @@ const FRAME = 16
 type Handle = { canSend(): boolean; start(): void }
 
 function mountButton() {
-  const wrapper = mount(CountdownButton, { props: { idleText: '获取验证码', countingText: '稍等SECORD秒', seconds: 3 } })
+  const wrapper = mount(CountdownButton, {
+    props: { idleText: '获取验证码', countingText: '稍等SECORD秒', seconds: 3 },
+  })
   return { wrapper, handle: wrapper.vm as unknown as Handle }
 }
 

@@ -23,7 +23,11 @@ describe('person rows', () => {
 
   it('show the thumbnail, or the default head picture, as decoration of the row', () => {
     const wrapper = mount(PersonList, { props: { dataList: people } })
-    expect(wrapper.findAll('.avatar img').map((img) => img.attributes('src'))).toEqual(['/files/a.png?px=160x160', defaultHead, defaultHead])
+    expect(wrapper.findAll('.avatar img').map((img) => img.attributes('src'))).toEqual([
+      '/files/a.png?px=160x160',
+      defaultHead,
+      defaultHead,
+    ])
     expect(wrapper.findAll('.avatar').every((avatar) => avatar.attributes('aria-hidden') === 'true')).toBe(true)
   })
 
@@ -33,7 +37,8 @@ describe('person rows', () => {
       props: { dataList: people.slice(0, 2) },
       slots: {
         second: ({ item }: { item: { id: Id } }) => `第${item.id}位`,
-        button: ({ item }: { item: { id: Id } }) => h('button', { type: 'button', class: 'follow', onClick: () => followed.push(item.id) }, '关注'),
+        button: ({ item }: { item: { id: Id } }) =>
+          h('button', { type: 'button', class: 'follow', onClick: () => followed.push(item.id) }, '关注'),
       },
     })
     expect(wrapper.findAll('.second').map((line) => line.text())).toEqual(['第1位', '第2位'])

@@ -4,7 +4,14 @@ import defaultHead from '@/assets/img/public-head.svg'
 import type { CircleInfo, PostInfo } from '@/api/types'
 import MyCellList from './MyCellList.vue'
 
-const post = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({ id, type: 'wz', title: `帖子${id}`, content: '正文', createBy: 1, ...fields })
+const post = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
+  id,
+  type: 'wz',
+  title: `帖子${id}`,
+  content: '正文',
+  createBy: 1,
+  ...fields,
+})
 const posts = (n: number) => Array.from({ length: n }, (_, i) => post(i + 1))
 const circle = (fields: Partial<CircleInfo> = {}): CircleInfo => ({ id: 1, name: '港口人', ...fields })
 
@@ -14,7 +21,9 @@ function mountList(props: InstanceType<typeof MyCellList>['$props']) {
 
 /** What the list shows, top to bottom: card titles and the two blocks. */
 const order = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.my-cell-list article').map((el) => (el.classes('post-card') ? el.find('h3').text() : el.classes()[0]))
+  wrapper
+    .findAll('.my-cell-list article')
+    .map((el) => (el.classes('post-card') ? el.find('h3').text() : el.classes()[0]))
 
 describe('myCellList', () => {
   it.each([
@@ -24,7 +33,13 @@ describe('myCellList', () => {
     [3, ['帖子1', '帖子2', '帖子3', 'find-ht', 'find-qz']],
     [5, ['帖子1', '帖子2', '帖子3', 'find-ht', 'find-qz', '帖子4', '帖子5']],
   ])('with %i cards places the blocks (topics first) as %j', (count, shown) => {
-    const wrapper = mountList({ list_data: posts(count), htList: [{ id: 1, title: '运价' }], showHT: true, qzList: [circle()], showQZ: true })
+    const wrapper = mountList({
+      list_data: posts(count),
+      htList: [{ id: 1, title: '运价' }],
+      showHT: true,
+      qzList: [circle()],
+      showQZ: true,
+    })
     expect(order(wrapper)).toEqual(shown)
   })
 
@@ -45,7 +60,14 @@ describe('myCellList', () => {
 
   it('draws a video with its cut title and content in the video block only', () => {
     const wrapper = mountList({
-      list_data: [post(1, { type: 'sp', title: '视'.repeat(27), content: '频'.repeat(39), postInfoFileList: [{ fileUrl: '/files/v.mp4' }] })],
+      list_data: [
+        post(1, {
+          type: 'sp',
+          title: '视'.repeat(27),
+          content: '频'.repeat(39),
+          postInfoFileList: [{ fileUrl: '/files/v.mp4' }],
+        }),
+      ],
     })
     expect(wrapper.find('h3').exists()).toBe(false)
     expect(wrapper.find('.body').exists()).toBe(false)
@@ -74,13 +96,31 @@ describe('myCellList', () => {
       onHeadAction: () => {},
     })
     const card = wrapper.findAll('.post-card')[1]
-    for (const target of ['[aria-label="头像"]', '[aria-label="更多"]', '.topic', '[aria-label="图片2"]', '[aria-label="点赞"]', '[aria-label="评论"]', '.foot .entry:last-child', '.foot']) {
+    for (const target of [
+      '[aria-label="头像"]',
+      '[aria-label="更多"]',
+      '.topic',
+      '[aria-label="图片2"]',
+      '[aria-label="点赞"]',
+      '[aria-label="评论"]',
+      '.foot .entry:last-child',
+      '.foot',
+    ]) {
       await card.get(target).trigger('click')
     }
     await card.get('.head .who').trigger('click')
 
     const events = wrapper.emitted()
-    expect(Object.keys(events).filter((name) => name !== 'click')).toEqual(['headAction', 'more', 'topicDetail', 'imgTap', 'like', 'comment', 'share', 'cellAction'])
+    expect(Object.keys(events).filter((name) => name !== 'click')).toEqual([
+      'headAction',
+      'more',
+      'topicDetail',
+      'imgTap',
+      'like',
+      'comment',
+      'share',
+      'cellAction',
+    ])
     expect(events.imgTap[0]).toEqual([expect.objectContaining({ id: 2 }), 1])
     expect(events.cellAction).toEqual([[expect.objectContaining({ id: 2 }), 1]])
   })
@@ -95,15 +135,36 @@ describe('myCellList', () => {
   })
 
   it('hides the bottom row when canshow is off', () => {
-    expect(mountList({ list_data: posts(1), canshow: false }).find('.foot').exists()).toBe(false)
+    expect(
+      mountList({ list_data: posts(1), canshow: false })
+        .find('.foot')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([
-    [{ name: '港'.repeat(15), content: '圈'.repeat(18), visitorNumber: null, joinType: 'N' as const }, '港'.repeat(13), '圈'.repeat(16) + '...', '0个成员', '加入'],
-    [{ name: '港'.repeat(14), content: '圈'.repeat(17), visitorNumber: 12, joinType: 'Y' as const }, '港'.repeat(14), '圈'.repeat(17), '12个成员', '已加入'],
+    [
+      { name: '港'.repeat(15), content: '圈'.repeat(18), visitorNumber: null, joinType: 'N' as const },
+      '港'.repeat(13),
+      '圈'.repeat(16) + '...',
+      '0个成员',
+      '加入',
+    ],
+    [
+      { name: '港'.repeat(14), content: '圈'.repeat(17), visitorNumber: 12, joinType: 'Y' as const },
+      '港'.repeat(14),
+      '圈'.repeat(17),
+      '12个成员',
+      '已加入',
+    ],
     [{ name: '港', joinType: undefined }, '港', '', '0个成员', '加入'],
   ])('shows a circle row %#', (fields, name, content, members, join) => {
     const row = mountList({ list_data: posts(1), qzList: [circle(fields)], showQZ: true }).get('.find-qz .row')
-    expect([row.get('.name').text(), row.get('.content').text(), row.get('.members').text(), row.get('.join-button').text()]).toEqual([name, content, members, join])
+    expect([
+      row.get('.name').text(),
+      row.get('.content').text(),
+      row.get('.members').text(),
+      row.get('.join-button').text(),
+    ]).toEqual([name, content, members, join])
   })
 })

@@ -20,8 +20,20 @@ beforeEach(() => localStorage.setItem('token', 'signed-in'))
 enableAutoUnmount(afterEach)
 
 const post = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
-  id, type: 'wz', title: `帖子${id}`, content: `内容${id}`, createBy: 7, createName: '周航', before: '刚刚',
-  likedType: 'N', likedNum: 0, collectType: 'N', attentionType: 'N', commentNum: 0, isDelPost: 'N', ...fields,
+  id,
+  type: 'wz',
+  title: `帖子${id}`,
+  content: `内容${id}`,
+  createBy: 7,
+  createName: '周航',
+  before: '刚刚',
+  likedType: 'N',
+  likedNum: 0,
+  collectType: 'N',
+  attentionType: 'N',
+  commentNum: 0,
+  isDelPost: 'N',
+  ...fields,
 })
 
 const lists = [
@@ -48,30 +60,37 @@ describe('my posts, my comments and my favourites', () => {
     [...lists[0], false, false, false],
     [...lists[1], true, true, true],
     [...lists[2], true, true, true],
-  ] as const)('%s (%s): bottom row %s, avatar opens %s, sheet acts %s', async (screen, path, bottomRow, avatarOpens, sheetActs) => {
-    const { wrapper, more } = await openList(screen, path, [post(1, { attentionType: 'Y', collectType: 'Y' })])
-    expect(backend.bodiesTo(path)).toEqual([{ page: 1, size: 10, reqData: {} }])
-    expect(wrapper.find('[aria-label="点赞"]').exists()).toBe(bottomRow)
-    expect(wrapper.find('[aria-label="评论"]').exists()).toBe(bottomRow)
-    expect(wrapper.find('button[aria-label="头像"]').exists()).toBe(avatarOpens)
-    expect(wrapper.text()).toContain('-- THE END --')
+  ] as const)(
+    '%s (%s): bottom row %s, avatar opens %s, sheet acts %s',
+    async (screen, path, bottomRow, avatarOpens, sheetActs) => {
+      const { wrapper, more } = await openList(screen, path, [post(1, { attentionType: 'Y', collectType: 'Y' })])
+      expect(backend.bodiesTo(path)).toEqual([{ page: 1, size: 10, reqData: {} }])
+      expect(wrapper.find('[aria-label="点赞"]').exists()).toBe(bottomRow)
+      expect(wrapper.find('[aria-label="评论"]').exists()).toBe(bottomRow)
+      expect(wrapper.find('button[aria-label="头像"]').exists()).toBe(avatarOpens)
+      expect(wrapper.text()).toContain('-- THE END --')
 
-    backend.once('/app/visitorOperating/attention/remove', null)
-    chooseInSheet(0)
-    await more(0)
-    expect(sheetsShown()).toEqual([['已关注', '已收藏']])
-    expect(backend.bodiesTo('/app/visitorOperating/attention/remove')).toHaveLength(sheetActs ? 1 : 0)
+      backend.once('/app/visitorOperating/attention/remove', null)
+      chooseInSheet(0)
+      await more(0)
+      expect(sheetsShown()).toEqual([['已关注', '已收藏']])
+      expect(backend.bodiesTo('/app/visitorOperating/attention/remove')).toHaveLength(sheetActs ? 1 : 0)
 
-    // signed out, "更多" (and like, where shown) opens the sign-in screen returning home
-    localStorage.setItem('token', '')
-    await more(0)
-    if (bottomRow) await wrapper.find('[aria-label="点赞"]').trigger('click')
-    expect(openScreen.mock.calls).toEqual(Array(bottomRow ? 2 : 1).fill(['pages/login/login', { page: 'home' }]))
-    expect(showActionSheet).toHaveBeenCalledTimes(1)
-  })
+      // signed out, "更多" (and like, where shown) opens the sign-in screen returning home
+      localStorage.setItem('token', '')
+      await more(0)
+      if (bottomRow) await wrapper.find('[aria-label="点赞"]').trigger('click')
+      expect(openScreen.mock.calls).toEqual(Array(bottomRow ? 2 : 1).fill(['pages/login/login', { page: 'home' }]))
+      expect(showActionSheet).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('on my posts, deleting the third card removes exactly it, without an indicator and without a reload', async () => {
-    const { titles, more } = await openList('myPosts', '/app/my/postInfo/list', [1, 2, 3, 4].map((id) => post(id, { isDelPost: 'Y' })))
+    const { titles, more } = await openList(
+      'myPosts',
+      '/app/my/postInfo/list',
+      [1, 2, 3, 4].map((id) => post(id, { isDelPost: 'Y' })),
+    )
     chooseInSheet(0)
     backend.once('/app/postInfo/remove', null)
     await more(2)
@@ -83,14 +102,20 @@ describe('my posts, my comments and my favourites', () => {
   })
 
   it('on my favourites, unfavouriting keeps the card and its sheet entry then reads "收藏"', async () => {
-    const { titles, more } = await openList('myFavourites', '/app/my/collect/list', [post(1, { collectType: 'Y' }), post(2, { collectType: 'Y' })])
+    const { titles, more } = await openList('myFavourites', '/app/my/collect/list', [
+      post(1, { collectType: 'Y' }),
+      post(2, { collectType: 'Y' }),
+    ])
     backend.once('/app/visitorOperating/collect/remove', { collectNum: 0 })
     chooseInSheet(1, null)
     await more(1)
     await more(1)
     expect(toasts()).toEqual(['取消成功'])
     expect(titles()).toEqual(['帖子1', '帖子2'])
-    expect(sheetsShown()).toEqual([['+ 关注', '已收藏'], ['+ 关注', '收藏']])
+    expect(sheetsShown()).toEqual([
+      ['+ 关注', '已收藏'],
+      ['+ 关注', '收藏'],
+    ])
     expect(backend.paths().filter((path) => path === '/app/my/collect/list')).toHaveLength(1)
   })
 
@@ -100,6 +125,9 @@ describe('my posts, my comments and my favourites', () => {
     chooseInSheet(0, null)
     await more(0)
     await more(0)
-    expect(sheetsShown()).toEqual([['+ 关注', '收藏'], ['+ 关注', '收藏']])
+    expect(sheetsShown()).toEqual([
+      ['+ 关注', '收藏'],
+      ['+ 关注', '收藏'],
+    ])
   })
 })

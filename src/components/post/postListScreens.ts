@@ -14,7 +14,11 @@ export interface PostListScreen {
 }
 
 export const postListScreens = {
-  video: { call: (page, size) => getRecommendedPosts(page, size, { type: 'sp' }), canshow: true, actions: { gateFollow: true } },
+  video: {
+    call: (page, size) => getRecommendedPosts(page, size, { type: 'sp' }),
+    canshow: true,
+    actions: { gateFollow: true },
+  },
   // the sheet's follow and favourite entries only close it; the avatar is inert
   myPosts: { call: getMyPosts, canshow: false, actions: { sheetActs: false, authorOpens: false } },
   myComments: { call: getMyComments, canshow: true, actions: { gateFollow: true } },

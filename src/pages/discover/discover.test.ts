@@ -19,7 +19,13 @@ const FOLLOW = '/app/visitorOperating/attention/save'
 
 const banner = { fileUrl: '/files/b.webp', target: 0, srcUrl: 'kc' }
 const circles = { list: [{ id: 3, name: '船员之家', joinType: 'N', visitorNumber: 9 }], hasNextPage: true }
-const friends = { list: [{ id: 8, name: '航'.repeat(15), attentionNumber: 2, attentionType: 'N' }, { id: 9, name: '周航', attentionNumber: 0 }], hasNextPage: true }
+const friends = {
+  list: [
+    { id: 8, name: '航'.repeat(15), attentionNumber: 2, attentionType: 'N' },
+    { id: 9, name: '周航', attentionNumber: 0 },
+  ],
+  hasNextPage: true,
+}
 
 beforeEach(() => {
   localStorage.setItem('token', 't')
@@ -51,7 +57,13 @@ describe('discover screen', () => {
     await release([banner])
     expect(refreshing()).toBe(false)
     expect(wrapper.find('[aria-label="横幅1"]').exists()).toBe(true)
-    expect(wrapper.findAll('.grid-menu .name').map((name) => name.text())).toEqual(['查船位', '查港口', '查课程', '油化船', '查潮汐'])
+    expect(wrapper.findAll('.grid-menu .name').map((name) => name.text())).toEqual([
+      '查船位',
+      '查港口',
+      '查课程',
+      '油化船',
+      '查潮汐',
+    ])
     expect(wrapper.find('.find-qz .close').exists()).toBe(false)
     expect(wrapper.findAll('.find-hy .name').map((name) => name.text())).toEqual(['航'.repeat(13), '周航'])
     expect(wrapper.findAll('.find-hy .second').map((line) => line.text())).toEqual(['2个共同好友', '0个共同好友'])
@@ -94,14 +106,21 @@ describe('discover screen', () => {
     expect(friendButtons()).toEqual(['关注', '已关注'])
     await button(1).trigger('click')
     await flushPromises()
-    expect([friendButtons(), toasts()]).toEqual([['关注', '关注'], ['关注成功', '取消成功']])
+    expect([friendButtons(), toasts()]).toEqual([
+      ['关注', '关注'],
+      ['关注成功', '取消成功'],
+    ])
     expect(wrapper.findAll('.find-hy .second').map((line) => line.text())).toEqual(['2个共同好友', '0个共同好友'])
     expect(openScreen).not.toHaveBeenCalled()
 
     await wrapper.findAll('.find-hy button.open')[0].trigger('click')
     await wrapper.find('.find-hy .footer').trigger('click')
     await wrapper.find('.find-qz .footer').trigger('click')
-    expect(openScreen.mock.calls).toEqual([['pages/mine/my-home', { ID: 8 }], ['pages/mine/my-more-friend'], ['pages/moments/moment-list']])
+    expect(openScreen.mock.calls).toEqual([
+      ['pages/mine/my-home', { ID: 8 }],
+      ['pages/mine/my-more-friend'],
+      ['pages/moments/moment-list'],
+    ])
   })
 
   it('signed out, a follow or a join opens sign-in returning here and sends nothing', async () => {
@@ -110,7 +129,10 @@ describe('discover screen', () => {
     const sent = backend.calls.length
     await wrapper.find('.find-hy .follow-button').trigger('click')
     await wrapper.find('.find-qz .join-button').trigger('click')
-    expect(openScreen.mock.calls).toEqual([['pages/login/login', { page: 'other' }], ['pages/login/login', { page: 'other' }]])
+    expect(openScreen.mock.calls).toEqual([
+      ['pages/login/login', { page: 'other' }],
+      ['pages/login/login', { page: 'other' }],
+    ])
     expect(backend.calls).toHaveLength(sent)
   })
 

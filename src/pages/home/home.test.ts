@@ -14,7 +14,16 @@ const backend = useFakeBackend()
 const TJ = '/app/home/post/tj/list'
 const DT = '/app/home/moving/post/list'
 
-const post_ = (id: number) => ({ id, type: 'wz', title: `帖子${id}`, content: '正文', createBy: 2, likedType: 'N', likedNum: 0, isDelPost: 'N' })
+const post_ = (id: number) => ({
+  id,
+  type: 'wz',
+  title: `帖子${id}`,
+  content: '正文',
+  createBy: 2,
+  likedType: 'N',
+  likedNum: 0,
+  isDelPost: 'N',
+})
 const topic = (id: number) => ({ id, title: `话题${id}`, content: '聊聊', postNum: 3, viewsNum: 9 })
 const feedPage = (ids: number[], hasNextPage = false) => ({ list: ids.map(post_), hasNextPage })
 
@@ -40,7 +49,12 @@ describe('home screen', () => {
   it('starts on 推荐, loads the dynamic feed on the first selection of 动态 only', async () => {
     const { wrapper, tab } = await mountHome()
     expect(tab('推荐').attributes('aria-selected')).toBe('true')
-    expect(backend.paths().sort()).toEqual(['/app/bannerInfo/list', '/app/home/circle/list', '/app/home/post/tj/list', '/app/home/topic/tj/list'])
+    expect(backend.paths().sort()).toEqual([
+      '/app/bannerInfo/list',
+      '/app/home/circle/list',
+      '/app/home/post/tj/list',
+      '/app/home/topic/tj/list',
+    ])
     expect(wrapper.findAll('.post-card')).toHaveLength(3)
 
     await tab('动态').trigger('click')
@@ -51,7 +65,14 @@ describe('home screen', () => {
 
     expect(backend.paths().filter((path) => path.includes('/post/'))).toEqual([TJ, DT])
     expect(wrapper.findAll('.post-card').map((card) => card.find('h3').text())).toEqual(['帖子9'])
-    expect(wrapper.findAll('.find-ht button').map((b) => b.text())).toEqual(['话题1', '话题2', '话题3', '话题4', '话题5', '话题广场'])
+    expect(wrapper.findAll('.find-ht button').map((b) => b.text())).toEqual([
+      '话题1',
+      '话题2',
+      '话题3',
+      '话题4',
+      '话题5',
+      '话题广场',
+    ])
   })
 
   it.each([

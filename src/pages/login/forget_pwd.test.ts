@@ -47,7 +47,12 @@ beforeEach(() => {
 describe('password reset screen', () => {
   it('labels its rows and cuts the number at 11 digits and the code at 6', async () => {
     const { wrapper, input } = await mountScreen()
-    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual(['手机号码：', '短信验证码：', '新的登录密码：', '确认登录密码：'])
+    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual([
+      '手机号码：',
+      '短信验证码：',
+      '新的登录密码：',
+      '确认登录密码：',
+    ])
     await input('请输入手机号码').setValue('138000000012345')
     await input('请输入验证码').setValue('1234567')
     expect((input('请输入手机号码').element as HTMLInputElement).value).toBe('13800000001')
@@ -78,7 +83,9 @@ describe('password reset screen', () => {
     const { confirm } = await mountScreen({ ...valid, pwd: '1', sure: '1' })
     await confirm.trigger('click')
     await flushPromises()
-    expect(sent()).toEqual([{ path: '/app/login/upPassword', body: { loginName: '13800000001', code: '123456', password: '1' } }])
+    expect(sent()).toEqual([
+      { path: '/app/login/upPassword', body: { loginName: '13800000001', code: '123456', password: '1' } },
+    ])
     expect(showLoading).toHaveBeenCalledWith('修改中...')
     expect(showModal).toHaveBeenCalledExactlyOnceWith('修改成功。')
     expect(goBack).toHaveBeenCalledExactlyOnceWith()
@@ -135,7 +142,7 @@ describe('password reset screen', () => {
       await countdown.trigger('click')
       await flushPromises()
       expect(sent()).toEqual([{ path: '/app/login/getCode', body: { loginName: '13800000001' } }])
-    expect(showLoading).toHaveBeenCalledWith('获取中...')
+      expect(showLoading).toHaveBeenCalledWith('获取中...')
       expect(countdown.text()).toBe('稍等60秒')
       // the label turns within a frame of the second
       await vi.advanceTimersByTimeAsync(15_016)

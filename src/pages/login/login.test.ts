@@ -7,7 +7,11 @@ import Login from './login.vue'
 vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
 vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
-vi.mock('@/session/session', async (importOriginal) => ({ ...(await importOriginal<object>()), signInSuccess: vi.fn(), navigateByPage: vi.fn() }))
+vi.mock('@/session/session', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  signInSuccess: vi.fn(),
+  navigateByPage: vi.fn(),
+}))
 
 const backend = useFakeBackend()
 const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))
@@ -82,7 +86,10 @@ describe('sign-in screen', () => {
     await flushPromises()
     expect(sent()).toEqual([{ path: '/app/login/getCode', body: { loginName: '13800000001' } }])
     expect(showLoading).toHaveBeenCalledWith('获取中...')
-    expect(openScreen).toHaveBeenCalledExactlyOnceWith('pages/login/login_with_sms', { mobile: '13800000001', page: 'moment' })
+    expect(openScreen).toHaveBeenCalledExactlyOnceWith('pages/login/login_with_sms', {
+      mobile: '13800000001',
+      page: 'moment',
+    })
   })
 
   it.each([

@@ -8,7 +8,11 @@ import LoginWithSms from './login_with_sms.vue'
 vi.mock('@/platform/feedback', () => import('@/testing/fakeFeedback'))
 vi.mock('@/platform/navigator', () => import('@/testing/fakeNavigator'))
 vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
-vi.mock('@/session/session', async (importOriginal) => ({ ...(await importOriginal<object>()), signInSuccess: vi.fn(), navigateByPage: vi.fn() }))
+vi.mock('@/session/session', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  signInSuccess: vi.fn(),
+  navigateByPage: vi.fn(),
+}))
 
 const backend = useFakeBackend()
 const sent = () => backend.calls.map(({ path, body }) => ({ path, body }))

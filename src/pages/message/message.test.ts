@@ -13,7 +13,17 @@ const backend = useFakeBackend()
 const oneList = '/app/visitorOperating/comment/oneList'
 const towList = '/app/visitorOperating/comment/towList'
 const save = '/app/visitorOperating/comment/save'
-const comments = [{ id: 'c1', visitorId: 4, visitorName: '陈曦', visitorFileUrl: '/files/u4.png', content: '好', before: '刚刚', twoNumber: 25 }]
+const comments = [
+  {
+    id: 'c1',
+    visitorId: 4,
+    visitorName: '陈曦',
+    visitorFileUrl: '/files/u4.png',
+    content: '好',
+    before: '刚刚',
+    twoNumber: 25,
+  },
+]
 
 async function open(list = comments) {
   backend.on(oneList, { list, hasNextPage: false })
@@ -54,7 +64,10 @@ describe('comment thread screen', () => {
   it('sends a comment while signed out straight to the back end and starts the list again', async () => {
     const wrapper = await open()
     await wrapper.find('textarea').setValue('路过看看')
-    await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '发布')!
+      .trigger('click')
     await flushPromises()
     expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([{ commentPostId: '12', content: '路过看看' }])
     expect(openScreen).not.toHaveBeenCalled()
@@ -104,19 +117,27 @@ describe('comment thread screen', () => {
     await flushPromises()
     backend.on(towList, { list: [{ id: 'r1', visitorId: 5, content: '谢谢' }], hasNextPage: true })
     await wrapper.find('textarea').setValue('回复你')
-    await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '发布')!
+      .trigger('click')
     await flushPromises()
-    expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([{ commentPostId: '12', content: '回复你', pid: 'c1' }])
+    expect(bodiesOf('/app/visitorOperating/comment/save')).toEqual([
+      { commentPostId: '12', content: '回复你', pid: 'c1' },
+    ])
     expect(wrapper.findAll('.reply')).toHaveLength(1)
     // the saved reply is one more for the link to count
     expect(wrapper.text()).toContain('展开16条回复')
   })
 
-  it('counts the expand link through every reply page again after one\'s own reply to pages already shown', async () => {
+  it("counts the expand link through every reply page again after one's own reply to pages already shown", async () => {
     localStorage.setItem('token', 'tok')
     const wrapper = await open()
     const stored = Array.from({ length: 25 }, (_, i) => ({ id: `r${i + 1}`, visitorId: 5, content: `回复${i + 1}` }))
-    backend.on(towList, ({ page }: { page: number }) => ({ list: stored.slice((page - 1) * 10, page * 10), hasNextPage: stored.length > page * 10 }))
+    backend.on(towList, ({ page }: { page: number }) => ({
+      list: stored.slice((page - 1) * 10, page * 10),
+      hasNextPage: stored.length > page * 10,
+    }))
     backend.on(save, ({ content }: { content: string }) => {
       stored.push({ id: `r${stored.length + 1}`, visitorId: 6, content })
       return { id: stored.length }
@@ -136,7 +157,10 @@ describe('comment thread screen', () => {
     await wrapper.find('button[aria-label="更多"]').trigger('click')
     await flushPromises()
     await wrapper.find('textarea').setValue('我也说一句')
-    await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '发布')!
+      .trigger('click')
     expect(await seen()).toEqual(['展开16条回复', 10])
     await link()!.trigger('click')
     expect(await seen()).toEqual(['展开6条回复', 20])

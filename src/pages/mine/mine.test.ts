@@ -16,8 +16,17 @@ const backend = useFakeBackend()
 const MINE = '/app/my/visitorInfo'
 
 const me = (fields: Partial<VisitorInfo> = {}): VisitorInfo => ({
-  id: 1, name: '李海港', fileUrl: '/files/a.png', company: '东方港务集团', position: '码头调度主管',
-  hyNumber: 9, fsNumber: 12, yxNumber: 14, attestStatus: 0, attestLevel: '', ...fields,
+  id: 1,
+  name: '李海港',
+  fileUrl: '/files/a.png',
+  company: '东方港务集团',
+  position: '码头调度主管',
+  hyNumber: 9,
+  fsNumber: 12,
+  yxNumber: 14,
+  attestStatus: 0,
+  attestLevel: '',
+  ...fields,
 })
 
 beforeEach(() => {
@@ -28,7 +37,10 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 async function openMine() {
-  const wrapper = mount(Mine, { global: { stubs: { 'van-cell-group': { template: '<div><slot /></div>' } } }, attachTo: document.body })
+  const wrapper = mount(Mine, {
+    global: { stubs: { 'van-cell-group': { template: '<div><slot /></div>' } } },
+    attachTo: document.body,
+  })
   await flushPromises()
   const tap = async (text: string) => {
     const target = wrapper.findAll('[role="button"], button').find((element) => element.text().includes(text))
@@ -57,7 +69,14 @@ describe('the mine tab', () => {
     expect(wrapper.findAll('.tag').map((tag) => tag.text())).toEqual(['东方港务集团', '码头调度主管'])
     expect(wrapper.findAll('.count').map((count) => count.text())).toEqual(['9关注', '12粉丝', '14发帖'])
     expect(wrapper.findAll('.van-cell').map((row) => row.text())).toEqual([
-      '认证立即认证', '草稿箱', '我的帖子', '我的话题', '我参与的查看最新', '我的收藏', '我的关注查看最新', '我的圈子',
+      '认证立即认证',
+      '草稿箱',
+      '我的帖子',
+      '我的话题',
+      '我参与的查看最新',
+      '我的收藏',
+      '我的关注查看最新',
+      '我的圈子',
     ])
   })
 
@@ -68,7 +87,13 @@ describe('the mine tab', () => {
   })
 
   it.each([
-    [1, true], ['2', true], [2, true], [3, false], [0, false], ['', false], [null, false],
+    [1, true],
+    ['2', true],
+    [2, true],
+    [3, false],
+    [0, false],
+    ['', false],
+    [null, false],
   ])('the badge for level %j: %s', async (attestLevel, shown) => {
     backend.once(MINE, me({ attestLevel }))
     const { wrapper } = await openMine()
@@ -99,13 +124,34 @@ describe('the mine tab', () => {
 
   it('leads the counts, menu rows, settings and edit icon to their screens; the avatar opens the whole picture', async () => {
     const { wrapper, tap } = await openMine()
-    for (const text of ['关注', '粉丝', '发帖', '草稿箱', '我的帖子', '我的话题', '我参与的', '我的收藏', '我的关注', '我的圈子']) await tap(text)
+    for (const text of [
+      '关注',
+      '粉丝',
+      '发帖',
+      '草稿箱',
+      '我的帖子',
+      '我的话题',
+      '我参与的',
+      '我的收藏',
+      '我的关注',
+      '我的圈子',
+    ])
+      await tap(text)
     await wrapper.find('[aria-label="设置"]').trigger('click')
     await wrapper.find('[aria-label="编辑资料"]').trigger('click')
     expect(openScreen.mock.calls.map(([path]) => path)).toEqual([
-      'pages/mine/my-follow/my-follow', 'pages/mine/my-fans', 'pages/mine/my-post/my-post', 'pages/mine/my_trash/my-trash',
-      'pages/mine/my-post/my-post', 'pages/mine/my_topic/my-topic', 'pages/mine/my-join/my-join', 'pages/mine/my-favor/my-favor',
-      'pages/mine/my-follow/my-follow', 'pages/mine/my_moments/my-moments', 'pages/mine/setting', 'pages/mine/my-info',
+      'pages/mine/my-follow/my-follow',
+      'pages/mine/my-fans',
+      'pages/mine/my-post/my-post',
+      'pages/mine/my_trash/my-trash',
+      'pages/mine/my-post/my-post',
+      'pages/mine/my_topic/my-topic',
+      'pages/mine/my-join/my-join',
+      'pages/mine/my-favor/my-favor',
+      'pages/mine/my-follow/my-follow',
+      'pages/mine/my_moments/my-moments',
+      'pages/mine/setting',
+      'pages/mine/my-info',
     ])
     await wrapper.find('[aria-label="头像"]').trigger('click')
     expect(previewImages).toHaveBeenCalledWith(['/files/a.png'])

@@ -16,12 +16,34 @@ const POSTS = '/app/othervisitor/postInfo/visitorId'
 const FOLLOW = '/app/visitorOperating/attention/save'
 
 const person = (fields: Partial<VisitorInfo> = {}): VisitorInfo => ({
-  id: 7, name: '周航', fileUrl: '/files/z.png', sex: '1', position: '大副', signature: '港'.repeat(51),
-  hyNumber: 3, fsNumber: 5, yxNumber: 12, attentionType: 'N', isSelf: '1', ...fields,
+  id: 7,
+  name: '周航',
+  fileUrl: '/files/z.png',
+  sex: '1',
+  position: '大副',
+  signature: '港'.repeat(51),
+  hyNumber: 3,
+  fsNumber: 5,
+  yxNumber: 12,
+  attentionType: 'N',
+  isSelf: '1',
+  ...fields,
 })
 const post = (id: number, date: string, fields: Partial<PostInfo> = {}): PostInfo => {
   const [yearStr, monthStr, dayStr] = date.split('-')
-  return { id, type: 'wz', title: `帖子${id}`, content: '正文', createBy: 7, createTitleFile: '/files/z.png', yearStr, monthStr, dayStr, hourAndMinuteStr: '08:00', ...fields }
+  return {
+    id,
+    type: 'wz',
+    title: `帖子${id}`,
+    content: '正文',
+    createBy: 7,
+    createTitleFile: '/files/z.png',
+    yearStr,
+    monthStr,
+    dayStr,
+    hourAndMinuteStr: '08:00',
+    ...fields,
+  }
 }
 
 beforeEach(() => {
@@ -36,15 +58,18 @@ async function openHome() {
   const wrapper = mount(MyHome, { attachTo: document.body })
   await flushPromises()
   const followButton = () => wrapper.find('.visitor-card .follow-button')
-  const rows = () => wrapper.findAll('.person-timeline article').map((row) => [
-    row.find('.year').exists() ? row.find('.year').text() : '',
-    row.find('.date').exists() ? row.find('.date').text() : '',
-    row.find('.title').text(),
-  ])
+  const rows = () =>
+    wrapper
+      .findAll('.person-timeline article')
+      .map((row) => [
+        row.find('.year').exists() ? row.find('.year').text() : '',
+        row.find('.date').exists() ? row.find('.date').text() : '',
+        row.find('.title').text(),
+      ])
   return { wrapper, followButton, rows }
 }
 
-describe('a person\'s home', () => {
+describe("a person's home", () => {
   it('asks for the person under "加载中..." and fills the card; the signature of 51 shows 50 and "..."', async () => {
     const { wrapper, followButton } = await openHome()
     expect(backend.bodiesTo(PERSON)).toEqual([{ visitorId: '7' }])
@@ -83,7 +108,11 @@ describe('a person\'s home', () => {
     backend.once(FOLLOW, null)
     await followButton().trigger('click')
     await flushPromises()
-    expect([followButton().text(), toasts(), wrapper.findAll('.count')[1].text()]).toEqual(['已关注', ['关注成功'], '粉丝5'])
+    expect([followButton().text(), toasts(), wrapper.findAll('.count')[1].text()]).toEqual([
+      '已关注',
+      ['关注成功'],
+      '粉丝5',
+    ])
 
     localStorage.setItem('token', '')
     await followButton().trigger('click')
@@ -92,8 +121,14 @@ describe('a person\'s home', () => {
   })
 
   it('groups across pages: a later page starting in an earlier year shows its year row', async () => {
-    backend.once(POSTS, { list: [post(1, '2026-01-02'), post(2, '2026-01-02'), post(3, '2026-01-01')], hasNextPage: true })
-    backend.once(POSTS, { list: [post(4, '2025-12-31'), post(5, '2025-12-31'), post(6, '2025-11-31')], hasNextPage: true })
+    backend.once(POSTS, {
+      list: [post(1, '2026-01-02'), post(2, '2026-01-02'), post(3, '2026-01-01')],
+      hasNextPage: true,
+    })
+    backend.once(POSTS, {
+      list: [post(4, '2025-12-31'), post(5, '2025-12-31'), post(6, '2025-11-31')],
+      hasNextPage: true,
+    })
     backend.once(POSTS, { list: [post(7, '2025-11-31')], hasNextPage: false })
     const { wrapper, rows } = await openHome()
     const scroller = wrapper.findComponent({ name: 'van-list' })
@@ -114,7 +149,10 @@ describe('a person\'s home', () => {
   })
 
   it('a pull-down reloads only the timeline; a post opens by its kind with an empty circle', async () => {
-    backend.once(POSTS, { list: [post(1, '2026-03-05', { type: 'tp', postInfoFileList: [{ fileUrl: '/files/p.jpg' }] })], hasNextPage: false })
+    backend.once(POSTS, {
+      list: [post(1, '2026-03-05', { type: 'tp', postInfoFileList: [{ fileUrl: '/files/p.jpg' }] })],
+      hasNextPage: false,
+    })
     const { wrapper } = await openHome()
     expect(wrapper.find('.person-timeline img').attributes('src')).toBe('/files/p.jpg?px=160x160')
     await wrapper.find('.person-timeline button').trigger('click')

@@ -19,7 +19,15 @@ const SAVE = '/app/visitorOperating/update/visitor'
 const today = dateText(new Date())
 
 const me = (fields: Partial<VisitorInfo> = {}): VisitorInfo => ({
-  id: 1, name: '李海港', fileUrl: '/files/a.png', sex: '1', birthDay: '1986-04-12', signature: '靠泊', company: '东方港务', position: '调度', ...fields,
+  id: 1,
+  name: '李海港',
+  fileUrl: '/files/a.png',
+  sex: '1',
+  birthDay: '1986-04-12',
+  signature: '靠泊',
+  company: '东方港务',
+  position: '调度',
+  ...fields,
 })
 
 beforeEach(() => {
@@ -35,7 +43,8 @@ enableAutoUnmount(afterEach)
 async function openInfo() {
   const wrapper = mount(MyInfo, { attachTo: document.body })
   await flushPromises()
-  const row = (title: string) => wrapper.findAll('.van-cell').find((cell) => cell.find('.van-cell__title').text() === title)!
+  const row = (title: string) =>
+    wrapper.findAll('.van-cell').find((cell) => cell.find('.van-cell__title').text() === title)!
   const value = (title: string) => row(title).find('.van-cell__value').text()
   const field = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
   const save = async () => {
@@ -50,17 +59,24 @@ describe('profile editing', () => {
     const { wrapper, value, field } = await openInfo()
     expect(showLoading).toHaveBeenCalledWith('获取中...')
     expect(wrapper.get('img[alt="头像"]').attributes('src')).toBe('/files/a.png?px=160x160')
-    expect(['输入昵称', '介绍一下自己', '您的公司', '输入您的职位'].map((placeholder) => (field(placeholder).element as HTMLInputElement).value))
-      .toEqual(['李海港', '靠泊', '东方港务', '调度'])
+    expect(
+      ['输入昵称', '介绍一下自己', '您的公司', '输入您的职位'].map(
+        (placeholder) => (field(placeholder).element as HTMLInputElement).value,
+      ),
+    ).toEqual(['李海港', '靠泊', '东方港务', '调度'])
     expect([value('性别'), value('生日')]).toEqual(['男', '1986-04-12'])
   })
 
-  it('offers birthdays from 1900-01-01 to today, starting at the row\'s date, and changes the row when confirmed', async () => {
+  it("offers birthdays from 1900-01-01 to today, starting at the row's date, and changes the row when confirmed", async () => {
     const { wrapper, row, value } = await openInfo()
     await row('生日').trigger('click')
     await flushPromises()
     const picker = wrapper.findComponent({ name: 'van-date-picker' })
-    expect([dateText(picker.props('minDate')), dateText(picker.props('maxDate')), picker.props('modelValue')]).toEqual(['1900-01-01', today, ['1986', '04', '12']])
+    expect([dateText(picker.props('minDate')), dateText(picker.props('maxDate')), picker.props('modelValue')]).toEqual([
+      '1900-01-01',
+      today,
+      ['1986', '04', '12'],
+    ])
     picker.vm.$emit('confirm', { selectedValues: ['1990', '02', '03'] })
     await flushPromises()
     expect(value('生日')).toBe('1990-02-03')
@@ -80,7 +96,9 @@ describe('profile editing', () => {
     const { field, save } = await openInfo()
     await field('输入昵称').setValue('海港老李')
     await save()
-    expect(backend.bodiesTo(SAVE)).toEqual([{ birthDay: '1986-04-12', name: '海港老李', sex: '1', signature: '靠泊', company: '东方港务', position: '调度' }])
+    expect(backend.bodiesTo(SAVE)).toEqual([
+      { birthDay: '1986-04-12', name: '海港老李', sex: '1', signature: '靠泊', company: '东方港务', position: '调度' },
+    ])
     expect(showLoading).toHaveBeenLastCalledWith('修改中...')
     expect(hideLoading).toHaveBeenCalled()
     expect(showModal).toHaveBeenCalledWith('修改成功！')
@@ -93,7 +111,9 @@ describe('profile editing', () => {
     await flushPromises()
     expect(wrapper.get('img[alt="头像"]').attributes('src')).toBe('blob:face')
     await save()
-    expect(backend.bodiesTo(SAVE)).toEqual([expect.objectContaining({ name: '李海港', file: { name: 'face.png', type: 'image/png', size: 7 } })])
+    expect(backend.bodiesTo(SAVE)).toEqual([
+      expect.objectContaining({ name: '李海港', file: { name: 'face.png', type: 'image/png', size: 7 } }),
+    ])
   })
 
   it('a user without avatar or sex sees the default head and "请选择", and cannot save before choosing', async () => {

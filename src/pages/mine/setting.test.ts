@@ -18,7 +18,8 @@ async function mountSetting(bytes = 1536) {
   vi.mocked(cacheSize).mockResolvedValueOnce(bytes)
   const wrapper = mount(Setting, { attachTo: document.body })
   await flushPromises()
-  const row = (title: string) => wrapper.findAll('[role="button"]').find((r) => r.find('.van-cell__title').text() === title)!
+  const row = (title: string) =>
+    wrapper.findAll('[role="button"]').find((r) => r.find('.van-cell__title').text() === title)!
   const size = () => row('清理缓存').find('.van-cell__value').text()
   const signOutButton = wrapper.findAll('button').find((b) => b.text() === '退出')!
   return { wrapper, row, size, signOutButton }

@@ -17,13 +17,23 @@ const DIRECTORY = '/app/circleInfo/list'
 const STRIP = '/app/my/circleInfo/joinList'
 const JOIN = '/app/circleInfo/comeCircle'
 
-const circle = (id: number, fields: object = {}) => ({ id, name: `圈子${id}`, titleFileUrl: `/files/c${id}.png`, visitorNumber: id, joinType: 'N', ...fields })
+const circle = (id: number, fields: object = {}) => ({
+  id,
+  name: `圈子${id}`,
+  titleFileUrl: `/files/c${id}.png`,
+  visitorNumber: id,
+  joinType: 'N',
+  ...fields,
+})
 const page = (circles: object[], hasNextPage = false) => ({ list: circles, hasNextPage })
 const ids = (count: number) => Array.from({ length: count }, (_, index) => index + 1)
 
 beforeEach(() => {
   localStorage.setItem('token', 't')
-  backend.on(DIRECTORY, page([circle(1, { postInfoList: [{ id: 7, title: '早班靠泊', commentNum: 3 }] }), circle(2, { postInfoList: [] })]))
+  backend.on(
+    DIRECTORY,
+    page([circle(1, { postInfoList: [{ id: 7, title: '早班靠泊', commentNum: 3 }] }), circle(2, { postInfoList: [] })]),
+  )
   backend.on(STRIP, page([]))
 })
 enableAutoUnmount(afterEach)
@@ -49,10 +59,21 @@ describe('circles tab', () => {
   })
 
   it('draws strip items with the picture as given, the name cut to four past five, and the members', async () => {
-    backend.on(STRIP, page([circle(1, { name: '港口摄影圈', visitorNumber: 12 }), circle(2, { name: '宁波港船代圈', visitorNumber: null }), circle(3, { name: null, titleFileUrl: null })]))
+    backend.on(
+      STRIP,
+      page([
+        circle(1, { name: '港口摄影圈', visitorNumber: 12 }),
+        circle(2, { name: '宁波港船代圈', visitorNumber: null }),
+        circle(3, { name: null, titleFileUrl: null }),
+      ]),
+    )
     const wrapper = await mountScreen()
     const items = stripItems(wrapper)
-    expect(items.map((item) => [item.find('.name').text(), item.find('.members').text()])).toEqual([['港口摄影圈', '12个成员'], ['宁波港船', '0个成员'], ['', '3个成员']])
+    expect(items.map((item) => [item.find('.name').text(), item.find('.members').text()])).toEqual([
+      ['港口摄影圈', '12个成员'],
+      ['宁波港船', '0个成员'],
+      ['', '3个成员'],
+    ])
     expect(items[0].find('img').attributes('src')).toBe('/files/c1.png')
     expect(items[2].find('img').exists()).toBe(false)
   })
@@ -70,7 +91,11 @@ describe('circles tab', () => {
     const wrapper = await mountScreen()
     expect(wrapper.find('.strip').text()).toContain('加入圈子，聊聊Tidelo')
     expect(backend.paths()).toEqual([DIRECTORY])
-    for (const name of ['我加入的', '我回复的']) await wrapper.findAll('.strip button').find((b) => b.text().startsWith(name))!.trigger('click')
+    for (const name of ['我加入的', '我回复的'])
+      await wrapper
+        .findAll('.strip button')
+        .find((b) => b.text().startsWith(name))!
+        .trigger('click')
     await wrapper.get('button[aria-label="创建圈子"]').trigger('click')
     await wrapper.get('.circle-row .join-button').trigger('click')
     expect(openScreen.mock.calls).toEqual(Array(4).fill(['pages/login/login', { page: 'other' }]))
@@ -95,9 +120,15 @@ describe('circles tab', () => {
     await wrapper.get('button[aria-label="创建圈子"]').trigger('click')
     localStorage.setItem('token', '')
     await wrapper.get('.search').trigger('click')
-    await wrapper.findAll('button').find((b) => b.text() === '更多')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '更多')!
+      .trigger('click')
     expect(openScreen.mock.calls).toEqual([
-      ['pages/mine/my_moments/my-moments'], ['pages/mine/my_moments/createMoments'], ['pages/home/search/search'], ['pages/moments/moment-list'],
+      ['pages/mine/my_moments/my-moments'],
+      ['pages/mine/my_moments/createMoments'],
+      ['pages/home/search/search'],
+      ['pages/moments/moment-list'],
     ])
   })
 

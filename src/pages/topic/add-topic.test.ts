@@ -28,14 +28,17 @@ async function mountScreen() {
     await wrapper.get('textarea[placeholder="输入话题简介"]').setValue(content)
   }
   const submit = async () => {
-    await wrapper.findAll('button').find((button) => button.text() === '提交')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '提交')!
+      .trigger('click')
     await flushPromises()
   }
   return { wrapper, fill, submit }
 }
 
 describe('create topic', () => {
-  it('shows the user\'s avatar and name; without the record the header is empty and the screen still works', async () => {
+  it("shows the user's avatar and name; without the record the header is empty and the screen still works", async () => {
     const { wrapper } = await mountScreen()
     expect(wrapper.get('.head .name').text()).toBe('海港')
     expect(wrapper.get('.head img').attributes('src')).toBe('/files/me.png?px=160x160')

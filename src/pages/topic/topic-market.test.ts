@@ -11,15 +11,27 @@ vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 const backend = useFakeBackend()
 const TYPES = '/app/dict/getType/topic_type'
 const LIST = '/app/topic/list'
-const types = [{ dictLabel: '港口', dictValue: 'gk' }, { dictLabel: '航运', dictValue: 'hy' }, { dictLabel: '空类', dictValue: 'none' }]
-const topic = (id: number, fields: object = {}) => ({ id, title: `话题${id}`, postNum: id, viewsNum: id * 10, ...fields })
+const types = [
+  { dictLabel: '港口', dictValue: 'gk' },
+  { dictLabel: '航运', dictValue: 'hy' },
+  { dictLabel: '空类', dictValue: 'none' },
+]
+const topic = (id: number, fields: object = {}) => ({
+  id,
+  title: `话题${id}`,
+  postNum: id,
+  viewsNum: id * 10,
+  ...fields,
+})
 const counts: Record<string, number> = { gk: 3, hy: 4, none: 0 }
 type Asked = { page: number; reqData: { type: string; selectType: string } }
 
 beforeEach(() => {
   backend.on(TYPES, types)
   backend.on(LIST, ({ reqData }: Asked) => ({
-    list: Array.from({ length: counts[reqData.type] }, (_, index) => topic(index + 1, { title: `${reqData.type}-${reqData.selectType}-${index + 1}` })),
+    list: Array.from({ length: counts[reqData.type] }, (_, index) =>
+      topic(index + 1, { title: `${reqData.type}-${reqData.selectType}-${index + 1}` }),
+    ),
     hasNextPage: false,
   }))
 })
@@ -29,17 +41,32 @@ async function mountMarket() {
   const wrapper = mount(TopicMarket, { attachTo: document.body })
   await flushPromises()
   const strip = () => wrapper.get('.type-strip')
-  const tab = (label: string) => strip().findAll('[role="tab"]').find((t) => t.text() === label)!
+  const tab = (label: string) =>
+    strip()
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === label)!
   const panel = () => wrapper.findAll('[role="tabpanel"]').find((p) => p.isVisible())!
-  const titles = () => panel().findAll('.topic-row .title').map((title) => title.text())
-  const asked = () => backend.bodiesTo(LIST).map((body) => { const { page, reqData } = body as Asked; return [page, reqData.type, reqData.selectType] })
+  const titles = () =>
+    panel()
+      .findAll('.topic-row .title')
+      .map((title) => title.text())
+  const asked = () =>
+    backend.bodiesTo(LIST).map((body) => {
+      const { page, reqData } = body as Asked
+      return [page, reqData.type, reqData.selectType]
+    })
   return { wrapper, tab, panel, titles, asked }
 }
 
 describe('topic market', () => {
   it('shows a tab per type, loads a tab the first time it is shown with its own dictValue, and never again on a switch', async () => {
     const { wrapper, tab, titles, asked, panel } = await mountMarket()
-    expect(wrapper.get('.type-strip').findAll('[role="tab"]').map((t) => t.text())).toEqual(['港口', '航运', '空类'])
+    expect(
+      wrapper
+        .get('.type-strip')
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['港口', '航运', '空类'])
     expect(asked()).toEqual([[1, 'gk', 'zx']])
     expect(titles()).toEqual(['gk-zx-1', 'gk-zx-2', 'gk-zx-3'])
     expect(panel().find('.topic-row .info').text()).toBe('1篇内容﹣10次浏览')
@@ -49,7 +76,10 @@ describe('topic market', () => {
     await tab('港口').trigger('click')
     await tab('航运').trigger('click')
     await flushPromises()
-    expect(asked()).toEqual([[1, 'gk', 'zx'], [1, 'hy', 'zx']])
+    expect(asked()).toEqual([
+      [1, 'gk', 'zx'],
+      [1, 'hy', 'zx'],
+    ])
     expect(titles()).toHaveLength(4)
 
     await panel().find('.topic-row .open').trigger('click')
@@ -61,7 +91,10 @@ describe('topic market', () => {
     await tab('航运').trigger('click')
     await flushPromises()
     const hottest = backend.hold(LIST)
-    await panel().findAll('[role="tab"]').find((t) => t.text() === '热门')!.trigger('click')
+    await panel()
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '热门')!
+      .trigger('click')
     expect(titles()).toEqual([])
     await hottest({ list: [topic(9)], hasNextPage: false })
     expect(titles()).toEqual(['话题9'])
@@ -69,7 +102,11 @@ describe('topic market', () => {
     await tab('港口').trigger('click')
     expect(titles()).toEqual(['gk-zx-1', 'gk-zx-2', 'gk-zx-3'])
     expect(panel().find('[aria-selected="true"]').text()).toBe('最新')
-    expect(asked()).toEqual([[1, 'gk', 'zx'], [1, 'hy', 'zx'], [1, 'hy', 'rm']])
+    expect(asked()).toEqual([
+      [1, 'gk', 'zx'],
+      [1, 'hy', 'zx'],
+      [1, 'hy', 'rm'],
+    ])
   })
 
   it.each([

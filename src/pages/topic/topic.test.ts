@@ -13,9 +13,31 @@ vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 const backend = useFakeBackend()
 const TOPIC = '/app/topic/edit/7'
 const POSTS = '/app/topic/post/list'
-const topic = { id: 7, title: '港&航="100%"#1', content: '港'.repeat(51), createBy: 3, createName: '周航', createTitleFile: '/files/z.png', postNum: 2, viewsNum: 9 }
-const post = (id: number, type = 'wz') => ({ id, type, title: `帖子${id}`, commentNum: id, createBy: 2, createName: '林悦', createTitleFile: '/files/a.png', createTime: '2026-12-20 08:00' })
-const asked = () => backend.bodiesTo(POSTS).map((body) => { const { page, reqData } = body as { page: number; reqData: { topicId: string; selectType: string } }; return [page, reqData.topicId, reqData.selectType] })
+const topic = {
+  id: 7,
+  title: '港&航="100%"#1',
+  content: '港'.repeat(51),
+  createBy: 3,
+  createName: '周航',
+  createTitleFile: '/files/z.png',
+  postNum: 2,
+  viewsNum: 9,
+}
+const post = (id: number, type = 'wz') => ({
+  id,
+  type,
+  title: `帖子${id}`,
+  commentNum: id,
+  createBy: 2,
+  createName: '林悦',
+  createTitleFile: '/files/a.png',
+  createTime: '2026-12-20 08:00',
+})
+const asked = () =>
+  backend.bodiesTo(POSTS).map((body) => {
+    const { page, reqData } = body as { page: number; reqData: { topicId: string; selectType: string } }
+    return [page, reqData.topicId, reqData.selectType]
+  })
 
 beforeEach(() => {
   localStorage.setItem('token', 't')
@@ -46,7 +68,10 @@ describe('topic screen', () => {
   it('opens a post by its kind with tzID and htID', async () => {
     const wrapper = await mountTopic()
     for (const row of wrapper.findAll('.post-summary .open')) await row.trigger('click')
-    expect(openScreen.mock.calls).toEqual([['pages/document/document-detail', { tzID: 1, htID: '7' }], ['pages/document/video-detail', { tzID: 2, htID: '7' }]])
+    expect(openScreen.mock.calls).toEqual([
+      ['pages/document/document-detail', { tzID: 1, htID: '7' }],
+      ['pages/document/video-detail', { tzID: 2, htID: '7' }],
+    ])
   })
 
   it('hands the composer the whole topic as JSON; "postSccuess", the order and a sign-in reload only the posts', async () => {
@@ -59,13 +84,21 @@ describe('topic screen', () => {
     lastOpenerEvents().postSccuess()
     await flushPromises()
     const hottest = backend.hold(POSTS)
-    await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '热门')!.trigger('click')
+    await wrapper
+      .findAll('[role="tab"]')
+      .find((tab) => tab.text() === '热门')!
+      .trigger('click')
     expect(wrapper.findAll('.post-summary')).toHaveLength(0)
     await hottest({ list: [post(3)], hasNextPage: false })
     emit('loginSccuess')
     await flushPromises()
     expect(backend.paths().filter((p) => p === TOPIC)).toHaveLength(1)
-    expect(asked()).toEqual([[1, '7', 'zx'], [1, '7', 'zx'], [1, '7', 'rm'], [1, '7', 'rm']])
+    expect(asked()).toEqual([
+      [1, '7', 'zx'],
+      [1, '7', 'zx'],
+      [1, '7', 'rm'],
+      [1, '7', 'rm'],
+    ])
   })
 
   it('signed out the publish button opens sign-in; before the topic has loaded it opens nothing', async () => {

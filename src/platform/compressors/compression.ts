@@ -1,6 +1,15 @@
 /** The compression itself, the same in a worker and in the page: the picked video into MP4 with H.264 video. */
 import {
-  BlobSource, EncodedPacketSink, Input, MATROSKA, MP4, QTFF, Quality, WEBM, canEncodeVideo, type ConversionVideoOptions,
+  BlobSource,
+  EncodedPacketSink,
+  Input,
+  MATROSKA,
+  MP4,
+  QTFF,
+  Quality,
+  WEBM,
+  canEncodeVideo,
+  type ConversionVideoOptions,
   type InputVideoTrack,
 } from 'mediabunny'
 import { partStarts, targetSize, type SizeClass } from '@/lib/media'
@@ -50,7 +59,13 @@ function forward(onProgress: Progress): Progress {
   }
 }
 
-async function converted(input: Input, starts: number[], video: ConversionVideoOptions, signal: AbortSignal | undefined, onProgress: Progress) {
+async function converted(
+  input: Input,
+  starts: number[],
+  video: ConversionVideoOptions,
+  signal: AbortSignal | undefined,
+  onProgress: Progress,
+) {
   if (starts.length > 1) {
     try {
       const joined = await convertInParts(input, starts, video, signal, onProgress)
@@ -65,17 +80,26 @@ async function converted(input: Input, starts: number[], video: ConversionVideoO
 }
 
 /** Compresses the job's video; throws what stopped it. */
-export async function compress(job: CompressJob, signal: AbortSignal | undefined, onProgress: Progress): Promise<CompressResult> {
+export async function compress(
+  job: CompressJob,
+  signal: AbortSignal | undefined,
+  onProgress: Progress,
+): Promise<CompressResult> {
   if (typeof VideoEncoder === 'undefined') throw new CannotCompress('WebCodecs is not available')
   const input = new Input({ source: new BlobSource(job.source), formats: VIDEO_FORMATS })
   const track = await input.getPrimaryVideoTrack()
   if (!track) throw new CannotCompress('the file holds no video track')
   const size = targetSize(await track.getDisplayWidth(), await track.getDisplayHeight(), job.sizeClass)
-  if (!(await canEncodeVideo('avc', { ...size, bitrate: job.bitrate }))) throw new CannotCompress('H.264 cannot be encoded here')
+  if (!(await canEncodeVideo('avc', { ...size, bitrate: job.bitrate })))
+    throw new CannotCompress('H.264 cannot be encoded here')
   signal?.throwIfAborted()
   const video: ConversionVideoOptions = {
-    codec: 'avc', ...size, fit: 'fill', quality: new Quality({ bitrate: job.bitrate }),
-    forceTranscode: true, allowTransformationMetadata: false,
+    codec: 'avc',
+    ...size,
+    fit: 'fill',
+    quality: new Quality({ bitrate: job.bitrate }),
+    forceTranscode: true,
+    allowTransformationMetadata: false,
   }
   const buffer = await converted(input, await startsOf(input, track, job.parts), video, signal, forward(onProgress))
   return { file: new File([buffer], 'video.mp4', { type: 'video/mp4' }), ...size }

@@ -1,7 +1,14 @@
 /** One mediabunny conversion of the picked video into MP4 in memory, and the sound it keeps. */
 import {
-  BufferTarget, Conversion, Mp4OutputFormat, Output, canEncodeAudio, type ConversionAudioOptions,
-  type ConversionVideoOptions, type Input, type InputAudioTrack,
+  BufferTarget,
+  Conversion,
+  Mp4OutputFormat,
+  Output,
+  canEncodeAudio,
+  type ConversionAudioOptions,
+  type ConversionVideoOptions,
+  type Input,
+  type InputAudioTrack,
 } from 'mediabunny'
 
 export class CannotCompress extends Error {}
@@ -27,7 +34,12 @@ export interface ConvertOptions {
 }
 
 /** Runs one conversion to an MP4 in memory; a video track that cannot be kept is a CannotCompress. */
-export async function convert(input: Input, options: ConvertOptions, signal: AbortSignal | undefined, onProgress?: Progress): Promise<ArrayBuffer> {
+export async function convert(
+  input: Input,
+  options: ConvertOptions,
+  signal: AbortSignal | undefined,
+  onProgress?: Progress,
+): Promise<ArrayBuffer> {
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() })
   const conversion = await Conversion.init({ input, output, tracks: 'primary', ...options, showWarnings: false })
   const videoKept = options.video.discard || conversion.utilizedTracks.some((used) => used.type === 'video')
@@ -47,6 +59,11 @@ export async function convert(input: Input, options: ConvertOptions, signal: Abo
 }
 
 /** The whole video in one conversion, its sound kept as audioOptions says. */
-export function convertWhole(input: Input, video: ConversionVideoOptions, signal: AbortSignal | undefined, onProgress: Progress): Promise<ArrayBuffer> {
+export function convertWhole(
+  input: Input,
+  video: ConversionVideoOptions,
+  signal: AbortSignal | undefined,
+  onProgress: Progress,
+): Promise<ArrayBuffer> {
   return convert(input, { video, audio: audioOptions }, signal, onProgress)
 }

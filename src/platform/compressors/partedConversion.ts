@@ -4,14 +4,28 @@
  * one track. The sound is converted beside them, once, for the whole length.
  */
 import {
-  BufferSource, BufferTarget, EncodedAudioPacketSource, EncodedPacketSink, EncodedVideoPacketSource, Input, MP4,
-  Mp4OutputFormat, Output, type ConversionVideoOptions, type EncodedPacket, type InputTrack,
+  BufferSource,
+  BufferTarget,
+  EncodedAudioPacketSource,
+  EncodedPacketSink,
+  EncodedVideoPacketSource,
+  Input,
+  MP4,
+  Mp4OutputFormat,
+  Output,
+  type ConversionVideoOptions,
+  type EncodedPacket,
+  type InputTrack,
 } from 'mediabunny'
 import { audioOptions, convert, type Progress } from './conversion'
 
 const sameBytes = (a: AllowSharedBufferSource | undefined, b: AllowSharedBufferSource | undefined) => {
   if (!a || !b) return a === b
-  const [x, y] = [a, b].map((bytes) => (ArrayBuffer.isView(bytes) ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) : new Uint8Array(bytes)))
+  const [x, y] = [a, b].map((bytes) =>
+    ArrayBuffer.isView(bytes)
+      ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+      : new Uint8Array(bytes),
+  )
   return x.length === y.length && x.every((byte, index) => byte === y[index])
 }
 
@@ -43,9 +57,13 @@ async function join(parts: ArrayBuffer[], offsets: number[], sound: ArrayBuffer 
   const videos = await Promise.all(parts.map(videoOf))
   const [{ config }] = videos
   if (!config) throw new Error('a compressed part has no decoder setup')
-  const alike = videos.every(({ config: other }) =>
-    other?.codec === config.codec && other.codedWidth === config.codedWidth && other.codedHeight === config.codedHeight
-    && sameBytes(other.description, config.description))
+  const alike = videos.every(
+    ({ config: other }) =>
+      other?.codec === config.codec &&
+      other.codedWidth === config.codedWidth &&
+      other.codedHeight === config.codedHeight &&
+      sameBytes(other.description, config.description),
+  )
   if (!alike) return null
 
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() })
@@ -59,11 +77,23 @@ async function join(parts: ArrayBuffer[], offsets: number[], sound: ArrayBuffer 
   await Promise.all([
     (async () => {
       for (const [index, { track }] of videos.entries()) {
-        await copyPackets(track, offsets[index], (packet, first) => video.add(packet, first ? { decoderConfig: config } : undefined), index === 0)
+        await copyPackets(
+          track,
+          offsets[index],
+          (packet, first) => video.add(packet, first ? { decoderConfig: config } : undefined),
+          index === 0,
+        )
       }
     })(),
-    audio && audioSource && audioConfig
-      && copyPackets(audio, 0, (packet, first) => audioSource.add(packet, first ? { decoderConfig: audioConfig } : undefined), true),
+    audio &&
+      audioSource &&
+      audioConfig &&
+      copyPackets(
+        audio,
+        0,
+        (packet, first) => audioSource.add(packet, first ? { decoderConfig: audioConfig } : undefined),
+        true,
+      ),
   ])
   await output.finalize()
   return output.target.buffer
@@ -93,17 +123,28 @@ export async function convertInParts(
   }
   try {
     const parts = starts.map((start, index) =>
-      convert(input, { video, audio: { discard: true }, trim: { start, end: starts[index + 1] } }, stop.signal, (progress) => {
-        done[index] = progress
-        report()
-      }).catch(stopOthers))
+      convert(
+        input,
+        { video, audio: { discard: true }, trim: { start, end: starts[index + 1] } },
+        stop.signal,
+        (progress) => {
+          done[index] = progress
+          report()
+        },
+      ).catch(stopOthers),
+    )
     const track = await input.getPrimaryAudioTrack()
     const audio = track && (await audioOptions(track))
-    const sound = audio && !audio.discard
-      ? convert(input, { video: { discard: true }, audio, trim: { start: starts[0] } }, stop.signal).catch(stopOthers)
-      : Promise.resolve(null)
+    const sound =
+      audio && !audio.discard
+        ? convert(input, { video: { discard: true }, audio, trim: { start: starts[0] } }, stop.signal).catch(stopOthers)
+        : Promise.resolve(null)
     const [buffers, soundBuffer] = await Promise.all([Promise.all(parts), sound])
-    return await join(buffers, starts.map((start) => start - starts[0]), soundBuffer)
+    return await join(
+      buffers,
+      starts.map((start) => start - starts[0]),
+      soundBuffer,
+    )
   } finally {
     signal?.removeEventListener('abort', onAbort)
   }

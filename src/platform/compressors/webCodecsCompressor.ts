@@ -12,7 +12,11 @@ import type { WorkerReport } from './compressWorker'
 const parts = () => Math.max(1, Math.min(4, Math.floor((navigator.hardwareConcurrency || 2) / 2)))
 
 /** Runs the job in a worker, ended when the work is stopped; null when no worker could start it. */
-function inWorker(job: CompressJob, signal: AbortSignal | undefined, onProgress: (progress: number) => void): Promise<CompressResult | null> {
+function inWorker(
+  job: CompressJob,
+  signal: AbortSignal | undefined,
+  onProgress: (progress: number) => void,
+): Promise<CompressResult | null> {
   if (typeof Worker === 'undefined') return Promise.resolve(null)
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./compressWorker.ts', import.meta.url), { type: 'module' })
@@ -50,8 +54,9 @@ export const webCodecsCompressor: VideoCompressor = {
     try {
       signal?.throwIfAborted()
       const job: CompressJob = { source, bitrate, sizeClass, parts: parts() }
-      const { file, width, height } = (await inWorker(job, signal, onProgress))
-        ?? (await (await import('./compression')).compress(job, signal, onProgress))
+      const { file, width, height } =
+        (await inWorker(job, signal, onProgress)) ??
+        (await (await import('./compression')).compress(job, signal, onProgress))
       onStatus({ status: 'success', path: URL.createObjectURL(file), file, size: file.size, width, height })
     } catch (error) {
       if (!signal?.aborted) logFailure('video compression', error)

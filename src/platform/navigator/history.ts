@@ -33,7 +33,9 @@ export function browserHistory(): HistoryPort {
 }
 
 /** A history kept in memory that behaves like the browser's: traversals land later, then report a popstate. */
-export function createMemoryHistory(start = ''): HistoryPort & { entries: { url: string; depth: number | null }[]; index: number } {
+export function createMemoryHistory(
+  start = '',
+): HistoryPort & { entries: { url: string; depth: number | null }[]; index: number } {
   let listener: ((depth: number | null, address: string) => void) | null = null
   const memory = {
     entries: [{ url: start, depth: null as number | null }],

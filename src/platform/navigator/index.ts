@@ -1,5 +1,14 @@
 /** The screen stack: four tab screens kept alive, pushed screens above them, kept in step with the browser history. */
-export { decodeQuery, encodeQuery, normalizeQuery, parseAddress, screenAddress, type Query, type QueryInput, type ScreenPath } from './address'
+export {
+  decodeQuery,
+  encodeQuery,
+  normalizeQuery,
+  parseAddress,
+  screenAddress,
+  type Query,
+  type QueryInput,
+  type ScreenPath,
+} from './address'
 export { createMemoryHistory, type HistoryPort } from './history'
 export { goBack, openScreen, replaceScreen, startNavigator, switchTab } from './operations'
 export { openOverlay, useOverlay } from './queue'

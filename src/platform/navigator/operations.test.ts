@@ -1,5 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DETAIL, HOME, MESSAGE, MINE, TOPIC, historyUrls, memory, settle, stackPaths, start } from '@/testing/memoryNavigator'
+import {
+  DETAIL,
+  HOME,
+  MESSAGE,
+  MINE,
+  TOPIC,
+  historyUrls,
+  memory,
+  settle,
+  stackPaths,
+  start,
+} from '@/testing/memoryNavigator'
 import { frameState, goBack, openScreen, replaceScreen, switchTab } from '.'
 
 beforeEach(() => start())
@@ -86,7 +97,11 @@ describe('replacing the top screen', () => {
     expect(stackPaths()).toEqual([TOPIC, MESSAGE])
     expect(frameState.topKey.value).not.toBe(replaced)
     await settle()
-    expect(memory.entries.map((entry) => entry.url)).toEqual(['#/pages/home/home', '#/pages/topic/topic?htID=3', '#/pages/message/message?id=1'])
+    expect(memory.entries.map((entry) => entry.url)).toEqual([
+      '#/pages/home/home',
+      '#/pages/topic/topic?htID=3',
+      '#/pages/message/message?id=1',
+    ])
 
     memory.go(-1)
     await settle()

@@ -5,7 +5,16 @@ import { parseAddress, resolveScreen, screenAddress, type QueryInput, type Scree
 import { browserHistory, createMemoryHistory, type HistoryPort } from './history'
 import { closeTopOverlay, connectHistory, enqueue, flush, rewriteTop } from './queue'
 import { backHandlerOf } from './screen'
-import { addressEntry, currentTab, pushedEntry, selectTab, stack, tabEntries, topAddress, type OpenerEvents } from './stack'
+import {
+  addressEntry,
+  currentTab,
+  pushedEntry,
+  selectTab,
+  stack,
+  tabEntries,
+  topAddress,
+  type OpenerEvents,
+} from './stack'
 
 function onPop(depth: number | 'foreign' | null, address: string): void {
   // back from an overlay's own entry: close the overlay, not the screen beneath it

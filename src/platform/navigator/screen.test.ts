@@ -1,25 +1,42 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DETAIL, HOME, TOPIC, WEBVIEW, historyUrls, memory, mountTop, settle, stackPaths, start } from '@/testing/memoryNavigator'
+import {
+  DETAIL,
+  HOME,
+  TOPIC,
+  WEBVIEW,
+  historyUrls,
+  memory,
+  mountTop,
+  settle,
+  stackPaths,
+  start,
+} from '@/testing/memoryNavigator'
 import { frameState, goBack, onBackPress, openScreen, switchTab, useScreen } from '.'
 
 beforeEach(() => start())
 
-describe('a screen\'s own back handler', () => {
+describe("a screen's own back handler", () => {
   it('keeps the screen and its history on browser back and lets the handler decide', async () => {
     openScreen(TOPIC)
     openScreen(DETAIL, { tzID: 5 })
     let asked = 0
     let leave = false
-    mountTop(() => onBackPress(() => {
-      asked++
-      if (leave) switchTab(HOME)
-    }))
+    mountTop(() =>
+      onBackPress(() => {
+        asked++
+        if (leave) switchTab(HOME)
+      }),
+    )
     await settle()
     memory.go(-1)
     await settle()
     expect(asked).toBe(1)
     expect(stackPaths()).toEqual([TOPIC, DETAIL])
-    expect(historyUrls()).toEqual(['#/pages/home/home', '#/pages/topic/topic', '#/pages/document/document-detail?tzID=5'])
+    expect(historyUrls()).toEqual([
+      '#/pages/home/home',
+      '#/pages/topic/topic',
+      '#/pages/document/document-detail?tzID=5',
+    ])
 
     // two entries back at once come back as well
     leave = true

@@ -28,7 +28,10 @@ interface ScreenScope extends ScreenContext {
 const screenKey: InjectionKey<ScreenScope> = Symbol('screen')
 
 /** For the frame's screen wrapper: makes useScreen() and onScreenShow() work below it. */
-export function provideScreen(entry: ScreenEntry, scroll: Pick<ScreenContext, 'scrollTop' | 'scrollToTop' | 'scrollToTopAtOnce'>): ScreenScope {
+export function provideScreen(
+  entry: ScreenEntry,
+  scroll: Pick<ScreenContext, 'scrollTop' | 'scrollToTop' | 'scrollToTopAtOnce'>,
+): ScreenScope {
   const scope: ScreenScope = {
     entry,
     query: entry.query as Query,

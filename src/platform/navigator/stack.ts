@@ -38,8 +38,19 @@ function tabEntry(path: string): ScreenEntry {
   return entry
 }
 
-export function pushedEntry(route: RouteInfo, query: Query, events: OpenerEvents = {}, fromAddress = false): ScreenEntry {
-  return markRaw({ key: `screen-${nextKey++}`, route, query: Object.freeze({ ...query }), events: { ...events }, fromAddress })
+export function pushedEntry(
+  route: RouteInfo,
+  query: Query,
+  events: OpenerEvents = {},
+  fromAddress = false,
+): ScreenEntry {
+  return markRaw({
+    key: `screen-${nextKey++}`,
+    route,
+    query: Object.freeze({ ...query }),
+    events: { ...events },
+    fromAddress,
+  })
 }
 
 export const addressEntry = (target: ScreenTarget) => pushedEntry(target.route, target.query, {}, true)

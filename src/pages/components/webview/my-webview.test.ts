@@ -27,10 +27,18 @@ describe('the web page screen', () => {
     expect(loadableAddress(url)).toBe(loaded)
   })
 
-  const settings = ['https://brivex.example.com', 'https://tides.example.com/forecast?area=1', 'http://127.0.0.1:3000/appDownload/index.html', 'not an address']
+  const settings = [
+    'https://brivex.example.com',
+    'https://tides.example.com/forecast?area=1',
+    'http://127.0.0.1:3000/appDownload/index.html',
+    'not an address',
+  ]
   it.each([
     [report, report],
-    ['http://brivex.example.com/plugin/home/searchByType?type=V', 'http://brivex.example.com/plugin/home/searchByType?type=V'],
+    [
+      'http://brivex.example.com/plugin/home/searchByType?type=V',
+      'http://brivex.example.com/plugin/home/searchByType?type=V',
+    ],
     ['https://tides.example.com/other', 'https://tides.example.com/other'],
     ['http://127.0.0.1:3000/files/a.png', 'http://127.0.0.1:3000/files/a.png'],
     ['http://127.0.0.1:4000/', null],
@@ -64,7 +72,7 @@ describe('the web page screen', () => {
     expect(page.find('[role="progressbar"]').exists()).toBe(false)
   })
 
-  it('keeps an outside page its origin, and runs a page of the app\'s own origin as an opaque one', () => {
+  it("keeps an outside page its origin, and runs a page of the app's own origin as an opaque one", () => {
     screen.query = { url: report }
     expect(mount(MyWebview).get('iframe').attributes('sandbox')).toContain('allow-same-origin')
     screen.query = { url: `${location.origin}/appDownload/index.html` }

@@ -11,10 +11,22 @@ vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 
 const backend = useFakeBackend()
 const base = '/app/visitorOperating/commentTideloCourse'
-const comment = (n: number) => ({ id: `c${n}`, visitorId: 40 + n, visitorName: `听众${n}`, content: `第${n}条`, before: '刚刚', twoNumber: n === 1 ? 12 : 0 })
+const comment = (n: number) => ({
+  id: `c${n}`,
+  visitorId: 40 + n,
+  visitorName: `听众${n}`,
+  content: `第${n}条`,
+  before: '刚刚',
+  twoNumber: n === 1 ? 12 : 0,
+})
 
 async function open(count = 1) {
-  backend.on('/app/tideloCourse/edit/7', { id: 7, title: '一条集装箱的旅程', titleFile: '/files/c.webp', fileUrl: '/files/v.mp4' })
+  backend.on('/app/tideloCourse/edit/7', {
+    id: 7,
+    title: '一条集装箱的旅程',
+    titleFile: '/files/c.webp',
+    fileUrl: '/files/v.mp4',
+  })
   backend.on(`${base}/oneList`, { list: Array.from({ length: count }, (_, i) => comment(i + 1)), hasNextPage: false })
   backend.on(`${base}/save`, { id: 99 })
   const wrapper = mount(ClimateDetail, { attachTo: document.body })
@@ -23,7 +35,10 @@ async function open(count = 1) {
 }
 const send = async (wrapper: Awaited<ReturnType<typeof open>>, text: string) => {
   await wrapper.find('textarea').setValue(text)
-  await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '发布')!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -38,12 +53,20 @@ describe('talk series detail', () => {
     const wrapper = await open()
     expect(wrapper.find('h1').text()).toBe('一条集装箱的旅程')
     expect(wrapper.find('.cover img').attributes('src')).toBe('/files/c.webp')
-    expect(wrapper.find('video').attributes()).toMatchObject({ id: 'myVideo', src: '/files/v.mp4', poster: '/files/c.webp' })
+    expect(wrapper.find('video').attributes()).toMatchObject({
+      id: 'myVideo',
+      src: '/files/v.mp4',
+      poster: '/files/c.webp',
+    })
     expect(backend.bodiesTo(`${base}/oneList`)).toEqual([{ page: 1, size: 10, reqData: { tideloCourseId: '7' } }])
     expect(wrapper.text()).toContain('留言内容')
   })
 
-  it.each([[0, '暂无留言', false], [5, '', false], [6, '', true]])('with %i comments shows "%s" and the end line: %s', async (count, empty, end) => {
+  it.each([
+    [0, '暂无留言', false],
+    [5, '', false],
+    [6, '', true],
+  ])('with %i comments shows "%s" and the end line: %s', async (count, empty, end) => {
     const wrapper = await open(count)
     expect(wrapper.text().includes('暂无留言')).toBe(Boolean(empty))
     expect(wrapper.text().includes('-- END --')).toBe(end)
@@ -61,7 +84,10 @@ describe('talk series detail', () => {
     await wrapper.find('button[aria-label="更多"]').trigger('click')
     expect(showActionSheet).not.toHaveBeenCalled()
     await send(wrapper, '想看下一期')
-    expect(openScreen.mock.calls).toEqual([['pages/login/login', { page: 'other' }], ['pages/login/login', { page: 'other' }]])
+    expect(openScreen.mock.calls).toEqual([
+      ['pages/login/login', { page: 'other' }],
+      ['pages/login/login', { page: 'other' }],
+    ])
     expect(backend.bodiesTo(`${base}/save`)).toEqual([])
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('想看下一期')
   })

@@ -21,7 +21,14 @@ vi.mock('@/lib/richText', () => ({
 const audio = vi.hoisted(() => ({ made: [] as { src: string; released: boolean }[] }))
 vi.mock('@/platform/audio', () => ({
   createAudio: (src: string) => {
-    const handle = { src, released: false, paused: true, play: vi.fn(), pause: vi.fn(), release: () => (handle.released = true) }
+    const handle = {
+      src,
+      released: false,
+      paused: true,
+      play: vi.fn(),
+      pause: vi.fn(),
+      release: () => (handle.released = true),
+    }
     audio.made.push(handle)
     return handle
   },
@@ -32,12 +39,35 @@ const comments = '/app/visitorOperating/commentCourse'
 const lessons = '/app/courseInfo/subsection/list'
 const introduction = `<h2>简介</h2><p>正文<a href="#schedule">跳到排班表</a> <a href="https://news.example.com/w">周报</a> <a href="ftp://x.example/f">旧址</a></p>
 <h3 id="schedule">排班</h3>`
-const lesson = (title: string, fileType: string, extra: object = {}) => ({ title, fileType, fileUrl: `/files/${title}`, titleFile: `/files/${title}.webp`, viewsNum: 3, ...extra })
-const catalogue = [lesson('导读', ''), lesson('全景', 'sp', { timeLong: '00:03' }), lesson('早班会', 'yp'), lesson('图解', 'tp'), lesson('讲义', 'wz')]
+const lesson = (title: string, fileType: string, extra: object = {}) => ({
+  title,
+  fileType,
+  fileUrl: `/files/${title}`,
+  titleFile: `/files/${title}.webp`,
+  viewsNum: 3,
+  ...extra,
+})
+const catalogue = [
+  lesson('导读', ''),
+  lesson('全景', 'sp', { timeLong: '00:03' }),
+  lesson('早班会', 'yp'),
+  lesson('图解', 'tp'),
+  lesson('讲义', 'wz'),
+]
 
 async function open() {
-  backend.on('/app/courseInfo/edit/1', { id: 1, title: '智慧港口运营实务', titleFile: '/files/cover.webp', price: 199, subsectionSum: 5, content: introduction })
-  backend.on(`${comments}/oneList`, { list: [{ id: 'c1', visitorId: 8, visitorName: '学员', content: '好课', before: '刚刚', twoNumber: 25 }], hasNextPage: false })
+  backend.on('/app/courseInfo/edit/1', {
+    id: 1,
+    title: '智慧港口运营实务',
+    titleFile: '/files/cover.webp',
+    price: 199,
+    subsectionSum: 5,
+    content: introduction,
+  })
+  backend.on(`${comments}/oneList`, {
+    list: [{ id: 'c1', visitorId: 8, visitorName: '学员', content: '好课', before: '刚刚', twoNumber: 25 }],
+    hasNextPage: false,
+  })
   backend.on(lessons, { list: catalogue, hasNextPage: false })
   backend.on(`${comments}/save`, { id: 5 })
   const wrapper = mount(LessonDetail, { attachTo: document.body })
@@ -45,13 +75,17 @@ async function open() {
   await vi.waitFor(() => expect(wrapper.find('.course-rich-text h2').exists()).toBe(true))
   return wrapper
 }
-const tab = (wrapper: Awaited<ReturnType<typeof open>>, name: string) => wrapper.findAll('[role=tab]').find((t) => t.text() === name)!
-const row = (wrapper: Awaited<ReturnType<typeof open>>, title: string) => wrapper.findAll('button.lesson').find((b) => b.text().includes(title))!
+const tab = (wrapper: Awaited<ReturnType<typeof open>>, name: string) =>
+  wrapper.findAll('[role=tab]').find((t) => t.text() === name)!
+const row = (wrapper: Awaited<ReturnType<typeof open>>, title: string) =>
+  wrapper.findAll('button.lesson').find((b) => b.text().includes(title))!
 const media = (wrapper: Awaited<ReturnType<typeof open>>) => {
   const area = wrapper.find('.course-media')
   if (!area.exists() || !area.isVisible()) return 'nothing'
-  if (area.find('video').exists()) return `video ${area.get('video').attributes('src')} ${area.get('video').attributes('poster')}`
-  if (area.find('.lk-audio').exists() && area.get('.lk-audio').isVisible()) return `audio ${area.get('.lk-audio').text()}`
+  if (area.find('video').exists())
+    return `video ${area.get('video').attributes('src')} ${area.get('video').attributes('poster')}`
+  if (area.find('.lk-audio').exists() && area.get('.lk-audio').isVisible())
+    return `audio ${area.get('.lk-audio').text()}`
   return `cover ${area.get('img.cover').attributes('src')}`
 }
 
@@ -73,7 +107,9 @@ describe('course detail', () => {
     await other.trigger('click')
     expect(openScreen).not.toHaveBeenCalled()
     await web.trigger('click')
-    expect(openScreen).toHaveBeenCalledWith('pages/components/webview/my-webview', { url: 'https://news.example.com/w' })
+    expect(openScreen).toHaveBeenCalledWith('pages/components/webview/my-webview', {
+      url: 'https://news.example.com/w',
+    })
   })
 
   it('loads the catalogue when its tab is first shown, never again, and hides the comment bar there', async () => {
@@ -103,37 +139,58 @@ describe('course detail', () => {
       seen.push(media(wrapper))
     }
     expect(seen).toEqual([
-      'audio 早班会作者:00:00', 'video /files/全景 /files/全景.webp', 'cover /files/cover.webp', 'nothing', 'cover /files/cover.webp',
+      'audio 早班会作者:00:00',
+      'video /files/全景 /files/全景.webp',
+      'cover /files/cover.webp',
+      'nothing',
+      'cover /files/cover.webp',
     ])
     // one handle for the one audio lesson, still playing behind the others
-    expect(audio.made).toEqual([{ src: '/files/早班会', released: false, paused: true, play: expect.anything(), pause: expect.anything(), release: expect.anything() }])
+    expect(audio.made).toEqual([
+      {
+        src: '/files/早班会',
+        released: false,
+        paused: true,
+        play: expect.anything(),
+        pause: expect.anything(),
+        release: expect.anything(),
+      },
+    ])
 
     // chosen again, the audio lesson starts afresh on a handle of its own, its file already loaded or not
     await row(wrapper, '早班会').trigger('click')
     await flushPromises()
-    expect(audio.made.map((handle) => [handle.src, handle.released])).toEqual([['/files/早班会', true], ['/files/早班会', false]])
+    expect(audio.made.map((handle) => [handle.src, handle.released])).toEqual([
+      ['/files/早班会', true],
+      ['/files/早班会', false],
+    ])
     expect(media(wrapper)).toBe('audio 早班会作者:00:00')
 
     await row(wrapper, '全景').trigger('click')
     expect(media(wrapper)).toBe('video /files/全景 /files/全景.webp')
     await row(wrapper, '全景').trigger('click')
     expect(media(wrapper)).toBe('video /files/全景 /files/全景.webp')
-    expect(wrapper.findAll('button.lesson[aria-current]').map((b) => b.text())).toEqual([expect.stringContaining('全景')])
+    expect(wrapper.findAll('button.lesson[aria-current]').map((b) => b.text())).toEqual([
+      expect.stringContaining('全景'),
+    ])
     wrapper.unmount()
     expect(audio.made[1].released).toBe(true)
   })
 
-  it.each(['refused', 'dropped'])('shows the empty comments and catalogue when their first page was %s', async (how) => {
-    const fail = (path: string) => (how === 'refused' ? backend.refuse(path, '系统繁忙') : backend.drop(path))
-    fail(`${comments}/oneList`)
-    fail(lessons)
-    const wrapper = await open()
-    await flushPromises()
-    expect(wrapper.find('[role=tabpanel]').text()).toContain('暂无留言')
-    await tab(wrapper, '课程目录').trigger('click')
-    await flushPromises()
-    expect(wrapper.findAll('[role=tabpanel]')[1].text()).toBe('没有内容')
-  })
+  it.each(['refused', 'dropped'])(
+    'shows the empty comments and catalogue when their first page was %s',
+    async (how) => {
+      const fail = (path: string) => (how === 'refused' ? backend.refuse(path, '系统繁忙') : backend.drop(path))
+      fail(`${comments}/oneList`)
+      fail(lessons)
+      const wrapper = await open()
+      await flushPromises()
+      expect(wrapper.find('[role=tabpanel]').text()).toContain('暂无留言')
+      await tab(wrapper, '课程目录').trigger('click')
+      await flushPromises()
+      expect(wrapper.findAll('[role=tabpanel]')[1].text()).toBe('没有内容')
+    },
+  )
 
   it('asks a signed-out user to sign in before a lesson is chosen', async () => {
     localStorage.removeItem('token')
@@ -158,7 +215,10 @@ describe('course detail', () => {
 
     const send = async (text: string) => {
       await wrapper.get('textarea').setValue(text)
-      await wrapper.findAll('button').find((b) => b.text() === '发布')!.trigger('click')
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '发布')!
+        .trigger('click')
       await flushPromises()
     }
     await send('请问有课件吗')

@@ -16,19 +16,29 @@ const han = (n: number) => '港'.repeat(n)
 type Asked = { page: number; reqData: { searchContent: string; searchType: string } }
 
 const rowsOf: Record<string, (text: string) => object[]> = {
-  tz: (text) => [{ id: 1, type: 'tp', title: han(21), content: han(26), createBy: 2, createTitleFile: '/files/a.png' }, { id: 2, type: 'wz', title: `${text}帖`, content: han(25), createBy: 2 }],
+  tz: (text) => [
+    { id: 1, type: 'tp', title: han(21), content: han(26), createBy: 2, createTitleFile: '/files/a.png' },
+    { id: 2, type: 'wz', title: `${text}帖`, content: han(25), createBy: 2 },
+  ],
   qz: (text) => [{ id: 11, name: `${text}圈`, visitorNumber: 5, joinType: 'N' }],
   yh: (text) => [{ id: 21, name: `${text}人`, fileUrl: '/files/p.png' }],
   ht: (text) => [{ id: 31, title: `${text}题`, postNum: 12, viewsNum: 340 }],
 }
 const stored = () => JSON.parse(localStorage.getItem('searchHistoryList') ?? 'null')
-const asked = () => backend.bodiesTo(SEARCH).map((body) => { const { page, reqData } = body as Asked; return [page, reqData.searchContent, reqData.searchType] })
+const asked = () =>
+  backend.bodiesTo(SEARCH).map((body) => {
+    const { page, reqData } = body as Asked
+    return [page, reqData.searchContent, reqData.searchType]
+  })
 
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('token', 't')
   backend.on(POPULAR, [{ dictLabel: '集装箱', dictValue: 'container' }])
-  backend.on(SEARCH, ({ reqData }: Asked) => ({ list: rowsOf[reqData.searchType](reqData.searchContent), hasNextPage: false }))
+  backend.on(SEARCH, ({ reqData }: Asked) => ({
+    list: rowsOf[reqData.searchType](reqData.searchContent),
+    hasNextPage: false,
+  }))
 })
 enableAutoUnmount(afterEach)
 
@@ -54,8 +64,11 @@ describe('search', () => {
     await type('a')
     expect(stored()).toEqual(['a', 'b'])
     expect(asked()).toEqual([[1, 'a', 'tz']])
-    expect(wrapper.findAll('.post-search-row').map((row) => [row.get('.title').text(), row.get('.content').text()])).toEqual([
-      [`${han(18)}...`, `${han(23)}...`], ['a帖', han(25)],
+    expect(
+      wrapper.findAll('.post-search-row').map((row) => [row.get('.title').text(), row.get('.content').text()]),
+    ).toEqual([
+      [`${han(18)}...`, `${han(23)}...`],
+      ['a帖', han(25)],
     ])
     await wrapper.get('.post-search-row .open').trigger('click')
     expect(openScreen).toHaveBeenLastCalledWith('pages/document/photo-detail', { tzID: 1 })
@@ -74,10 +87,15 @@ describe('search', () => {
     expect(wrapper.get('.circle-row .name').text()).toBe('港圈')
     await type('船')
     expect(tab('帖子').attributes('aria-selected')).toBe('true')
-    expect(asked()).toEqual([[1, '港', 'tz'], [1, '港', 'yh'], [1, '港', 'qz'], [1, '船', 'tz']])
+    expect(asked()).toEqual([
+      [1, '港', 'tz'],
+      [1, '港', 'yh'],
+      [1, '港', 'qz'],
+      [1, '船', 'tz'],
+    ])
   })
 
-  it('rows are never drawn in another kind\'s layout: a switch empties the list at once, and a failed page leaves it empty', async () => {
+  it("rows are never drawn in another kind's layout: a switch empties the list at once, and a failed page leaves it empty", async () => {
     const { wrapper, tab, type } = await mountSearch()
     await type('港')
     expect(wrapper.findAll('.post-search-row')).toHaveLength(2)
@@ -144,7 +162,10 @@ describe('search', () => {
     expect((field().element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('button[aria-label="清除"]').exists()).toBe(false)
     expect(chips()).toEqual(['港口', '集装箱'])
-    await wrapper.findAll('.chip').find((chip) => chip.text() === '集装箱')!.trigger('click')
+    await wrapper
+      .findAll('.chip')
+      .find((chip) => chip.text() === '集装箱')!
+      .trigger('click')
     await flushPromises()
     expect(asked().at(-1)).toEqual([1, 'container', 'tz'])
     expect(stored()).toEqual(['container', '港口'])
@@ -161,7 +182,12 @@ describe('search', () => {
 
     await button('全部删除')!.trigger('click')
     expect(stored()).toEqual([])
-    expect([wrapper.text().includes('历史搜索'), !!button('全部删除'), !!button('完成'), chips()]).toEqual([true, true, true, []])
+    expect([wrapper.text().includes('历史搜索'), !!button('全部删除'), !!button('完成'), chips()]).toEqual([
+      true,
+      true,
+      true,
+      [],
+    ])
     await button('完成')!.trigger('click')
     expect(wrapper.text()).not.toContain('历史搜索')
     expect(wrapper.text()).toContain('推荐搜索')
@@ -178,7 +204,12 @@ describe('search', () => {
 
   it('a failed write of the history is logged; "取消" goes back', async () => {
     const { button, type } = await mountSearch()
-    vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => { throw new Error('full') } })
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('full')
+      },
+    })
     await type('港')
     expect(logFailure).toHaveBeenCalledWith('search history', expect.any(Error))
     await button('取消')!.trigger('click')

@@ -17,9 +17,21 @@ beforeEach(() => localStorage.setItem('token', 'signed-in'))
 enableAutoUnmount(afterEach)
 
 const video = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
-  id, type: 'sp', title: `视频${id}`, content: '码头作业', createBy: 7, createName: '船员', before: '刚刚',
+  id,
+  type: 'sp',
+  title: `视频${id}`,
+  content: '码头作业',
+  createBy: 7,
+  createName: '船员',
+  before: '刚刚',
   postInfoFileList: [{ fileUrl: `/files/v${id}.mp4` }],
-  likedType: 'N', likedNum: 2, collectType: 'N', attentionType: 'N', commentNum: 0, isDelPost: 'N', ...fields,
+  likedType: 'N',
+  likedNum: 2,
+  collectType: 'N',
+  attentionType: 'N',
+  commentNum: 0,
+  isDelPost: 'N',
+  ...fields,
 })
 
 async function openFeed(videos: PostInfo[]) {

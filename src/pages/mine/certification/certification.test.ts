@@ -26,20 +26,37 @@ beforeEach(() => {
 enableAutoUnmount(afterEach)
 
 const forms = {
-  personal: { screen: MyCer, path: PERSONAL, heading: '个人认证', button: '提交认证', fields: [
-    ['请输入真实姓名', '姓名', 'name', '请输入姓名'], ['请输入职位', '职位', 'position', '请输入职位'],
-    ['请输入组织', '组织', 'orgName', '请输入组织'], ['hi，我是***，请添加我', '留言', 'leaveMsg', '请输入留言'],
-  ] },
-  company: { screen: MyCompany, path: COMPANY, heading: '企业认证', button: '提交信息', fields: [
-    ['请输入公司全称，否则可能不通过', '公司', 'companyName', '请输入所属公司'], ['请输入姓名', '姓名', 'name', '请输入姓名'],
-    ['请输入职位', '职位', 'position', '请输入职位'], ['请输入公司座机号码', '座机', 'phone', '请输入公司座机'],
-  ] },
+  personal: {
+    screen: MyCer,
+    path: PERSONAL,
+    heading: '个人认证',
+    button: '提交认证',
+    fields: [
+      ['请输入真实姓名', '姓名', 'name', '请输入姓名'],
+      ['请输入职位', '职位', 'position', '请输入职位'],
+      ['请输入组织', '组织', 'orgName', '请输入组织'],
+      ['hi，我是***，请添加我', '留言', 'leaveMsg', '请输入留言'],
+    ],
+  },
+  company: {
+    screen: MyCompany,
+    path: COMPANY,
+    heading: '企业认证',
+    button: '提交信息',
+    fields: [
+      ['请输入公司全称，否则可能不通过', '公司', 'companyName', '请输入所属公司'],
+      ['请输入姓名', '姓名', 'name', '请输入姓名'],
+      ['请输入职位', '职位', 'position', '请输入职位'],
+      ['请输入公司座机号码', '座机', 'phone', '请输入公司座机'],
+    ],
+  },
 }
 
 async function openForm(kind: keyof typeof forms, filled: Record<number, string>) {
   const form = forms[kind]
   const wrapper = mount(form.screen, { attachTo: document.body })
-  for (const [index, text] of Object.entries(filled)) await wrapper.get(`input[placeholder="${form.fields[Number(index)][0]}"]`).setValue(text)
+  for (const [index, text] of Object.entries(filled))
+    await wrapper.get(`input[placeholder="${form.fields[Number(index)][0]}"]`).setValue(text)
   await wrapper.get('button.form-button').trigger('click')
   await flushPromises()
   return wrapper
@@ -49,7 +66,9 @@ describe('the certification forms', () => {
   it.each(['personal', 'company'] as const)('the %s form shows its heading, rows in order and button', (kind) => {
     const wrapper = mount(forms[kind].screen)
     expect(wrapper.get('h1').text()).toBe(forms[kind].heading)
-    expect(wrapper.findAll('.van-cell__title').map((title) => title.text())).toEqual(forms[kind].fields.map(([, label]) => label))
+    expect(wrapper.findAll('.van-cell__title').map((title) => title.text())).toEqual(
+      forms[kind].fields.map(([, label]) => label),
+    )
     expect(wrapper.get('button.form-button').text()).toBe(forms[kind].button)
   })
 
@@ -65,14 +84,19 @@ describe('the certification forms', () => {
     expect(backend.bodiesTo(forms[kind].path)).toEqual([])
   })
 
-  it.each(['personal', 'company'] as const)('the %s form sends fields of blanks under "操作中...", then the modal and back two screens', async (kind) => {
-    await openForm(kind, { 0: ' ', 1: '主管', 2: '东方港务', 3: '　' })
-    const sent = Object.fromEntries(forms[kind].fields.map(([, , field], index) => [field, [' ', '主管', '东方港务', '　'][index]]))
-    expect(backend.bodiesTo(forms[kind].path)).toEqual([sent])
-    expect(showLoading).toHaveBeenCalledWith('操作中...')
-    expect(showModal).toHaveBeenCalledWith('提交成功，请等待系统审核！')
-    expect(goBack.mock.calls).toEqual([[2]])
-  })
+  it.each(['personal', 'company'] as const)(
+    'the %s form sends fields of blanks under "操作中...", then the modal and back two screens',
+    async (kind) => {
+      await openForm(kind, { 0: ' ', 1: '主管', 2: '东方港务', 3: '　' })
+      const sent = Object.fromEntries(
+        forms[kind].fields.map(([, , field], index) => [field, [' ', '主管', '东方港务', '　'][index]]),
+      )
+      expect(backend.bodiesTo(forms[kind].path)).toEqual([sent])
+      expect(showLoading).toHaveBeenCalledWith('操作中...')
+      expect(showModal).toHaveBeenCalledWith('提交成功，请等待系统审核！')
+      expect(goBack.mock.calls).toEqual([[2]])
+    },
+  )
 
   it('a refusal shows the message and keeps the form filled', async () => {
     backend.refuse(PERSONAL, '认证审核中，请勿重复提交')
@@ -90,7 +114,10 @@ describe('the certification centre', () => {
     const rows = wrapper.findAll('[role="button"]')
     expect(rows.map((row) => row.text())).toEqual(['企业认证', '个人认证'])
     for (const row of rows) await row.trigger('click')
-    expect(openScreen.mock.calls.map(([path]) => path)).toEqual(['pages/mine/certification/my-company', 'pages/mine/certification/my-cer'])
+    expect(openScreen.mock.calls.map(([path]) => path)).toEqual([
+      'pages/mine/certification/my-company',
+      'pages/mine/certification/my-cer',
+    ])
   })
 })
 

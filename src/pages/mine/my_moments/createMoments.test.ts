@@ -38,7 +38,10 @@ function mountCreate() {
       await flushPromises()
     },
     create: async () => {
-      await wrapper.findAll('button').find((button) => button.text() === '创建')!.trigger('click')
+      await wrapper
+        .findAll('button')
+        .find((button) => button.text() === '创建')!
+        .trigger('click')
       await flushPromises()
     },
   }
@@ -59,7 +62,12 @@ describe('create circle', () => {
       if (picked) await pick()
       await create()
     }
-    expect(toasts()).toEqual(['请输入圈子名称', '圈子名称不能超过20个字符', '请输入圈子描述', '圈子描述不能超过100个字符'])
+    expect(toasts()).toEqual([
+      '请输入圈子名称',
+      '圈子名称不能超过20个字符',
+      '请输入圈子描述',
+      '圈子描述不能超过100个字符',
+    ])
     // the picture chosen in the first step stands: spaces pass, and the circle is saved
     expect(backend.bodiesTo(SAVE)).toEqual([{ name: ' ', content: ' ' }])
   })
@@ -91,24 +99,28 @@ describe('create circle', () => {
   it.each([
     ['refused, with another picture chosen', () => backend.refuse(UPLOAD, '请上传图片'), ['请上传图片'], 'second.png'],
     ['lost in transport, with the same picture', () => backend.drop(UPLOAD), [], 'harbour.png'],
-  ])('after an upload %s, "创建" again sends only the picture onto the saved circle', async (_, fail, shown, retried) => {
-    const { wrapper, fill, pick, create } = mountCreate()
-    await fill('港口人', '聊聊码头')
-    await pick()
-    fail()
-    await create()
-    expect(toasts()).toEqual(shown)
-    expect(showModal).not.toHaveBeenCalled()
-    expect(wrapper.get('input').attributes('readonly')).toBeDefined()
+  ])(
+    'after an upload %s, "创建" again sends only the picture onto the saved circle',
+    async (_, fail, shown, retried) => {
+      const { wrapper, fill, pick, create } = mountCreate()
+      await fill('港口人', '聊聊码头')
+      await pick()
+      fail()
+      await create()
+      expect(toasts()).toEqual(shown)
+      expect(showModal).not.toHaveBeenCalled()
+      expect(wrapper.get('input').attributes('readonly')).toBeDefined()
 
-    if (retried !== 'harbour.png') await pick()
-    await create()
-    expect(backend.paths()).toEqual([SAVE, UPLOAD, UPLOAD])
-    expect(backend.bodiesTo(UPLOAD)).toMatchObject([
-      { circleInfoId: '41', file: { name: 'harbour.png' } }, { circleInfoId: '41', file: { name: retried } },
-    ])
-    expect(screen.emitToOpener).toHaveBeenCalledWith('reloadData')
-  })
+      if (retried !== 'harbour.png') await pick()
+      await create()
+      expect(backend.paths()).toEqual([SAVE, UPLOAD, UPLOAD])
+      expect(backend.bodiesTo(UPLOAD)).toMatchObject([
+        { circleInfoId: '41', file: { name: 'harbour.png' } },
+        { circleInfoId: '41', file: { name: retried } },
+      ])
+      expect(screen.emitToOpener).toHaveBeenCalledWith('reloadData')
+    },
+  )
 
   it('a refused save sends no picture, keeps the inputs, and the next "创建" saves again', async () => {
     backend.refuse(SAVE, '请先登录')

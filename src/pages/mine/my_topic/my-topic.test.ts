@@ -11,7 +11,10 @@ vi.mock('@/platform/logger', () => ({ logFailure: vi.fn() }))
 const backend = useFakeBackend()
 const CREATED = '/app/my/topicInfo/create/list'
 const JOINED = '/app/my/topicInfo/participate/list'
-const page = (...titles: string[]) => ({ list: titles.map((title, index) => ({ id: index + 1, title, postNum: 2 })), hasNextPage: false })
+const page = (...titles: string[]) => ({
+  list: titles.map((title, index) => ({ id: index + 1, title, postNum: 2 })),
+  hasNextPage: false,
+})
 
 beforeEach(() => {
   localStorage.setItem('token', 't')

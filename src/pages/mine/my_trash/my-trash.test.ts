@@ -20,8 +20,20 @@ beforeEach(() => localStorage.setItem('token', 'signed-in'))
 enableAutoUnmount(afterEach)
 
 const draft = (id: number, fields: Partial<PostInfo> = {}): PostInfo => ({
-  id, type: 'wz', title: `草稿${id}`, content: `内容${id}`, createBy: 5, createName: '我', before: '刚刚',
-  likedType: 'N', likedNum: 0, collectType: 'N', attentionType: 'N', commentNum: 0, isDelPost: 'Y', ...fields,
+  id,
+  type: 'wz',
+  title: `草稿${id}`,
+  content: `内容${id}`,
+  createBy: 5,
+  createName: '我',
+  before: '刚刚',
+  likedType: 'N',
+  likedNum: 0,
+  collectType: 'N',
+  attentionType: 'N',
+  commentNum: 0,
+  isDelPost: 'Y',
+  ...fields,
 })
 
 async function openDrafts(drafts: PostInfo[]) {
@@ -69,7 +81,10 @@ describe('the drafts box', () => {
     await more(1)
     await flushPromises()
     expect(showActionSheet).toHaveBeenCalledWith(
-      [{ name: '立即发布', color: '#333' }, { name: '删除', color: '#ee0a24' }],
+      [
+        { name: '立即发布', color: '#333' },
+        { name: '删除', color: '#ee0a24' },
+      ],
       '提示：删除后无法恢复，立即发布将草稿发到市场.',
     )
     expect(sent().slice(1)).toEqual([{ path: '/app/my/draftRelease', body: { id: 2 } }])
@@ -106,12 +121,15 @@ describe('the drafts box', () => {
     expect(titles()).toEqual(['草稿1'])
   })
 
-  it('offers the follow and favourite labels for someone else\'s post, and they do nothing', async () => {
+  it("offers the follow and favourite labels for someone else's post, and they do nothing", async () => {
     const { more } = await openDrafts([draft(1, { isDelPost: 'N', attentionType: 'Y', collectType: 'N' })])
     chooseInSheet(0)
     await more(0)
     await flushPromises()
-    expect(showActionSheet).toHaveBeenCalledWith([{ name: '已关注', color: '#333' }, { name: '收藏', color: '#333' }])
+    expect(showActionSheet).toHaveBeenCalledWith([
+      { name: '已关注', color: '#333' },
+      { name: '收藏', color: '#333' },
+    ])
     expect(backend.calls).toHaveLength(1)
   })
 
