@@ -52,7 +52,7 @@ function preparedOnce(raw: BetterSqlite.Database, keep = 500) {
 }
 
 /** Opens (creating it when absent) and migrates the SQLite database of this data folder. */
-export function openSqlite(dataDir: string): DbHandle {
+function openSqlite(dataDir: string): DbHandle {
   const raw = new BetterSqlite(ownerOnly(dataDir))
   raw.pragma('journal_mode = WAL')
   raw.pragma('foreign_keys = ON')

@@ -34,7 +34,7 @@ export async function afterOwnIds(
 }
 
 /** Whether a write failed for a row it names being gone (a post deleted meanwhile): each database says so its own way. */
-export const missingReference = (error: unknown): boolean =>
+const missingReference = (error: unknown): boolean =>
   ['SQLITE_CONSTRAINT_FOREIGNKEY', '23503'].includes((error as { code?: string } | null)?.code ?? '')
 
 /** The write's answer, or `gone` when a row it names went away meanwhile. */

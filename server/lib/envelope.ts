@@ -59,7 +59,7 @@ function clientErrorMessage(error: FastifyError): string {
 }
 
 /** Turns any failure into the envelope; stacks and internal messages never reach the client. */
-export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const url = request.routeOptions.url
   if (error instanceof Refusal) {
     request.log.info({ url, refusal: error.message }, 'refused')

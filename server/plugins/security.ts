@@ -33,7 +33,7 @@ function origins(addresses: readonly (string | undefined)[]): string[] {
 }
 
 /** Hashes of the page's inline `<script>` and `<style>` blocks, as CSP sources. */
-export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
   const hashes = (pattern: RegExp) =>
     [...html.matchAll(pattern)].map((match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`)
   return {
